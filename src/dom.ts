@@ -1,0 +1,21 @@
+/** The element with `id`; throws naming the id when the page lacks it. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`Missing page element #${id}`);
+  return element as T;
+}
+
+/** Every element under `root` matching `selector`, as an array. */
+export function all<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T[] {
+  return Array.from(root.querySelectorAll<T>(selector));
+}
+
+/** Switches an element on or off: a hidden element is out of view and out of the accessibility tree. */
+export function setShown(element: HTMLElement, on: boolean): void {
+  element.hidden = !on;
+}
+
+/** Whether the element is switched on (it may still be out of view through its section). */
+export function isShown(element: HTMLElement): boolean {
+  return !element.hidden;
+}
