@@ -1,0 +1,543 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formulas } from '../calculator/formulas';
+import { localizeNum } from '../calculator/number_format';
+import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calculator/record';
+import { field_values_handler, imperial_field_values } from '../data/field_values';
+import { grain_data_handler } from '../data/seed_types';
+import { resetSharedTexts, setSharedTexts, shared_texts } from '../localisation/shared_texts';
+import {
+  composeSeedCountReport,
+  composeSeedWeightReport,
+  email_calculation_handler as handler,
+  handOffUrl,
+  replaceTokens,
+  setNavigator,
+} from './email_calculation_handler';
+import { seed_count_tokens, seed_weight_tokens } from './templates';
+
+const store = vi.hoisted(() => ({ saved: [] as SavedCalculation[] }));
+
+vi.mock('../saved/storage_handler', () => ({
+  storage_handler: {
+    getSavedCalculationById: (id: number | string) => store.saved.find((s) => String(s.ID) === String(id)),
+  },
+}));
+
+const may_14_2024 = new Date(2024, 4, 14, 10, 30).getTime();
+
+function seedCount(changes: Partial<SavedSeedCount> = {}): SavedSeedCount {
+  return {
+    crop_price: '5.5',
+    average_yield: '60',
+    collection_area_length: '12',
+    collection_area_width: '12',
+    seed_type: 'wheat',
+    calculator: 'seed-count',
+    count_header_width: '30',
+    count_sieve_width: '40',
+    count_preharvest_loss: '10',
+    count_header_loss: '20',
+    count_combine_loss: '30',
+    field_size: '100',
+    header_rows: '',
+    row_spacing: '',
+    unit_system: 'imperial',
+    time: may_14_2024,
+    mobile_display_name: 'Wheat Count 05-14-24 North',
+    tablet_display_name: 'Seed Loss by Count - Wheat - 05-14-2024 North',
+    ID: 1,
+    ...changes,
+  };
+}
+
+function seedWeight(changes: Partial<SavedSeedWeight> = {}): SavedSeedWeight {
+  return {
+    crop_price: '5.5',
+    average_yield: '60',
+    collection_area_length: '12',
+    collection_area_width: '12',
+    seed_type: 'wheat',
+    calculator: 'seed-weight',
+    loss_sample_weight: '15',
+    field_size: '100',
+    unit_system: 'imperial',
+    time: may_14_2024,
+    mobile_display_name: 'Wheat Weight 05-14-24 South',
+    tablet_display_name: 'Seed Loss by Weight - Wheat - 05-14-2024 South',
+    ID: 2,
+    ...changes,
+  };
+}
+
+const corn = seedCount({
+  ID: 3,
+  seed_type: 'corn',
+  crop_price: '4.25',
+  average_yield: '180',
+  collection_area_length: '24',
+  collection_area_width: '18',
+  count_header_width: '20.83',
+  count_sieve_width: '38',
+  count_preharvest_loss: '3',
+  count_header_loss: '5',
+  count_combine_loss: '12',
+  field_size: '160',
+  header_rows: '10',
+  row_spacing: '25',
+});
+
+function countTokens(document: string, token: string): number {
+  return document.match(new RegExp(`(?<![A-Za-z0-9_])${token}(?![A-Za-z0-9_])`, 'g'))?.length ?? 0;
+}
+
+function remainingTokens(document: string, tokens: readonly string[]): string[] {
+  return tokens.filter((token) => countTokens(document, token) > 0);
+}
+
+function parse(document: string): Document {
+  return new DOMParser().parseFromString(document, 'text/html');
+}
+
+function cells(document: string, style: string): string[] {
+  return Array.from(parse(document).querySelectorAll(`td[style*="${style}"]`), (td) => td.textContent.trim());
+}
+
+const results = (report: string): string[] => cells(report, 'font-size:47px');
+const result_labels = (report: string): string[] => cells(report, 'color:#666666');
+const inputs = (report: string): string[] => cells(report, 'color:#999999');
+const input_labels = (report: string): string[] => cells(report, 'color:#242628');
+
+/** Start-up as the screen runs it: texts, crop table and labels set up, templates built, brand and units put in. */
+function startUp(brand: 'vorlan' | 'quendrick' | 'other' = 'vorlan'): void {
+  resetSharedTexts();
+  grain_data_handler.initGrainData();
+  field_values_handler.activate(imperial_field_values);
+  handler.buildTemplates();
+  if (brand === 'vorlan') handler.applyBrandColours('#cc0033', '#cc0033');
+  if (brand === 'quendrick') handler.applyBrandColours('#0c46dB', '#0c46b8');
+  handler.applyUnitLabels();
+}
+
+function composeCount(record: SavedSeedCount = seedCount()): string {
+  return composeSeedCountReport(
+    handler.getTemplateSeedCount(),
+    record,
+    formulas.calculateResultsSeedCount(record),
+  ).report;
+}
+
+function composeWeight(record: SavedSeedWeight = seedWeight()): string {
+  return composeSeedWeightReport(
+    handler.getTemplateSeedWeight(),
+    record,
+    formulas.calculateResultsSeedWeight(record),
+  ).report;
+}
+
+let alert: ReturnType<typeof vi.fn<(message?: unknown) => void>>;
+let navigations: string[];
+
+beforeEach(() => {
+  store.saved = [seedCount(), seedWeight(), corn];
+  alert = vi.fn<(message?: unknown) => void>();
+  vi.stubGlobal('alert', alert);
+  navigations = [];
+  setNavigator((url) => navigations.push(url));
+  startUp();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setNavigator();
+  resetSharedTexts();
+});
+
+describe('state before anything is composed', () => {
+  it('has empty reports and no subject', async () => {
+    vi.resetModules();
+    const fresh = await import('./email_calculation_handler');
+    expect(fresh.email_calculation_handler.getSendEmailStringSeedCount()).toBe('');
+    expect(fresh.email_calculation_handler.getSendEmailStringSeedWeight()).toBe('');
+    expect(fresh.email_calculation_handler.getEmailSubject()).toBeNull();
+  });
+});
+
+describe('replaceTokens', () => {
+  it.each([
+    [
+      'LOSS_PER_AREA_LABEL|TOTAL_LOSS_PER_AREA_LABEL',
+      { LOSS_PER_AREA_LABEL: 'a' },
+      'a|TOTAL_LOSS_PER_AREA_LABEL',
+    ],
+    [
+      'TOTAL_LOSS_PER_AREA_LABEL LOSS_PER_AREA_LABEL',
+      { LOSS_PER_AREA_LABEL: 'a' },
+      'TOTAL_LOSS_PER_AREA_LABEL a',
+    ],
+    [
+      '>TOTAL_INCOME_LOSS_PER_AREA_VALUE<>INCOME_LOSS_PER_AREA_VALUE<',
+      { INCOME_LOSS_PER_AREA_VALUE: '$1', TOTAL_INCOME_LOSS_PER_AREA_VALUE: '$2' },
+      '>$2<>$1<',
+    ],
+    ['color:HEADING_COLOR;"HEADING_COLOR"', { HEADING_COLOR: '#0c46b8' }, 'color:#0c46b8;"#0c46b8"'],
+    ['SEED_TYPE - CALCULATION_DATE', { SEED_TYPE: 'A', CALCULATION_DATE: 'B' }, 'A - B'],
+    ['SEED_TYPES XSEED_TYPE SEED_TYPE2', { SEED_TYPE: 'A' }, 'SEED_TYPES XSEED_TYPE SEED_TYPE2'],
+    [
+      'CROP_PRICE_VALUE',
+      { CROP_PRICE_VALUE: "$& $1 $' FIELD_SIZE_VALUE", FIELD_SIZE_VALUE: 'x' },
+      "$& $1 $' FIELD_SIZE_VALUE",
+    ],
+  ])('in %j with %j gives %j', (document, values, expected) => {
+    expect(replaceTokens(document, values)).toBe(expected);
+  });
+});
+
+describe('brand colours', () => {
+  it.each([
+    ['vorlan', '#cc0033', '#cc0033'],
+    ['quendrick', '#0c46dB', '#0c46b8'],
+  ] as const)('of %s replace every colour token, links in the body only', (brand, link, heading) => {
+    startUp(brand);
+    for (const [template, headings] of [
+      [handler.getTemplateSeedCount(), 8],
+      [handler.getTemplateSeedWeight(), 2],
+    ] as const) {
+      expect(remainingTokens(template, ['LINK_COLOR', 'HEADING_COLOR'])).toEqual([]);
+      expect(template).toContain(`<body bgcolor="#f6f6f6" link="${link}" vlink="${link}" alink="${link}"`);
+      const page = parse(template);
+      expect(page.querySelectorAll(`td[style*="color:${heading};"] > font[color="${heading}"]`)).toHaveLength(
+        headings / 2,
+      );
+      if (link !== heading) expect(template.split(link)).toHaveLength(4);
+    }
+  });
+
+  it('stay tokens for an unknown brand, in the kept templates and in the reports', () => {
+    startUp('other');
+    for (const [document, headings] of [
+      [handler.getTemplateSeedCount(), 8],
+      [handler.getTemplateSeedWeight(), 2],
+      [composeCount(), 8],
+      [composeWeight(), 2],
+    ] as const) {
+      expect(countTokens(document, 'LINK_COLOR')).toBe(3);
+      expect(countTokens(document, 'HEADING_COLOR')).toBe(headings);
+    }
+  });
+});
+
+describe('unit labels', () => {
+  it('put each label text at its own place, reading the shared texts at that moment', () => {
+    resetSharedTexts();
+    handler.buildTemplates();
+    Object.assign(shared_texts, {
+      bushel_loss: 'BU-TEXT',
+      loss_per_acre: 'ACRE-TEXT',
+      total_loss_field: 'FIELD-TEXT',
+    });
+    handler.applyUnitLabels();
+    shared_texts.loss_per_acre = 'LATER';
+    const bushels = 'Loss Bushel / Acre';
+    const yield_ = 'of Average Yield Loss';
+    expect(result_labels(handler.getTemplateSeedCount())).toEqual([
+      ...[bushels, yield_, 'ACRE-TEXT'],
+      ...[bushels, yield_, 'ACRE-TEXT'],
+      ...[bushels, yield_, 'ACRE-TEXT'],
+      ...[bushels, yield_, 'ACRE-TEXT'],
+      'FIELD-TEXT',
+    ]);
+    expect(result_labels(handler.getTemplateSeedWeight())).toEqual([
+      'BU-TEXT',
+      yield_,
+      'ACRE-TEXT',
+      'FIELD-TEXT',
+    ]);
+  });
+});
+
+describe('a composed seed-count report', () => {
+  it('replaces all 36 tokens and shows the wheat example with its inputs and e-mail units', () => {
+    const report = composeCount();
+    expect(remainingTokens(report, seed_count_tokens)).toEqual([]);
+    expect(results(report)).toEqual([
+      ...['0.48', '0.79%', '$2.62'],
+      ...['0.95', '1.59%', '$5.24'],
+      ...['0.16', '0.26%', '$0.87'],
+      ...['1.59', '2.65%', '$8.73'],
+      '$873.02',
+    ]);
+    expect(inputs(report)).toEqual([
+      '5.5 $/Bu',
+      '60 Bu/Acre',
+      '12 In',
+      '12 In',
+      '30 Ft.',
+      '40 In',
+      '10 seed count',
+      '20 seed count',
+      '30 seed count',
+      '100 Acres',
+    ]);
+    expect(cells(report, 'font-size:25px')).toEqual(['Wheat - 05-14-2024']);
+  });
+
+  it('of corn lists ten inputs and neither header rows nor row spacing', () => {
+    const report = composeCount(corn);
+    expect(input_labels(report)).toHaveLength(10);
+    expect(inputs(report)).toEqual([
+      '4.25 $/Bu',
+      '180 Bu/Acre',
+      '24 In',
+      '18 In',
+      '20.83 Ft.',
+      '38 In',
+      '3 seed count',
+      '5 seed count',
+      '12 seed count',
+      '160 Acres',
+    ]);
+    expect(report).not.toMatch(/Qty|Header Rows|Row Spacing/i);
+    expect(results(report)).toContain('$2.13');
+    expect(results(report).at(-1)).toBe('$1,113.42');
+  });
+
+  it('shows grouped input numbers as typed, without rounding', () => {
+    const report = composeCount(seedCount({ crop_price: '3.50', field_size: '1200.125' }));
+    expect(inputs(report)).toContain('3.50 $/Bu');
+    expect(inputs(report)).toContain('1,200.125 Acres');
+  });
+});
+
+describe('a composed seed-weight report', () => {
+  it('replaces all 17 tokens and shows one headed panel, the field panel and the weight example', () => {
+    const report = composeWeight();
+    expect(remainingTokens(report, seed_weight_tokens)).toEqual([]);
+    expect(parse(report).querySelectorAll('font[color="#cc0033"]')).toHaveLength(1);
+    expect(cells(report, 'font-weight:700')).toEqual(['COMBINE LOSS RESULTS']);
+    expect(results(report)).toEqual(['23.99', '39.98%', '$131.93', '$13,192.74']);
+    expect(result_labels(report)).toEqual([
+      'Bushel per Acre Loss',
+      'of Average Yield Loss',
+      'Loss per Acre',
+      'Total Loss for Field Size',
+    ]);
+    expect(input_labels(report)).toEqual([
+      'Crop Price',
+      'Average Yield',
+      'Length Collection Area',
+      'Width Collection Area',
+      'Loss Sample Weight',
+      'Field Size',
+    ]);
+    expect(inputs(report)).toEqual(['5.5 $/Bu', '60 Bu/Acre', '12 In', '12 In', '15 Gr', '100 Acres']);
+  });
+});
+
+describe('values from a record', () => {
+  const markup = '1<img src=x onerror=alert(1)>';
+
+  it.each([
+    ['seed-count', () => composeCount(seedCount({ crop_price: markup }))],
+    ['seed-weight', () => composeWeight(seedWeight({ crop_price: markup }))],
+  ])('are shown as text in the %s report, never as markup', (_name, compose) => {
+    const report = compose();
+    expect(report).toContain('1&lt;img src=x onerror=alert(1)&gt; $/Bu');
+    expect(report).not.toContain('<img');
+    expect(parse(report).querySelectorAll('img')).toHaveLength(0);
+    expect(inputs(report)[0]).toBe(`${markup} $/Bu`);
+  });
+
+  it('escape the crop label in the report but not in the subject', () => {
+    shared_texts.seed_type_wheat = 'W<b>"heat\' & co';
+    grain_data_handler.initGrainData();
+    const record = seedWeight();
+    const composed = composeSeedWeightReport(
+      handler.getTemplateSeedWeight(),
+      record,
+      formulas.calculateResultsSeedWeight(record),
+    );
+    expect(composed.report).toContain('W&lt;b&gt;&quot;heat&#39; &amp; co - 05-14-2024');
+    expect(composed.subject).toBe('Vantrel by Weight - W<b>"heat\' & co - 05-14-2024');
+  });
+
+  it('never leave a token or let an input add markup, whatever the inputs hold', () => {
+    const text = fc.oneof(fc.string({ maxLength: 40 }), fc.string({ unit: 'grapheme', maxLength: 20 }));
+    const no_token = (s: string): boolean => !/[A-Z]_[A-Z]/.test(s);
+    const count_inputs = fc.record({
+      crop_price: text,
+      average_yield: text,
+      collection_area_length: text,
+      collection_area_width: text,
+      count_header_width: text,
+      count_sieve_width: text,
+      count_preharvest_loss: text,
+      count_header_loss: text,
+      count_combine_loss: text,
+      field_size: text,
+    });
+    const baseline_count = composeCount().split('<').length;
+    fc.assert(
+      fc.property(count_inputs, (typed) => {
+        fc.pre(Object.values(typed).every(no_token));
+        const report = composeCount(seedCount(typed));
+        expect(remainingTokens(report, seed_count_tokens)).toEqual([]);
+        expect(report.split('<')).toHaveLength(baseline_count);
+        expect(inputs(report)[0]).toBe(`${localizeNum(typed.crop_price)} $/Bu`.trim());
+      }),
+      { numRuns: 60 },
+    );
+    const weight_inputs = fc.record({
+      crop_price: text,
+      average_yield: text,
+      collection_area_length: text,
+      collection_area_width: text,
+      loss_sample_weight: text,
+      field_size: text,
+    });
+    const baseline_weight = composeWeight().split('<').length;
+    fc.assert(
+      fc.property(weight_inputs, (typed) => {
+        fc.pre(Object.values(typed).every(no_token));
+        const report = composeWeight(seedWeight(typed));
+        expect(remainingTokens(report, seed_weight_tokens)).toEqual([]);
+        expect(report.split('<')).toHaveLength(baseline_weight);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('the templates', () => {
+  it('keep the built-in English texts when the shared texts change after building', () => {
+    setSharedTexts((key) => `ru:${key}`);
+    const report = composeCount();
+    expect(report).not.toContain('ru:');
+    expect(report).toContain('PRE-HARVEST LOSS RESULTS');
+    expect(report).toContain('Dear Customer');
+    expect(composeWeight()).not.toContain('ru:');
+  });
+
+  it('are not changed by composing', () => {
+    const count = handler.getTemplateSeedCount();
+    const weight = handler.getTemplateSeedWeight();
+    handler.displayEmailResultsDataFromStorageSeedCount(1);
+    handler.displayEmailResultsDataFromStorageSeedWeight(2);
+    expect(handler.getTemplateSeedCount()).toBe(count);
+    expect(handler.getTemplateSeedWeight()).toBe(weight);
+  });
+});
+
+describe('displayEmailResultsDataFromStorage', () => {
+  it('composes the seed-count report and subject of a saved calculation, by number or text id', () => {
+    expect(handler.displayEmailResultsDataFromStorageSeedCount('1')).toBe(true);
+    expect(handler.getEmailSubject()).toBe('Vantrel by Count - Wheat - 05-14-2024');
+    expect(handler.getSendEmailStringSeedCount()).toBe(composeCount());
+    expect(handler.displayEmailResultsDataFromStorageSeedWeight(2)).toBe(true);
+    expect(handler.getEmailSubject()).toBe('Vantrel by Weight - Wheat - 05-14-2024');
+    expect(handler.getSendEmailStringSeedWeight()).toBe(composeWeight());
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('computes the losses afresh from the stored inputs, so a second report shows none of the first', () => {
+    const other = seedCount({
+      ID: 7,
+      crop_price: '7.25',
+      average_yield: '95',
+      collection_area_length: '30',
+      collection_area_width: '16',
+      count_header_width: '35',
+      count_sieve_width: '44',
+      count_preharvest_loss: '4',
+      count_header_loss: '9',
+      count_combine_loss: '17',
+      field_size: '320',
+      time: new Date(2025, 0, 3, 9).getTime(),
+    });
+    store.saved.push(other);
+    handler.displayEmailResultsDataFromStorageSeedCount(1);
+    const first = handler.getSendEmailStringSeedCount();
+    handler.displayEmailResultsDataFromStorageSeedCount(7);
+    const second = handler.getSendEmailStringSeedCount();
+    expect(handler.getEmailSubject()).toBe('Vantrel by Count - Wheat - 01-03-2025');
+    const values = (report: string): string[] => [
+      ...results(report),
+      ...inputs(report),
+      ...cells(report, '25px'),
+    ];
+    const first_values = values(first);
+    expect(values(second).filter((value) => first_values.includes(value))).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown id', 99],
+    ['the id of the other calculator', 2],
+  ])('for %s shows "No calculation found" and keeps the members', (_case, id) => {
+    handler.displayEmailResultsDataFromStorageSeedWeight(2);
+    const before = [
+      handler.getSendEmailStringSeedCount(),
+      handler.getSendEmailStringSeedWeight(),
+      handler.getEmailSubject(),
+    ];
+    expect(handler.displayEmailResultsDataFromStorageSeedCount(id)).toBe(false);
+    expect(alert).toHaveBeenCalledExactlyOnceWith('No calculation found');
+    expect([
+      handler.getSendEmailStringSeedCount(),
+      handler.getSendEmailStringSeedWeight(),
+      handler.getEmailSubject(),
+    ]).toEqual(before);
+  });
+});
+
+describe('sendCalculation', () => {
+  it('hands the seed-weight report off even after a seed-count one was composed', () => {
+    handler.sendCalculationSeedCount(1);
+    handler.sendCalculationSeedWeight('2');
+    expect(navigations).toHaveLength(2);
+    const url = new URL(navigations[1] ?? '');
+    expect(url.searchParams.get('emailSubject')).toBe('Vantrel by Weight - Wheat - 05-14-2024');
+    expect(url.searchParams.get('emailBody')).toBe(handler.getSendEmailStringSeedWeight());
+    expect(new URL(navigations[0] ?? '').searchParams.get('emailBody')).toBe(
+      handler.getSendEmailStringSeedCount(),
+    );
+  });
+
+  it.each([
+    ['seed-count', () => handler.sendCalculationSeedCount(42)],
+    ['seed-weight', () => handler.sendCalculationSeedWeight('nope')],
+  ])('of an unknown %s id hands nothing off', (_name, send) => {
+    send();
+    expect(alert).toHaveBeenCalledWith('No calculation found');
+    expect(navigations).toEqual([]);
+  });
+});
+
+describe('handOffUrl', () => {
+  it('encodes both values as URI components, a space as %20', () => {
+    expect(handOffUrl('Vantrel by Count - Wheat - 05-14-2024', '<p class="a">é</p>')).toBe(
+      'vantrel://sendEmail?emailSubject=Vantrel%20by%20Count%20-%20Wheat%20-%2005-14-2024' +
+        '&emailBody=%3Cp%20class%3D%22a%22%3E%C3%A9%3C%2Fp%3E',
+    );
+  });
+
+  it.each([
+    ['Vantrel by Count - Пшеница - 05-14-2024', 'a&b=c#d+e\nf\r\ng\th ?/:;,$%@ Ж € 😀'],
+    ['+ & = #', '&amp; &rsquo; x=1&y=2 #frag'],
+    ['', ''],
+  ])('round-trips %j and its report through URL parsing', (subject, report) => {
+    const url = new URL(handOffUrl(subject, report));
+    expect(url.protocol).toBe('vantrel:');
+    expect(url.host).toBe('sendEmail');
+    expect(url.hash).toBe('');
+    expect([...url.searchParams.keys()]).toEqual(['emailSubject', 'emailBody']);
+    expect(url.searchParams.get('emailSubject')).toBe(subject);
+    expect(url.searchParams.get('emailBody')).toBe(report);
+  });
+
+  it('carries a whole composed report', () => {
+    const report = composeCount();
+    const url = handOffUrl('s', report);
+    expect(url).toMatch(/^vantrel:\/\/sendEmail\?emailSubject=s&emailBody=[A-Za-z0-9\-_.!~*'()%]+$/);
+    expect(new URL(url).searchParams.get('emailBody')).toBe(report);
+  });
+});

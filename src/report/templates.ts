@@ -1,0 +1,255 @@
+import { shared_text_defaults, type SharedTexts } from '../localisation/shared_texts';
+
+/** Tokens of the seed-count template in document order; the two colour tokens stand several times. */
+export const seed_count_tokens = [
+  'LINK_COLOR',
+  'SEED_TYPE',
+  'CALCULATION_DATE',
+  'HEADING_COLOR',
+  'PREHARVEST_WEIGHT_PER_AREA_LOSS_VALUE',
+  'PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL',
+  'PREHARVEST_AVERAGE_YIELD_LOSS_VALUE',
+  'PREHARVEST_INCOME_LOSS_PER_AREA_VALUE',
+  'PREHARVEST_INCOME_LOSS_PER_AREA_LABEL',
+  'HEADER_WEIGHT_PER_AREA_LOSS_VALUE',
+  'HEADER_WEIGHT_PER_AREA_LOSS_LABEL',
+  'HEADER_AVERAGE_YIELD_LOSS_VALUE',
+  'HEADER_INCOME_LOSS_PER_AREA_VALUE',
+  'HEADER_INCOME_LOSS_PER_AREA_LABEL',
+  'COMBINE_WEIGHT_PER_AREA_LOSS_VALUE',
+  'COMBINE_WEIGHT_PER_AREA_LOSS_LABEL',
+  'COMBINE_AVERAGE_YIELD_LOSS_VALUE',
+  'COMBINE_INCOME_LOSS_PER_AREA_VALUE',
+  'COMBINE_INCOME_LOSS_PER_AREA_LABEL',
+  'TOTAL_WEIGHT_PER_AREA_LOSS_VALUE',
+  'TOTAL_WEIGHT_PER_AREA_LOSS_LABEL',
+  'TOTAL_AVERAGE_YIELD_LOSS_VALUE',
+  'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
+  'TOTAL_INCOME_LOSS_PER_AREA_LABEL',
+  'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE',
+  'TOTAL_LOSS_PER_AREA_FIELD_LABEL',
+  'CROP_PRICE_VALUE',
+  'AVERAGE_YIELD_VALUE',
+  'COLLECTION_AREA_LENGTH_VALUE',
+  'COLLECTION_AREA_WIDTH_VALUE',
+  'HEADER_WIDTH_VALUE',
+  'SIEVE_WIDTH_VALUE',
+  'PREHARVEST_LOSS_VALUE',
+  'HEADER_LOSS_VALUE',
+  'COMBINE_LOSS_VALUE',
+  'FIELD_SIZE_VALUE',
+] as const;
+
+/** Tokens of the seed-weight template in document order. */
+export const seed_weight_tokens = [
+  'LINK_COLOR',
+  'SEED_TYPE',
+  'CALCULATION_DATE',
+  'HEADING_COLOR',
+  'WEIGHT_PER_AREA_LOSS_VALUE',
+  'AVERAGE_YIELD_LOSS_LABEL',
+  'AVERAGE_YIELD_LOSS_VALUE',
+  'INCOME_LOSS_PER_AREA_VALUE',
+  'LOSS_PER_AREA_LABEL',
+  'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
+  'TOTAL_LOSS_PER_AREA_LABEL',
+  'CROP_PRICE_VALUE',
+  'AVERAGE_YIELD_VALUE',
+  'COLLECTION_AREA_LENGTH_VALUE',
+  'COLLECTION_AREA_WIDTH_VALUE',
+  'LOSS_SAMPLE_WEIGHT_VALUE',
+  'FIELD_SIZE_VALUE',
+] as const;
+
+export type SeedCountToken = (typeof seed_count_tokens)[number];
+export type SeedWeightToken = (typeof seed_weight_tokens)[number];
+
+// Every text cell carries its own font and colour: many mail clients drop the style block.
+const font = 'font-family:Exo, Arial, sans-serif;';
+const table_attributes = 'cellpadding="0" cellspacing="0" border="0"';
+
+function head(): string {
+  return `<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01 Transitional//EN" "http://www.w3.org/TR/html4/loose.dtd">
+<html lang="en">
+<head>
+<meta http-equiv="Content-Type" content="text/html; charset=utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<title>VANTREL</title>
+<style type="text/css">
+@import url('https://fonts.googleapis.com/css?family=Exo:400,400i,500,600,700,800');
+html, body { -webkit-text-size-adjust:100%; -ms-text-size-adjust:100%; margin:0; padding:0; }
+body, tr, td, a, span { font-family:Exo, Arial, sans-serif; color:#000000; }
+table { border-collapse:collapse; mso-table-lspace:0pt; mso-table-rspace:0pt; }
+</style>
+<!--[if mso]>
+<style type="text/css">
+body, tr, td, a, span { font-family:Arial, sans-serif !important; }
+</style>
+<![endif]-->
+</head>
+`;
+}
+
+/** A row of empty space `height` pixels high that clients do not grow with a line box. */
+function spacer(height: number, width: number): string {
+  return `<tr><td width="${width}" height="${height}" style="height:${height}px; font-size:1px; line-height:1px;">&nbsp;</td></tr>`;
+}
+
+function letter(greeting: string, message: string, thanks: string): string {
+  const paragraph = (text: string, space_after: number): string =>
+    `<tr><td width="560" align="left" style="${font} font-size:18px; line-height:26px; color:#000000; padding:0 0 ${space_after}px 0;">${text}</td></tr>`;
+  return [
+    paragraph(greeting, 24),
+    paragraph(message, 24),
+    paragraph(thanks, 24),
+    paragraph('&lt;Dealer User&gt;', 0),
+  ].join('\n');
+}
+
+function titleLine(): string {
+  return `${spacer(24, 560)}
+<tr><td width="560" align="center" style="${font} font-size:25px; line-height:32px; font-weight:800; color:#000000;">SEED_TYPE - CALCULATION_DATE</td></tr>
+${spacer(20, 560)}`;
+}
+
+type Pair = { value: string; label: string };
+
+function rule(): string {
+  return `<tr><td width="440" align="center"><table width="380" ${table_attributes} style="width:380px;"><tr><td width="380" height="1" bgcolor="#ffffff" style="height:1px; font-size:1px; line-height:1px; background-color:#ffffff;">&nbsp;</td></tr></table></td></tr>`;
+}
+
+function pair({ value, label }: Pair, last: boolean): string {
+  return `<tr><td width="440" align="center" style="${font} font-size:47px; line-height:54px; font-weight:600; color:#000000; padding:14px 20px 0 20px;">${value}</td></tr>
+<tr><td width="440" align="center" style="${font} font-size:18px; line-height:24px; font-weight:600; color:#666666; padding:0 20px ${last ? 22 : 14}px 20px;">${label}</td></tr>`;
+}
+
+/** A rounded grey panel; a heading, when given, is coloured by the brand's heading colour. */
+function panel(heading: string | null, pairs: readonly Pair[]): string {
+  const heading_row =
+    heading === null
+      ? spacer(8, 440)
+      : `<tr><td width="440" align="center" style="${font} font-size:18px; line-height:24px; font-weight:700; color:HEADING_COLOR; padding:22px 20px 4px 20px;"><font color="HEADING_COLOR">${heading}</font></td></tr>`;
+  const rows = pairs.map((p, index) => {
+    const last = index === pairs.length - 1;
+    return last ? pair(p, true) : `${pair(p, false)}\n${rule()}`;
+  });
+  return `<tr><td width="440" align="center"><table width="440" ${table_attributes} bgcolor="#ebebeb" style="width:440px; background-color:#ebebeb; border-radius:10px; border-collapse:separate;">
+${heading_row}
+${rows.join('\n')}
+</table></td></tr>`;
+}
+
+function panels(blocks: readonly string[]): string {
+  return `<tr><td width="560" align="center"><table width="440" ${table_attributes} align="center" style="width:440px;">
+${blocks.join(`\n${spacer(6, 440)}\n`)}
+</table></td></tr>`;
+}
+
+type InputLine = { label: string; token: string };
+
+function inputTable(lines: readonly InputLine[]): string {
+  const row = ({ label, token }: InputLine): string =>
+    `<tr><td width="260" align="left" valign="middle" style="${font} font-size:18px; line-height:24px; font-weight:500; color:#242628;">${label}</td><td width="10" style="font-size:1px; line-height:1px;">&nbsp;</td><td width="170" valign="middle"><table width="170" ${table_attributes} bgcolor="#ebebeb" style="width:170px; background-color:#ebebeb; border:1px solid #959595; border-collapse:separate; table-layout:fixed;"><tr><td align="left" style="${font} font-size:18px; line-height:24px; font-weight:400; color:#999999; padding:7px 10px; word-wrap:break-word; overflow-wrap:anywhere;">${token}</td></tr></table></td></tr>`;
+  const separator =
+    '<tr><td colspan="3" height="12" style="height:12px; font-size:1px; line-height:1px;">&nbsp;</td></tr>';
+  return `${spacer(30, 560)}
+<tr><td width="560" align="center"><table width="440" ${table_attributes} align="center" style="width:440px; table-layout:fixed;">
+${lines.map(row).join(`\n${separator}\n`)}
+</table></td></tr>`;
+}
+
+function footers(first: string, second: string): string {
+  const paragraph = (text: string, space_after: number): string =>
+    `<tr><td width="560" align="left" style="${font} font-size:12px; line-height:17px; color:#000000; padding:0 0 ${space_after}px 0;">${text}</td></tr>`;
+  return `${spacer(32, 560)}
+${paragraph(first, 17)}
+${paragraph(second, 0)}
+${spacer(30, 560)}`;
+}
+
+function document(content: string): string {
+  return `${head()}<body bgcolor="#f6f6f6" link="LINK_COLOR" vlink="LINK_COLOR" alink="LINK_COLOR" style="margin:0; padding:0; background-color:#f6f6f6;">
+<table width="100%" ${table_attributes} bgcolor="#f6f6f6" style="background-color:#f6f6f6;">
+<tr><td align="center" valign="top" style="padding:24px 0;">
+<table width="600" ${table_attributes} bgcolor="#ffffff" align="center" style="width:600px; background-color:#ffffff;">
+<tr><td width="20" style="font-size:1px; line-height:1px;">&nbsp;</td><td width="560" valign="top">
+<table width="560" ${table_attributes} style="width:560px;">
+${spacer(20, 560)}
+${content}
+</table>
+</td><td width="20" style="font-size:1px; line-height:1px;">&nbsp;</td></tr>
+</table>
+</td></tr>
+</table>
+</body>
+</html>
+`;
+}
+
+function resultPanel(heading: string, prefix: string, texts: SharedTexts): string {
+  return panel(heading, [
+    { value: `${prefix}_WEIGHT_PER_AREA_LOSS_VALUE`, label: `${prefix}_WEIGHT_PER_AREA_LOSS_LABEL` },
+    { value: `${prefix}_AVERAGE_YIELD_LOSS_VALUE`, label: texts.average_loss },
+    { value: `${prefix}_INCOME_LOSS_PER_AREA_VALUE`, label: `${prefix}_INCOME_LOSS_PER_AREA_LABEL` },
+  ]);
+}
+
+/** The seed-count report with every token in place; the texts are copied as HTML fragments. */
+export function buildSeedCountTemplate(texts: SharedTexts): string {
+  return document(
+    [
+      letter(texts.email_dear_customer, texts.email_message, texts.email_thanks),
+      titleLine(),
+      panels([
+        resultPanel(texts.preharvest_loss_results, 'PREHARVEST', texts),
+        resultPanel(texts.header_loss_results, 'HEADER', texts),
+        resultPanel(texts.combine_loss_results, 'COMBINE', texts),
+        resultPanel(texts.total_loss_results, 'TOTAL', texts),
+        panel(null, [
+          { value: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE', label: 'TOTAL_LOSS_PER_AREA_FIELD_LABEL' },
+        ]),
+      ]),
+      inputTable([
+        { label: texts.crop_price, token: 'CROP_PRICE_VALUE' },
+        { label: texts.average_yield, token: 'AVERAGE_YIELD_VALUE' },
+        { label: texts.length_area, token: 'COLLECTION_AREA_LENGTH_VALUE' },
+        { label: texts.width_area, token: 'COLLECTION_AREA_WIDTH_VALUE' },
+        { label: texts.header_width, token: 'HEADER_WIDTH_VALUE' },
+        { label: texts.sieve_width, token: 'SIEVE_WIDTH_VALUE' },
+        { label: texts.pre_harvest_loss, token: 'PREHARVEST_LOSS_VALUE' },
+        { label: texts.header_loss, token: 'HEADER_LOSS_VALUE' },
+        { label: texts.combine_loss, token: 'COMBINE_LOSS_VALUE' },
+        { label: texts.field_size, token: 'FIELD_SIZE_VALUE' },
+      ]),
+      footers(texts.footer_1, texts.footer_2),
+    ].join('\n'),
+  );
+}
+
+/** The seed-weight report with every token in place; letter and footers are always the built-in English. */
+export function buildSeedWeightTemplate(texts: SharedTexts): string {
+  const english = shared_text_defaults;
+  return document(
+    [
+      letter(english.email_dear_customer, english.email_message, english.email_thanks),
+      titleLine(),
+      panels([
+        panel(texts.combine_loss_results, [
+          { value: 'WEIGHT_PER_AREA_LOSS_VALUE', label: 'AVERAGE_YIELD_LOSS_LABEL' },
+          { value: 'AVERAGE_YIELD_LOSS_VALUE', label: texts.average_loss },
+          { value: 'INCOME_LOSS_PER_AREA_VALUE', label: 'LOSS_PER_AREA_LABEL' },
+        ]),
+        panel(null, [{ value: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE', label: 'TOTAL_LOSS_PER_AREA_LABEL' }]),
+      ]),
+      inputTable([
+        { label: texts.crop_price, token: 'CROP_PRICE_VALUE' },
+        { label: texts.average_yield, token: 'AVERAGE_YIELD_VALUE' },
+        { label: texts.length_area, token: 'COLLECTION_AREA_LENGTH_VALUE' },
+        { label: texts.width_area, token: 'COLLECTION_AREA_WIDTH_VALUE' },
+        { label: 'Loss Sample Weight', token: 'LOSS_SAMPLE_WEIGHT_VALUE' },
+        { label: texts.field_size, token: 'FIELD_SIZE_VALUE' },
+      ]),
+      footers(english.footer_1, english.footer_2),
+    ].join('\n'),
+  );
+}
