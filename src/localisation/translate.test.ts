@@ -1,0 +1,314 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { language_handler } from './language_handler';
+import { resetSharedTexts, shared_text_keys, shared_texts } from './shared_texts';
+import {
+  applyTranslations,
+  classForKey,
+  getParameterByName,
+  languageCode,
+  page_keys,
+  translation_handler,
+} from './translate';
+
+// Held apart from `new URL(...)` so that Vite does not rewrite the path as a page asset.
+const this_file = import.meta.url;
+const readResource = (lang: string): string =>
+  readFileSync(new URL(`../../public/locales/${lang}/seed-loss-translate.json`, this_file), 'utf8');
+
+function parseTexts(raw: string): Record<string, string> {
+  const value: unknown = JSON.parse(raw);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
+  const texts: Record<string, string> = {};
+  for (const [key, text] of Object.entries(value)) if (typeof text === 'string') texts[key] = text;
+  return texts;
+}
+
+const en = parseTexts(readResource('en'));
+const ru = parseTexts(readResource('ru'));
+const textOf = (texts: Record<string, string>, key: string): string => {
+  const text = texts[key];
+  if (text === undefined) throw new Error(`no text for ${key}`);
+  return text;
+};
+
+describe('getParameterByName', () => {
+  it.each<[string, string, string | null]>([
+    ['first parameter', 'https://a.example/index.html?lang=ru&user_id=7', 'ru'],
+    ['later parameter', 'https://a.example/index.html?user_id=7&lang=ru', 'ru'],
+    ['value ended by a fragment', 'https://a.example/?lang=ru#tab', 'ru'],
+    ['longer name that begins with it', 'https://a.example/?language=ru', null],
+    ['name in capitals', 'https://a.example/?LANG=ru', null],
+    ['name ending another name', 'https://a.example/?xlang=ru', null],
+    ['longer name first, then the name', 'https://a.example/?language=de&lang=ru', 'ru'],
+    ['percent-escaped letter', 'https://a.example/?lang=%72u', 'ru'],
+    ['plus read as a space', 'https://a.example/?lang=a+b', 'a b'],
+    ['escaped plus kept', 'https://a.example/?lang=a%2Bb', 'a+b'],
+    ['bare name at the end', 'https://a.example/?lang', ''],
+    ['bare name before another parameter', 'https://a.example/?lang&x=1', ''],
+    ['bare name before a fragment', 'https://a.example/?lang#x', ''],
+    ['empty value', 'https://a.example/?lang=&x=1', ''],
+    ['no query at all', 'https://a.example/index.html', null],
+    ['right after the fragment mark', 'https://a.example/#lang=ru', null],
+    ['in the fragment after "&"', 'https://a.example/#x&lang=ru', 'ru'],
+    ['first of two occurrences', 'https://a.example/?lang=ru&lang=en', 'ru'],
+  ])('%s: %s gives %j', (_case, address, expected) => {
+    expect(getParameterByName('lang', address)).toBe(expected);
+  });
+
+  it('throws a URIError for broken percent-encoding', () => {
+    expect(() => getParameterByName('lang', 'https://a.example/?lang=%E0%A4%A')).toThrow(URIError);
+  });
+});
+
+describe('languageCode', () => {
+  it.each<[string, { code: string | null } | 'invalid']>([
+    ['https://a.example/?lang=ru', { code: 'ru' }],
+    ['https://a.example/?lang=ru-RU', { code: 'ru-RU' }],
+    ['https://a.example/', { code: null }],
+    ['https://a.example/?lang=', { code: null }],
+    ['https://a.example/?lang', { code: null }],
+    ['https://a.example/?lang=../ru', { code: null }],
+    ['https://a.example/?lang=en/ru', { code: null }],
+    ['https://a.example/?lang=%2E%2E%2Fru', { code: null }],
+    ['https://a.example/?lang=en%5Cru', { code: null }],
+    ['https://a.example/?lang=.', { code: null }],
+    ['https://a.example/?lang=..', { code: null }],
+    ['https://a.example/?lang=...', { code: '...' }],
+    ['https://a.example/?lang=%E0%A4%A', 'invalid'],
+    ['https://a.example/?lang=%zz', 'invalid'],
+  ])('%s gives %j', (address, expected) => {
+    expect(languageCode(address)).toEqual(expected);
+  });
+});
+
+describe('page keys and their classes', () => {
+  it('are 74 keys, each known to the English file, without the seven texts that only code copies', () => {
+    expect(new Set(page_keys).size).toBe(74);
+    for (const key of page_keys) expect(en[key], key).toBeDefined();
+    const unplaced = shared_text_keys.filter((key) => !page_keys.includes(key));
+    expect(unplaced.sort()).toEqual(
+      [
+        'bushel_loss',
+        'average_loss',
+        'loss_per_acre',
+        'total_loss_field',
+        'seed_loss_weight',
+        'email_dear_customer',
+        'email_thanks',
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ['btn_clear', 'btn-clear'],
+    ['vantrel', 'vantrel'],
+    ['info_header_loss_description_2', 'info-header-loss-description-2'],
+    ['calc_section_header_outer', 'calc-section-header'],
+    ['preharvest_loss_results', 'preharvest-loss-result'],
+    ['header_loss_results', 'header-loss-result'],
+    ['combine_loss_results', 'combine-loss-result'],
+    ['total_loss_results', 'total-loss-result'],
+    ['info_separator_loss_description_2', 'info-separator-loss-description_2'],
+  ])('%s goes to the class %s', (key, cls) => {
+    expect(classForKey(key)).toBe(cls);
+  });
+});
+
+const fixture = `
+  <h1 class="vantrel">Vantrel</h1>
+  <button class="btn-clear button-clear">Clear</button>
+  <label class="crop-price" for="price">Crop Price</label>
+  <span class="result-label result-label-weight bushel-loss">LABEL</span>
+  <h4 class="calc-section-header">Crop &amp; Equipment Details</h4>
+  <p class="info-separator-loss-description_2">Built-in paragraph</p>
+  <p class="message-delete">Are you sure you want to delete<br />this saved calculation?</p>
+  <template id="item-template">
+    <li class="saved-item"><span class="crop-price">Crop Price</span><h4 class="combine-loss-result">Combine Loss Results</h4></li>
+  </template>
+  <ul id="list">
+    <li class="saved-item"><span class="crop-price">Crop Price</span><h4 class="combine-loss-result">Combine Loss Results</h4></li>
+  </ul>
+`;
+
+const marked = (key: string): string => `<${key}>`;
+
+describe('applyTranslations', () => {
+  beforeEach(() => {
+    resetSharedTexts();
+    document.body.innerHTML = fixture;
+  });
+
+  const textsOf = (selector: string, root: ParentNode = document): Array<string | null> =>
+    Array.from(root.querySelectorAll(selector), (element) => element.textContent);
+
+  it('stores every shared text, including those no element shows', () => {
+    applyTranslations(marked, document);
+    for (const key of shared_text_keys) expect(shared_texts[key]).toBe(marked(key));
+  });
+
+  it('writes each key to the elements carrying its class, the six exceptions included', () => {
+    applyTranslations(marked, document);
+    expect(textsOf('.vantrel')).toEqual(['<vantrel>']);
+    expect(textsOf('.btn-clear')).toEqual(['<btn_clear>']);
+    expect(textsOf('.calc-section-header')).toEqual(['<calc_section_header_outer>']);
+    expect(textsOf('.info-separator-loss-description_2')).toEqual(['<info_separator_loss_description_2>']);
+  });
+
+  it('leaves elements of texts that only code copies alone', () => {
+    applyTranslations(marked, document);
+    expect(textsOf('.bushel-loss')).toEqual(['LABEL']);
+  });
+
+  it('writes plain text: markup shows as written and a built-in line break is gone', () => {
+    applyTranslations((key) => (key === 'btn_clear' ? '<b>CLEAR</b>' : textOf(en, key)), document);
+    const clear = document.querySelector('.btn-clear');
+    expect(clear?.textContent).toBe('<b>CLEAR</b>');
+    expect(clear?.querySelector('b')).toBeNull();
+    const question = document.querySelector('.message-delete');
+    expect(question?.querySelector('br')).toBeNull();
+    expect(question?.textContent).toBe('Are you sure you want to delete this saved calculation?');
+  });
+
+  it('translates the template, the items already cloned from it and so the items cloned afterwards', () => {
+    applyTranslations((key) => textOf(ru, key), document);
+    const template = document.querySelector<HTMLTemplateElement>('#item-template');
+    if (!template) throw new Error('fixture lacks its template');
+    const list = document.querySelector('#list');
+    list?.append(template.content.cloneNode(true));
+    expect(textsOf('#list .crop-price')).toEqual([textOf(ru, 'crop_price'), textOf(ru, 'crop_price')]);
+    expect(textsOf('#list .combine-loss-result')).toEqual([
+      textOf(ru, 'combine_loss_results'),
+      textOf(ru, 'combine_loss_results'),
+    ]);
+  });
+});
+
+type Responder = (url: string) => Response;
+
+const fromFiles: Responder = (url) => {
+  const lang = /^locales\/([^/]+)\/seed-loss-translate\.json$/.exec(url)?.[1];
+  if (lang === 'en' || lang === 'ru') return new Response(readResource(lang), { status: 200 });
+  return new Response('', { status: 404, statusText: 'Not Found' });
+};
+
+describe('translation_handler.initiateTranslate', () => {
+  let requested: string[] = [];
+
+  function serve(responder: Responder): void {
+    requested = [];
+    vi.stubGlobal('fetch', (input: string | URL | Request) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      requested.push(url);
+      return Promise.resolve(responder(url));
+    });
+  }
+
+  async function translate(address: string): Promise<boolean> {
+    const started = translation_handler.initiateTranslate(address);
+    await translation_handler.lastLoading();
+    return started;
+  }
+
+  beforeEach(() => {
+    resetSharedTexts();
+    document.body.innerHTML = fixture;
+    serve(fromFiles);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('with the Russian file, writes Russian to the shared texts and the page', async () => {
+    expect(await translate('https://a.example/index.html?user_id=7&lang=ru')).toBe(true);
+    expect(requested.sort()).toEqual([
+      'locales/en/seed-loss-translate.json',
+      'locales/ru/seed-loss-translate.json',
+    ]);
+    expect(shared_texts.seed_type_corn).toBe(ru['seed_type_corn']);
+    expect(shared_texts.email_thanks).toBe(ru['email_thanks']);
+    expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
+  });
+
+  it.each(['https://a.example/', 'https://a.example/?lang=', 'https://a.example/?lang=en'])(
+    '%s gives the English file texts',
+    async (address) => {
+      expect(shared_texts.preharvest_loss_results).toBe('PRE-HARVEST LOSS RESULTS');
+      expect(await translate(address)).toBe(true);
+      expect(requested).toEqual(['locales/en/seed-loss-translate.json']);
+      expect(shared_texts.preharvest_loss_results).toBe('PREHARVEST LOSS RESULTS');
+      expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
+    },
+  );
+
+  it.each([
+    ['a code without a folder', 'https://a.example/?lang=xx'],
+    ['a code that is not a plain folder name', 'https://a.example/?lang=../ru'],
+    ["the loader's key-display code", 'https://a.example/?lang=cimode'],
+  ])('%s falls back to the English texts', async (_case, address) => {
+    expect(await translate(address)).toBe(true);
+    expect(requested).not.toContain('locales/ru/seed-loss-translate.json');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
+    expect(shared_texts.crop_price).toBe(en['crop_price']);
+  });
+
+  it('a code with a region tries its base language before English', async () => {
+    await translate('https://a.example/?lang=ru-RU');
+    expect(requested).toContain('locales/ru/seed-loss-translate.json');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
+  });
+
+  it('takes English for a key the chosen file lacks', async () => {
+    serve((url) => {
+      if (!url.startsWith('locales/ru/')) return fromFiles(url);
+      const partial: Record<string, string> = { ...ru };
+      delete partial['btn_clear'];
+      return new Response(JSON.stringify(partial), { status: 200 });
+    });
+    await translate('https://a.example/?lang=ru');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
+    expect(document.querySelector('.crop-price')?.textContent).toBe(ru['crop_price']);
+  });
+
+  it('shows the keys themselves when even the English file cannot be read', async () => {
+    serve(() => new Response('not json', { status: 200 }));
+    await translate('https://a.example/');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe('btn_clear');
+    expect(shared_texts.seed_type_corn).toBe('seed_type_corn');
+  });
+
+  it('stops at broken percent-encoding: nothing is requested and every text stays built in', async () => {
+    expect(translation_handler.initiateTranslate('https://a.example/?lang=%E0%A4%A')).toBe(false);
+    await Promise.resolve();
+    expect(requested).toEqual([]);
+    expect(shared_texts.preharvest_loss_results).toBe('PRE-HARVEST LOSS RESULTS');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
+  });
+
+  it('starts loading without waiting for a timer, yet completes only after the call returns', async () => {
+    vi.useFakeTimers();
+    translation_handler.initiateTranslate('https://a.example/?lang=ru');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
+    expect(shared_texts.seed_type_corn).toBe('Corn');
+    await translation_handler.lastLoading();
+    expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
+  });
+
+  it('writes nothing to the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    await translate('https://a.example/?lang=xx');
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('language_handler', () => {
+  it('records the code it is given', () => {
+    language_handler.setLanguage('EN');
+    expect(language_handler.getLanguage()).toBe('EN');
+  });
+});

@@ -1,0 +1,213 @@
+import i18next from 'i18next';
+import HttpBackend from 'i18next-http-backend';
+import type { SharedTextKey } from './shared_texts';
+import { setSharedTexts, shared_text_keys } from './shared_texts';
+
+/** Keys whose texts only go to the page, never to the program's logic. */
+const page_only_keys = [
+  'vantrel',
+  'complete_highlighted',
+  'seed_count_calculator',
+  'seed_weight_calculator',
+  'saved_calculation',
+  'saved_name',
+  'calc_section_header_outer',
+  'header_rows',
+  'row_spacing',
+  'seed_loss_details',
+  'btn_clear',
+  'btn_calculate',
+  'btn_save',
+  'btn_delete',
+  'btn_back',
+  'btn_cancel',
+  'email_label',
+  'total_loss',
+  'loss_sample_weight',
+  'message_attention',
+  'message_delete',
+  'message_error_title',
+  'message_error',
+  'info_field_performance',
+  'info_purpose',
+  'info_seed_loss',
+  'info_calculation',
+  'info_howto',
+  'info_pre_harvest_loss',
+  'info_header_loss',
+  'info_loss_calculation',
+  'info_separator_loss',
+  'info_calculation_results',
+  'info_combine_adjustments',
+  'info_purpose_description',
+  'info_seed_loss_description',
+  'info_howto_description',
+  'info_pre_harvest_loss_description',
+  'info_header_loss_description',
+  'info_header_loss_description_2',
+  'info_separator_loss_description',
+  'info_separator_loss_description_2',
+  'info_calculation_results_description',
+  'info_combine_adjustments_description',
+  'info_combine_adjustments_description_2',
+  'info_combine_adjustments_description_3',
+  'info_combine_adjustments_description_4',
+] as const;
+
+/** Shared texts that only code copies (result labels, report letter); no page element shows them. */
+const unplaced_shared_keys: readonly SharedTextKey[] = [
+  'bushel_loss',
+  'average_loss',
+  'loss_per_acre',
+  'total_loss_field',
+  'seed_loss_weight',
+  'email_dear_customer',
+  'email_thanks',
+];
+
+export type PageKey = (typeof page_only_keys)[number] | SharedTextKey;
+
+/** The 74 keys whose texts replace the texts of page elements. */
+export const page_keys: readonly PageKey[] = [
+  ...shared_text_keys.filter((key) => !unplaced_shared_keys.includes(key)),
+  ...page_only_keys,
+];
+
+/** Keys whose page elements carry a class other than the key with hyphens. */
+const class_exceptions: ReadonlyMap<string, string> = new Map([
+  ['calc_section_header_outer', 'calc-section-header'],
+  ['preharvest_loss_results', 'preharvest-loss-result'],
+  ['header_loss_results', 'header-loss-result'],
+  ['combine_loss_results', 'combine-loss-result'],
+  ['total_loss_results', 'total-loss-result'],
+  ['info_separator_loss_description_2', 'info-separator-loss-description_2'],
+]);
+
+/** The style class that marks the page elements of `key`: underscores become hyphens, but for six keys. */
+export function classForKey(key: string): string {
+  return class_exceptions.get(key) ?? key.replaceAll('_', '-');
+}
+
+/** Where a parameter stands: its raw, undecoded value, "" when it has none, null when it is absent. */
+function findParameter(name: string, address: string): string | null {
+  for (let mark = 0; mark < address.length; mark++) {
+    const c = address[mark];
+    if ((c !== '?' && c !== '&') || !address.startsWith(name, mark + 1)) continue;
+    const after = mark + 1 + name.length;
+    const next = address[after];
+    if (next === '&' || next === '#' || next === undefined) return '';
+    if (next !== '=') continue;
+    const value = address.slice(after + 1);
+    const end = value.search(/[&#]/);
+    return end < 0 ? value : value.slice(0, end);
+  }
+  return null;
+}
+
+/** A raw value with "+" read as a space and percent-escapes decoded as UTF-8; null for broken escapes. */
+function decodeValue(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw.replaceAll('+', ' '));
+  } catch (error) {
+    if (error instanceof URIError) return null;
+    throw error;
+  }
+}
+
+/**
+ * The value of parameter `name` anywhere in `address` (query or fragment), decoded; "" when it has no value,
+ * null when absent. The name is matched case-sensitively and whole. Throws URIError on broken percent-escapes.
+ */
+export function getParameterByName(name: string, address: string): string | null {
+  const raw = findParameter(name, address);
+  if (raw === null || raw === '') return raw;
+  const value = decodeValue(raw);
+  if (value === null) throw new URIError(`Malformed percent-encoding in parameter ${name}`);
+  return value;
+}
+
+/**
+ * The `lang` code of `address`: null when none is chosen (absent, empty, or not a plain folder name),
+ * 'invalid' when its percent-encoding is broken, which switches localisation off for the run.
+ */
+export function languageCode(address: string): { code: string | null } | 'invalid' {
+  const raw = findParameter('lang', address);
+  if (raw === null || raw === '') return { code: null };
+  const code = decodeValue(raw);
+  if (code === null) return 'invalid';
+  const plain_folder = !code.includes('/') && !code.includes('\\') && code !== '.' && code !== '..';
+  return { code: plain_folder ? code : null };
+}
+
+/** `root` and the content of every template under it, templates within templates included. */
+function translatableRoots(root: ParentNode): ParentNode[] {
+  const roots: ParentNode[] = [root];
+  for (const template of root.querySelectorAll('template')) {
+    roots.push(...translatableRoots(template.content));
+  }
+  return roots;
+}
+
+/**
+ * The completion step: stores the shared texts, then writes each page key's text, as plain text, into every
+ * element of `root` carrying its class, template contents included.
+ */
+export function applyTranslations(lookup: (key: string) => string, root: Document): void {
+  setSharedTexts(lookup);
+  const roots = translatableRoots(root);
+  for (const key of page_keys) {
+    const text = lookup(key);
+    const selector = `.${classForKey(key)}`;
+    for (const part of roots) {
+      for (const element of part.querySelectorAll(selector)) element.textContent = text;
+    }
+  }
+}
+
+let last_loading: Promise<void> | null = null;
+
+/**
+ * Starts one translation step for the `lang` of `address`; its completion step runs later, once English and
+ * the chosen language have loaded or failed. Returns false, loading nothing, when `lang` is badly encoded.
+ */
+function initiateTranslate(address: string = location.href): boolean {
+  const reading = languageCode(address);
+  if (reading === 'invalid') return false;
+  // i18next treats "cimode" as its key-display mode; like any code without a folder it must give English.
+  const lng = reading.code === null || reading.code.toLowerCase() === 'cimode' ? 'en' : reading.code;
+  const instance = i18next.createInstance().use(HttpBackend);
+  last_loading = new Promise<void>((resolve) => {
+    void instance.init(
+      {
+        lng,
+        fallbackLng: 'en',
+        // 'all' tries the full code, then its base language (ru-RU, then ru), before English.
+        load: 'all',
+        ns: ['seed-loss-translate'],
+        defaultNS: 'seed-loss-translate',
+        backend: { loadPath: 'locales/{{lng}}/{{ns}}.json' },
+        // The files are flat, so no key is a path; and the page writes texts as plain text.
+        keySeparator: false,
+        nsSeparator: false,
+        returnNull: false,
+        interpolation: { escapeValue: false },
+        // The default defers loading to a timer; the request must go out in this turn, not a later one.
+        initAsync: false,
+        // Production writes nothing to the console.
+        debug: false,
+      },
+      (_error, t) => {
+        applyTranslations((key) => t(key), document);
+        resolve();
+      },
+    );
+  });
+  return true;
+}
+
+/** Settles once the latest started translation step has run its completion step; null before any. */
+function lastLoading(): Promise<void> | null {
+  return last_loading;
+}
+
+export const translation_handler = { initiateTranslate, lastLoading };
