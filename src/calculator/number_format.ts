@@ -24,7 +24,8 @@ function groupThousands(digits: string): string {
  *  a value that reads as no number is returned unchanged; infinities read as "∞". */
 export function localizeNum(value: number | string): string {
   const text = String(value);
-  const number = typeof value === 'number' ? value : /^\s*[+-]?Infinity\s*$/.test(value) ? Number(value) : toNumber(value);
+  const number =
+    typeof value === 'number' ? value : /^\s*[+-]?Infinity\s*$/.test(value) ? Number(value) : toNumber(value);
   if (Number.isNaN(number)) return text;
   if (!Number.isFinite(number)) return number < 0 ? `-${infinity_text}` : infinity_text;
   const point = text.indexOf('.');

@@ -60,7 +60,12 @@ export type SeedCountInputs = Pick<
 >;
 export type SeedWeightInputs = Pick<
   SeedWeightRecord,
-  'crop_price' | 'average_yield' | 'collection_area_length' | 'collection_area_width' | 'loss_sample_weight' | 'field_size'
+  | 'crop_price'
+  | 'average_yield'
+  | 'collection_area_length'
+  | 'collection_area_width'
+  | 'loss_sample_weight'
+  | 'field_size'
 >;
 
 const two = (n: number): string => String(n).padStart(2, '0');

@@ -1,0 +1,280 @@
+import { field_values_handler } from '../data/field_values';
+import { grain_data_handler } from '../data/seed_types';
+import { all, byId, setShown } from '../dom';
+import { shared_texts } from '../localisation/shared_texts';
+import { app_state, isMobileView } from '../state';
+import {
+  corn_only_members,
+  header_width_id,
+  header_widths,
+  seed_count_fields,
+  seed_weight_fields,
+} from './fields';
+import { formulas } from './formulas';
+import { buildSeedCountRecord, buildSeedWeightRecord } from './record';
+import type { SeedCountInputs, SeedWeightInputs } from './record';
+import { calculator_state } from './calculation_state';
+import { results_display } from './results';
+import { cornHeaderWidth, isPositiveNumber } from './validation';
+
+const error_text = 'Please enter a valid number';
+
+function input(field_id: string): HTMLInputElement {
+  return byId<HTMLInputElement>(field_id);
+}
+
+function headerWidthList(): HTMLSelectElement {
+  return byId<HTMLSelectElement>(header_width_id);
+}
+
+function isCorn(): boolean {
+  return app_state.selected_seed_type === 'corn';
+}
+
+function errorOf(field: HTMLInputElement): HTMLElement | null {
+  return field.parentElement?.querySelector<HTMLElement>('.field-error') ?? null;
+}
+
+function removeFieldError(field: HTMLInputElement): void {
+  errorOf(field)?.remove();
+  field.parentElement?.classList.remove('has-error');
+  field.removeAttribute('aria-invalid');
+  field.removeAttribute('aria-describedby');
+}
+
+function addFieldError(field: HTMLInputElement): void {
+  if (errorOf(field)) return;
+  const message = document.createElement('span');
+  message.className = 'field-error';
+  message.id = `${field.id}-error`;
+  message.textContent = error_text;
+  field.parentElement?.append(message);
+  field.parentElement?.classList.add('has-error');
+  field.setAttribute('aria-invalid', 'true');
+  field.setAttribute('aria-describedby', message.id);
+}
+
+/** Marks a field whose text is not acceptable: the control's own verdict in number mode, else the message
+ *  unless the field is empty or shows its hint. */
+function showFieldError(field: HTMLInputElement): void {
+  if (app_state.use_field_type === 'number' && !field.validity.valid) {
+    addFieldError(field);
+  } else if (field.value === '' || field.value === field_values_handler.getFieldDefaultValue(field.id)) {
+    removeFieldError(field);
+  } else {
+    addFieldError(field);
+  }
+}
+
+function setCalculateEnabled(calculator: 'seed-count' | 'seed-weight', enabled: boolean): void {
+  for (const id of [`button-calculate-form-${calculator}`, `button-calculate-results-${calculator}`]) {
+    const button = byId(id);
+    button.classList.toggle('button-disabled', !enabled);
+    button.setAttribute('aria-disabled', String(!enabled));
+  }
+}
+
+/** Corn's only header width entry, rewritten from rows and spacing; the value of the chosen entry otherwise. */
+function currentHeaderWidth(): string {
+  const list = headerWidthList();
+  if (!isCorn()) return list.value;
+  const width = cornHeaderWidth(
+    input('calculator-header-rows-seed-count').value,
+    input('calculator-row-spacing-seed-count').value,
+  );
+  const unit = field_values_handler.getFieldUnit(header_width_id);
+  const option = list.options[0] ?? list.appendChild(document.createElement('option'));
+  option.value = width ?? unit;
+  option.textContent = width === null ? unit : `${width} ${unit}`;
+  option.selected = true;
+  return option.value;
+}
+
+/** Validates the seed-count form, marks its fields and enables Calculate only when every required field is
+ *  acceptable; an invalid form also resets its results and empties its record. */
+function processFormSeedCount(): boolean {
+  const corn = isCorn();
+  const width = currentHeaderWidth();
+  const required = seed_count_fields.filter((spec) => corn || !corn_only_members.has(spec.member));
+  let valid = isPositiveNumber(width);
+  for (const spec of required) {
+    const field = input(spec.field_id);
+    if (isPositiveNumber(field.value)) {
+      removeFieldError(field);
+    } else {
+      valid = false;
+      showFieldError(field);
+    }
+  }
+  if (!valid) results_display.resetFormResultsDataSeedCount();
+  setCalculateEnabled('seed-count', valid);
+  return valid;
+}
+
+/** Validates the seed-weight form like the seed-count one. */
+function processFormSeedWeight(): boolean {
+  let valid = true;
+  for (const spec of seed_weight_fields) {
+    const field = input(spec.field_id);
+    if (isPositiveNumber(field.value)) {
+      removeFieldError(field);
+    } else {
+      valid = false;
+      showFieldError(field);
+    }
+  }
+  if (!valid) results_display.resetFormResultsDataSeedWeight();
+  setCalculateEnabled('seed-weight', valid);
+  return valid;
+}
+
+function readSeedCountInputs(): SeedCountInputs {
+  const inputs = { count_header_width: headerWidthList().value } as SeedCountInputs;
+  for (const spec of seed_count_fields) inputs[spec.member] = input(spec.field_id).value;
+  return inputs;
+}
+
+function readSeedWeightInputs(): SeedWeightInputs {
+  const inputs = {} as SeedWeightInputs;
+  for (const spec of seed_weight_fields) inputs[spec.member] = input(spec.field_id).value;
+  return inputs;
+}
+
+/** Calculate: a new seed-count record from the form (time from `now`), its losses shown under the form. */
+function displayFormResultsDataSeedCount(now: () => number = Date.now): void {
+  const seed_type = app_state.selected_seed_type;
+  if (seed_type === null) return;
+  const record = buildSeedCountRecord(readSeedCountInputs(), seed_type, 'imperial', {
+    label: grain_data_handler.getSeedLabel(seed_type),
+    prefix: shared_texts.seed_loss_count,
+    time: now(),
+  });
+  calculator_state.form_js_object_seed_count = record;
+  const losses = formulas.calculateResultsSeedCount(record);
+  results_display.displayResultsDataSeedCount('form-results-seed-count', record, losses);
+}
+
+/** Calculate for the seed-weight form. */
+function displayFormResultsDataSeedWeight(now: () => number = Date.now): void {
+  const seed_type = app_state.selected_seed_type;
+  if (seed_type === null) return;
+  const record = buildSeedWeightRecord(readSeedWeightInputs(), seed_type, 'imperial', {
+    label: grain_data_handler.getSeedLabel(seed_type),
+    prefix: shared_texts.seed_loss_weight,
+    time: now(),
+  });
+  calculator_state.form_js_object_seed_weight = record;
+  const losses = formulas.calculateResultsSeedWeight(record);
+  results_display.displayResultsDataSeedWeight('form-results-seed-weight', record, losses);
+}
+
+/** Seed-count fields back to their hints, the first header width chosen, then the form processed. */
+function clearEntriesSeedCount(): void {
+  field_values_handler.reseteFieldValuesToDefaultsSeedCount();
+  headerWidthList().selectedIndex = 0;
+  processFormSeedCount();
+}
+
+/** Seed-weight fields back to their hints, then the form processed. */
+function clearEntriesSeedWeight(): void {
+  field_values_handler.reseteFieldValuesToDefaultsSeedWeight();
+  processFormSeedWeight();
+}
+
+/** The Clear control of the seed-count form: fields cleared, results and Save hidden, results zeroed. */
+function clearSeedCount(): void {
+  clearEntriesSeedCount();
+  setShown(byId('form-results-seed-count'), false);
+  setShown(byId('button-save-form-seed-count'), false);
+  results_display.resetFormResultsDataSeedCount();
+}
+
+/** The Clear control of the seed-weight form. */
+function clearSeedWeight(): void {
+  clearEntriesSeedWeight();
+  setShown(byId('form-results-seed-weight'), false);
+  setShown(byId('button-save-form-seed-weight'), false);
+  results_display.resetFormResultsDataSeedWeight();
+}
+
+let corn_list_timer: ReturnType<typeof setTimeout> | undefined;
+
+function fillHeaderWidths(corn: boolean): void {
+  const list = headerWidthList();
+  const unit = field_values_handler.getFieldUnit(header_width_id);
+  clearTimeout(corn_list_timer);
+  list.replaceChildren();
+  list.disabled = false;
+  list.classList.toggle('header-width-fixed', corn);
+  if (corn) {
+    list.append(new Option(unit, '0', true, true));
+    // A crop chosen within these 200 ms cancels the timer, so its own list stays usable.
+    corn_list_timer = setTimeout(() => {
+      list.disabled = true;
+    }, 200);
+  } else {
+    for (const width of header_widths) list.append(new Option(`${width} ${unit}`, width));
+    list.selectedIndex = 0;
+  }
+}
+
+/** Prepares both forms for the chosen crop: header texts and picture, canola's notice, corn's fields and
+ *  header width, both forms cleared, the bar of the layout shown. `selectTab` opens a tab as its link does. */
+function initSeedType(selectTab: (position: number) => void): void {
+  const seed_type = app_state.selected_seed_type;
+  const label = grain_data_handler.getSeedLabel(seed_type);
+  byId('seed-type-and-calculator-info').textContent = label;
+  byId('breadcrumb-seed-type').textContent = label;
+  const picture = grain_data_handler.getSeedData(seed_type, 'header_img_src');
+  byId<HTMLImageElement>('logo').src = picture === 0 ? '' : picture;
+
+  const canola = seed_type === 'canola';
+  const section = byId('tab-seed-count-calculator');
+  setShown(byId('canola-notice'), canola);
+  setShown(byId('seed-count-calculator-inner'), !canola);
+  for (const heading of all('.calc-section-heading-row', section)) setShown(heading, !canola);
+  if (canola) selectTab(2);
+
+  const corn = isCorn();
+  for (const row of all('.corn-only', byId('seed-count-calculator-form'))) setShown(row, corn);
+  fillHeaderWidths(corn);
+
+  clearSeedCount();
+  clearSeedWeight();
+  if (!isMobileView()) for (const bar of all('.results-actions')) setShown(bar, true);
+}
+
+function inFields(event: Event): HTMLInputElement | null {
+  const target = event.target;
+  return target instanceof HTMLInputElement && target.closest('.calculator-form') && target.type !== 'submit'
+    ? target
+    : null;
+}
+
+/** In text mode, an empty field shows its unit label as text: emptied on focus, written back on leaving. */
+function setupFieldDefaults(): void {
+  if (app_state.use_field_type !== 'text') return;
+  document.addEventListener('focusin', (event) => {
+    const field = inFields(event);
+    if (field && field_values_handler.isAnyUnitLabel(field.value)) field.value = '';
+  });
+  document.addEventListener('focusout', (event) => {
+    const field = inFields(event);
+    if (field && field.value === '') field.value = field_values_handler.getFieldUnit(field.id);
+  });
+}
+
+export const field_defaults = { setup: setupFieldDefaults };
+
+export const form_handler = {
+  processFormSeedCount,
+  processFormSeedWeight,
+  showFieldError,
+  displayFormResultsDataSeedCount,
+  displayFormResultsDataSeedWeight,
+  clearEntriesSeedCount,
+  clearEntriesSeedWeight,
+  clearSeedCount,
+  clearSeedWeight,
+  initSeedType,
+};

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { buildSeedCountRecord, buildSeedWeightRecord, timeToDate } from './record';
+
+const count_inputs = {
+  crop_price: '3.50',
+  average_yield: '60',
+  collection_area_length: '12',
+  collection_area_width: '12',
+  count_header_width: '30',
+  count_sieve_width: '40',
+  count_preharvest_loss: '1',
+  count_header_loss: '2',
+  count_combine_loss: '3',
+  field_size: '1200',
+  header_rows: '',
+  row_spacing: '',
+};
+
+describe('calculation records', () => {
+  it('names a wheat seed-count record of 14 May 2024 and keeps the stored member order', () => {
+    const time = new Date(2024, 4, 14, 9, 30).getTime();
+    const record = buildSeedCountRecord(count_inputs, 'wheat', 'imperial', {
+      label: 'Wheat',
+      prefix: 'Seed Loss By Count',
+      time,
+    });
+    expect(record.mobile_display_name).toBe('Wheat Count 05-14-24');
+    expect(record.tablet_display_name).toBe('Seed Loss By Count - Wheat - 05-14-2024');
+    expect(Object.keys(record)).toEqual([
+      'crop_price',
+      'average_yield',
+      'collection_area_length',
+      'collection_area_width',
+      'seed_type',
+      'calculator',
+      'count_header_width',
+      'count_sieve_width',
+      'count_preharvest_loss',
+      'count_header_loss',
+      'count_combine_loss',
+      'field_size',
+      'header_rows',
+      'row_spacing',
+      'unit_system',
+      'time',
+      'mobile_display_name',
+      'tablet_display_name',
+    ]);
+    expect(record.crop_price).toBe('3.50');
+  });
+
+  it('names an oats seed-weight record of 3 January 2025', () => {
+    const record = buildSeedWeightRecord(
+      {
+        crop_price: '1',
+        average_yield: '1',
+        collection_area_length: '1',
+        collection_area_width: '1',
+        loss_sample_weight: '1',
+        field_size: '1',
+      },
+      'oats',
+      'imperial',
+      { label: 'Oats', prefix: 'Seed Loss by Weight', time: new Date(2025, 0, 3).getTime() },
+    );
+    expect(record.mobile_display_name).toBe('Oats Weight 01-03-25');
+    expect(record.tablet_display_name).toBe('Seed Loss by Weight - Oats - 01-03-2025');
+  });
+
+  it.each([
+    [new Date(2026, 0, 5).getTime(), true, '01-05-2026'],
+    [new Date(2026, 0, 5).getTime(), false, '01-05-26'],
+    [new Date(2009, 11, 31, 23, 59).getTime(), false, '12-31-09'],
+  ])('dates %d (long year %s) as %s in local time', (time, long_year, text) => {
+    expect(timeToDate(time, long_year)).toBe(text);
+  });
+});

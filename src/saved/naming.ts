@@ -1,0 +1,53 @@
+import type { CalculationRecord } from '../calculator/record';
+import { byId } from '../dom';
+
+/** Longest name a calculation may be saved under. */
+export const max_name_length = 25;
+
+const outside_allowed = /[^A-Za-z0-9\-_., ()]/g;
+
+/** The name with every character outside letters A-Z, digits, "-", "_", ".", ",", space and parentheses removed. */
+export function sanitizeName(text: string): string {
+  return text.replace(outside_allowed, '');
+}
+
+/** Whether one more typed character must be refused: the field already holds more than 24 characters. */
+export function refusesMoreInput(current: string): boolean {
+  return current.length > max_name_length - 1;
+}
+
+/** Both display names with one space and the typed name appended (the space also for an empty name). */
+export function withSavedName<R extends CalculationRecord>(record: R, name: string): R {
+  record.tablet_display_name = `${record.tablet_display_name} ${name}`;
+  record.mobile_display_name = `${record.mobile_display_name} ${name}`;
+  return record;
+}
+
+export type NamingFor = 'seed-count' | 'seed-weight';
+
+/** Puts `display_name` in place of the prompt token and marks the dialog for `calculator`. */
+function preparePrompt(display_name: string, calculator: NamingFor): void {
+  byId('saved-name-display').textContent = display_name;
+  const dialog = byId('popup-change-saved-calculation-name');
+  dialog.dataset['calculator'] = calculator;
+}
+
+/** The calculator the dialog was opened for. */
+function markedCalculator(): NamingFor {
+  return byId('popup-change-saved-calculation-name').dataset['calculator'] === 'seed-weight'
+    ? 'seed-weight'
+    : 'seed-count';
+}
+
+/** The prompt line at rest: the token followed by an empty name field. */
+function resetPrompt(): void {
+  byId('saved-name-display').textContent = 'SAVEPLACEHOLDER';
+  byId<HTMLInputElement>('input-saved-calculation-name').value = '';
+}
+
+/** The name typed so far. */
+function typedName(): string {
+  return byId<HTMLInputElement>('input-saved-calculation-name').value;
+}
+
+export const naming_handler = { preparePrompt, markedCalculator, resetPrompt, typedName };

@@ -1,0 +1,28 @@
+import { brandTheme } from '../data/brands';
+import { byId } from '../dom';
+import { email_calculation_handler } from '../report/email_calculation_handler';
+
+let brand_id: string | null = null;
+
+/** Applies a brand: page skin, report colours and the information picture; an unknown brand only is recorded. */
+function setBrand(id: string): void {
+  const theme = brandTheme(id);
+  if (theme) {
+    document.body.classList.add(theme.page_class);
+    email_calculation_handler.applyBrandColours(theme.link_color, theme.heading_color);
+    const picture = document.createElement('img');
+    picture.src = theme.information_picture;
+    picture.alt = '';
+    picture.width = 1200;
+    picture.height = 500;
+    byId('info-photo').append(picture);
+  }
+  brand_id = id;
+}
+
+/** The brand identifier given at start-up, unchanged. */
+function getBrandId(): string | null {
+  return brand_id;
+}
+
+export const brand_handler = { setBrand, getBrandId };

@@ -1,0 +1,134 @@
+import { results_display } from '../calculator/results';
+import { form_handler } from '../calculator/forms';
+import { field_values_handler } from '../data/field_values';
+import { all, byId, setShown } from '../dom';
+import { grid_widths, layoutWidthOf } from '../state';
+import { popup_handler } from './popup_handler';
+import { screens } from './screens';
+
+const layout_marks = grid_widths.map((width) => `layout-${width}`);
+
+let init = true;
+let pending = false;
+
+/** The layout width named by the page's layout mark, or null when it carries none. */
+function rememberedWidth(): number | null {
+  for (const width of grid_widths) if (document.body.classList.contains(`layout-${width}`)) return width;
+  return null;
+}
+
+function sizeTabBar(new_width: number, grid: number): void {
+  const bar = byId('tabs-nav');
+  bar.style.removeProperty('width');
+  bar.style.removeProperty('margin-left');
+  bar.style.removeProperty('margin-right');
+  if (new_width >= 728) return;
+  const window_width = document.documentElement.clientWidth;
+  if (window_width < 320) {
+    bar.style.width = '320px';
+    bar.style.marginLeft = '-10px';
+  } else {
+    bar.style.width = `${window_width}px`;
+    bar.style.marginLeft = `${-Math.floor((window_width - grid) / 2 + 0.5)}px`;
+  }
+}
+
+function padTabLinks(new_width: number): void {
+  const items = all('#tabs-nav li');
+  const links = all('#tabs-nav a');
+  for (const element of [...items, ...links]) {
+    element.style.removeProperty('height');
+    element.style.removeProperty('padding-top');
+    element.style.removeProperty('padding-bottom');
+  }
+  if (new_width > 666) return;
+  const shown = links.filter((link) => link.getClientRects().length > 0);
+  const target =
+    new_width === 666 || new_width === 597
+      ? 69
+      : Math.max(0, ...shown.map((link) => link.getBoundingClientRect().height));
+  for (const link of shown) {
+    const outer = link.getBoundingClientRect().height;
+    if (outer >= target) continue;
+    const style = getComputedStyle(link);
+    const content = outer - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    const half = Math.ceil((target - content) / 2);
+    link.style.paddingTop = `${half}px`;
+    link.style.paddingBottom = `${half}px`;
+  }
+}
+
+function refreshForLayout(new_width: number): void {
+  field_values_handler.updateNotEmptyFieldDefaultValues();
+  if (document.body.classList.contains('page-calculator')) {
+    results_display.refreshSavedUnits();
+    form_handler.processFormSeedCount();
+    form_handler.processFormSeedWeight();
+  }
+  if (new_width >= 728) {
+    screens.removeMobileStylesSavedCalcTab();
+    screens.removeMobileStylesCalculatorTab();
+    for (const bar of all('.results-actions')) setShown(bar, true);
+    setShown(byId('button-calculate-form-seed-count'), true);
+    setShown(byId('button-calculate-form-seed-weight'), true);
+  } else {
+    screens.removeTabletStylesSavedCalcTab();
+    const phone_calculate_displayed = !byId('tab-seed-count-calculator').classList.contains(
+      'mobile-showing-form-result',
+    );
+    if (phone_calculate_displayed) {
+      for (const bar of all('.results-actions')) setShown(bar, false);
+      setShown(byId('button-save-form-seed-count'), false);
+      setShown(byId('button-save-form-seed-weight'), false);
+      byId('legal-text').classList.remove('legal-text-expand-height');
+    }
+  }
+}
+
+/** One layout pass: sizes the dashboard, content area and tab bar, remembers the layout width as a page mark
+ *  and, when it changed (or on the first pass), refreshes everything that depends on the layout kind. */
+function content_resize(): void {
+  const dashboard = byId('dashboard');
+  const tabs = byId('tabs');
+  dashboard.style.removeProperty('height');
+  tabs.style.removeProperty('min-height');
+  for (const dialog of all('.site-popup.shown')) {
+    dialog.style.removeProperty('height');
+    const inner = dialog.querySelector<HTMLElement>('.inner');
+    inner?.style.removeProperty('height');
+    inner?.style.removeProperty('margin-top');
+  }
+  const window_height = window.innerHeight;
+  const total = Math.max(document.documentElement.scrollHeight, window_height);
+  const grid = byId('content-inner').getBoundingClientRect().width;
+  const old_width = rememberedWidth();
+  document.body.classList.remove(...layout_marks);
+  const new_width = layoutWidthOf(Math.round(grid));
+  if (new_width !== 0) document.body.classList.add(`layout-${new_width}`);
+  const changed = old_width === null || old_width !== new_width || init;
+
+  dashboard.style.height = `${total}px`;
+  if (new_width >= 728) tabs.style.minHeight = `${Math.round(window_height - 200 - 30)}px`;
+  sizeTabBar(new_width, Math.round(grid));
+  padTabLinks(new_width);
+  if (changed) refreshForLayout(new_width);
+  popup_handler.centerOverlay();
+  init = false;
+  pending = false;
+}
+
+/** Installs the resize and orientation handling and runs the first layout pass. */
+function setup(): void {
+  window.addEventListener('resize', () => {
+    if (pending) return;
+    pending = true;
+    content_resize();
+    setTimeout(content_resize, 500);
+  });
+  content_resize();
+  window.addEventListener('orientationchange', () => {
+    setTimeout(content_resize, 500);
+  });
+}
+
+export const content_handler = { setup, content_resize };

@@ -1,0 +1,137 @@
+import { all } from '../dom';
+import { fade } from '../motion';
+import type { Effect } from '../motion';
+
+type DialogState = { fade_in: Effect | null; closing: boolean; return_focus: HTMLElement | null };
+
+const states = new Map<HTMLElement, DialogState>();
+let after_close: () => void = () => undefined;
+
+function shownDialogs(): HTMLElement[] {
+  return all<HTMLElement>('.site-popup.shown');
+}
+
+function focusables(dialog: HTMLElement): HTMLElement[] {
+  return all<HTMLElement>('button, input, a[href], select, [tabindex]:not([tabindex="-1"])', dialog).filter(
+    (element) => !element.hidden && !(element as HTMLButtonElement).disabled,
+  );
+}
+
+/** Places every shown dialog at the vertical middle of the window at the present scroll position;
+ *  the backdrop covers the whole document. */
+function centerOverlay(): void {
+  const shown = shownDialogs();
+  const first = shown[0];
+  if (!first) return;
+  for (const dialog of shown) dialog.style.height = 'auto';
+  const documentHeight = document.documentElement.scrollHeight;
+  const total = Math.max(documentHeight, window.innerHeight);
+  const content = first.querySelector<HTMLElement>('.site-popup-content');
+  const h = Math.round(content?.getBoundingClientRect().height ?? 0);
+  const t = Math.floor((window.innerHeight - h) / 2 + 0.5) + window.scrollY;
+  for (const dialog of shown) {
+    const inner = dialog.querySelector<HTMLElement>('.inner');
+    if (inner) {
+      inner.style.marginTop = `${t}px`;
+      inner.style.height = `${documentHeight - t}px`;
+    }
+    dialog.style.height = `${total}px`;
+  }
+}
+
+/** Shows the dialog `popup_id` with a 300 ms fade-in; an unknown id shows nothing. */
+function showOverlay(popup_id: string): void {
+  const dialog = document.getElementById(popup_id);
+  if (!dialog?.classList.contains('site-popup')) return;
+  const previous = states.get(dialog);
+  previous?.fade_in?.cancel();
+  const active = document.activeElement;
+  dialog.classList.add('shown');
+  dialog.style.display = 'block';
+  dialog.style.opacity = '0';
+  centerOverlay();
+  const fade_in = fade(dialog, 0, 1, 300);
+  const state: DialogState = {
+    fade_in,
+    closing: false,
+    return_focus:
+      previous?.return_focus ?? (active instanceof HTMLElement && !dialog.contains(active) ? active : null),
+  };
+  states.set(dialog, state);
+  void fade_in.done.then(() => {
+    if (state.fade_in === fade_in) state.fade_in = null;
+  });
+  document.body.classList.add('dialog-open');
+  const first = focusables(dialog)[0];
+  first?.focus({ preventScroll: true });
+}
+
+function hideAll(group: HTMLElement[]): void {
+  let return_focus: HTMLElement | null = null;
+  for (const dialog of group) {
+    const state = states.get(dialog);
+    return_focus ??= state?.return_focus ?? null;
+    states.delete(dialog);
+    dialog.classList.remove('shown');
+    dialog.style.removeProperty('opacity');
+    dialog.style.removeProperty('display');
+  }
+  if (shownDialogs().length === 0) document.body.classList.remove('dialog-open');
+  if (return_focus?.isConnected) return_focus.focus({ preventScroll: true });
+}
+
+/** Closes every shown dialog: each fades out over 500 ms after its own fade-in; when a fade-out ends the whole
+ *  group is hidden and a layout pass runs. No dialog shown: nothing happens. */
+function closeLastOverlay(keep: ReadonlySet<string> = new Set()): void {
+  const group = shownDialogs().filter((dialog) => !keep.has(dialog.id) && !states.get(dialog)?.closing);
+  if (group.length === 0) return;
+  for (const dialog of group) {
+    const state = states.get(dialog) ?? { fade_in: null, closing: false, return_focus: null };
+    state.closing = true;
+    states.set(dialog, state);
+    const fade_in_done = state.fade_in?.done ?? Promise.resolve();
+    void fade_in_done.then(() => {
+      void fade(dialog, 1, 0, 500).done.then(() => {
+        if (group.some((member) => member.classList.contains('shown'))) {
+          hideAll(group);
+          after_close();
+        }
+      });
+    });
+  }
+}
+
+function trapFocus(event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const dialog = shownDialogs().at(-1);
+  if (!dialog) return;
+  const items = focusables(dialog);
+  const first = items[0];
+  const last = items.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !dialog.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Wires every dialog's Close button (present or added later) to closing, and keeps the focus inside an open
+ *  dialog. `onClosed` is the layout pass that follows every close. */
+function setup(onClosed: () => void): void {
+  after_close = onClosed;
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('.popup-close')) closeLastOverlay();
+  });
+  document.addEventListener('keydown', trapFocus);
+}
+
+/** Whether the dialog is shown (fading in, open or fading out). */
+function isShown(popup_id: string): boolean {
+  return document.getElementById(popup_id)?.classList.contains('shown') ?? false;
+}
+
+export const popup_handler = { setup, showOverlay, centerOverlay, closeLastOverlay, isShown };

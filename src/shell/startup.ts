@@ -1,0 +1,145 @@
+import { field_defaults, form_handler } from '../calculator/forms';
+import { all, byId } from '../dom';
+import { language_handler } from '../localisation/language_handler';
+import { storage_handler } from '../saved/storage_handler';
+import { app_state, isMobileView } from '../state';
+import { brand_handler } from './brand_handler';
+import { content_handler } from './content_handler';
+import { chooseFieldType, deviceFlags, deviceMarks, readLaunchValues, supportsCheckValidity } from './launch';
+import type { DeviceFlags } from './launch';
+import { popup_handler } from './popup_handler';
+import { unit_system_handler } from './unit_system_handler';
+import { vantrel_app_handler } from './vantrel_app_handler';
+
+/** Inputs that become plain text fields in text mode (the header width list stays a list). */
+const numeric_field_ids = [
+  'calculator-crop-price-seed-count',
+  'calculator-average-yield-seed-count',
+  'calculator-collection-area-length-seed-count',
+  'calculator-collection-area-width-seed-count',
+  'calculator-sieve-width-seed-count',
+  'calculator-pre-harvest-loss-seed-count',
+  'calculator-header-loss-seed-count',
+  'calculator-combine-loss-seed-count',
+  'calculator-field-size-seed-count',
+  'calculator-header-rows-seed-count',
+  'calculator-row-spacing-seed-count',
+  'calculator-crop-price-seed-weight',
+  'calculator-average-yield-seed-weight',
+  'calculator-collection-area-length-seed-weight',
+  'calculator-collection-area-width-seed-weight',
+  'calculator-loss-sample-weight-seed-weight',
+  'calculator-field-size-seed-weight',
+];
+
+/** Device flags of this browser, computed once when the program loads. */
+export const device_flags: DeviceFlags = deviceFlags(navigator.userAgent, navigator.platform);
+
+function fieldCapabilities(): { placeholder: boolean; check_validity: boolean } {
+  const probe = document.createElement('input');
+  return { placeholder: 'placeholder' in probe, check_validity: typeof probe.checkValidity === 'function' };
+}
+
+function installPortraitViewportRule(): void {
+  const style = document.createElement('style');
+  style.textContent =
+    '@media screen and (min-width: 800px) and (orientation: portrait) { @viewport { width: 767px; } }';
+  document.head.append(style);
+  const viewport = document.querySelector('meta[name="viewport"]');
+  const portrait_wide = window.matchMedia('(min-width: 800px) and (orientation: portrait)');
+  if (viewport && portrait_wide.matches) viewport.setAttribute('content', 'width=767');
+}
+
+function convertToTextFields(): void {
+  for (const id of numeric_field_ids) {
+    const field = byId<HTMLInputElement>(id);
+    field.type = 'text';
+    field.removeAttribute('step');
+    field.removeAttribute('min');
+    field.removeAttribute('max');
+    field.removeAttribute('inputmode');
+  }
+}
+
+/** Enter or Go in a calculator form: both forms processed, each valid one calculated, then the focus moved
+ *  off the form (50 ms) and the focus holder hidden (50 ms later). */
+function submitclick(): void {
+  form_handler.processFormSeedCount();
+  form_handler.processFormSeedWeight();
+  const phone = isMobileView();
+  for (const calc of ['seed-count', 'seed-weight'] as const) {
+    const id = phone ? `button-calculate-results-${calc}` : `button-calculate-form-${calc}`;
+    if (byId(id).classList.contains('button-disabled')) continue;
+    if (phone) vantrel_app_handler.phoneCalculate(calc);
+    else vantrel_app_handler.tabletCalculate(calc);
+  }
+  const holder = document.createElement('input');
+  holder.type = 'text';
+  holder.className = 'focus-holder';
+  holder.tabIndex = -1;
+  holder.setAttribute('aria-hidden', 'true');
+  document.body.append(holder);
+  setTimeout(() => {
+    holder.focus({ preventScroll: true });
+    setTimeout(() => {
+      holder.hidden = true;
+    }, 50);
+  }, 50);
+}
+
+/** Runs once when the page is ready and turns the launch into a ready crop dashboard. */
+export function startUp(address: string = location.href): void {
+  const body = document.body;
+  body.classList.add('layout-1220');
+  body.classList.add(...deviceMarks(device_flags));
+  const launch = readLaunchValues(address);
+  app_state.app_param_user_id = launch.user_id;
+  app_state.app_param_user_unit_system = launch.unit_system;
+  app_state.app_brand_id = launch.brand_id;
+  if (device_flags.is_windows_phone || device_flags.is_windows_tablet) installPortraitViewportRule();
+  brand_handler.setBrand(app_state.app_brand_id);
+  language_handler.setLanguage(app_state.app_user_language);
+  unit_system_handler.setSystem(app_state.app_param_user_unit_system);
+  const caps = fieldCapabilities();
+  app_state.supports_check_validity = supportsCheckValidity(device_flags, caps);
+  app_state.buggy_keyboard = device_flags.buggy_keyboard;
+  app_state.use_field_type = chooseFieldType(device_flags, caps);
+  if (app_state.use_field_type === 'text') convertToTextFields();
+  storage_handler.initStorage({
+    user_id: app_state.app_param_user_id,
+    getStorage: () => window.localStorage,
+    alert: (message) => window.alert(message),
+    showQuotaDialog: () => popup_handler.showOverlay('popup-storate-quota-exceeded'),
+  });
+  content_handler.setup();
+  field_defaults.setup();
+  vantrel_app_handler.setup();
+  vantrel_app_handler.clearEntriesSeedCount();
+  vantrel_app_handler.clearEntriesSeedWeight();
+  popup_handler.setup(content_handler.content_resize);
+  byId('dashboard').addEventListener('click', (event) => {
+    const tile =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('[data-seed-type]') : null;
+    if (tile) vantrel_app_handler.chooseCrop(tile.dataset['seedType'] ?? '');
+  });
+  for (const icon of all('.info-icon')) {
+    icon.addEventListener('click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      vantrel_app_handler.selectTab(4);
+    });
+  }
+  for (const id of ['header-close', 'breadcrumb-seeds']) {
+    byId(id).addEventListener('click', (event) => {
+      event.preventDefault();
+      vantrel_app_handler.returnToDashboard();
+    });
+  }
+  for (const form of all<HTMLFormElement>('.calculator-form')) {
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      submitclick();
+    });
+  }
+  performance.mark('vantrel-ready');
+}

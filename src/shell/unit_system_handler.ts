@@ -1,0 +1,45 @@
+import { keyboard_order } from '../calculator/fields';
+import { field_values_handler, imperial_field_values } from '../data/field_values';
+import { all } from '../dom';
+import { shared_texts } from '../localisation/shared_texts';
+import { email_calculation_handler } from '../report/email_calculation_handler';
+
+let app_unit_system = '';
+
+function resultRoots(): ParentNode[] {
+  const templates = all<HTMLTemplateElement>('template').map((template) => template.content);
+  return [document, ...templates];
+}
+
+/** The unit-system step: active label table, page class, result labels, report label tokens, keyboard order. */
+function loadUnitSystemInterface(): void {
+  if (app_unit_system !== 'imperial') return;
+  field_values_handler.activate(imperial_field_values);
+  document.body.classList.add('ui-imperial-unit-system');
+  const labels: Array<[string, string]> = [
+    ['.result-label-weight', shared_texts.bushel_loss],
+    ['.result-label-percent', shared_texts.average_loss],
+    ['.result-label-money', shared_texts.loss_per_acre],
+    ['.result-label-field', shared_texts.total_loss_field],
+  ];
+  for (const root of resultRoots()) {
+    for (const [selector, text] of labels) for (const label of all(selector, root)) label.textContent = text;
+  }
+  email_calculation_handler.applyUnitLabels();
+  for (const ids of Object.values(keyboard_order)) {
+    ids.forEach((id, index) => document.getElementById(id)?.setAttribute('tabindex', String(index + 1)));
+  }
+}
+
+/** Puts the imperial system in force whatever `requested` names (only imperial exists), then runs its step. */
+function setSystem(_requested: string): void {
+  app_unit_system = 'imperial';
+  loadUnitSystemInterface();
+}
+
+/** The unit system in force: empty before start-up, then "imperial". */
+function getUnitSystem(): string {
+  return app_unit_system;
+}
+
+export const unit_system_handler = { setSystem, loadUnitSystemInterface, getUnitSystem };
