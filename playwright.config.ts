@@ -7,6 +7,10 @@ function chromiumPath(): string {
   return execSync('which chromium', { encoding: 'utf8' }).trim();
 }
 
+// Each run builds into its own folder and serves it on its own port, so that parallel runs never share a build.
+const port = Number(process.env['VANTREL_E2E_PORT'] ?? 4173);
+const out_dir = port === 4173 ? 'dist' : `.e2e-dist/${port}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -15,7 +19,7 @@ export default defineConfig({
   retries: 0,
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `http://127.0.0.1:${port}/`,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
   },
@@ -24,9 +28,9 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1024, height: 768 }, hasTouch: true } },
   ],
   webServer: {
-    command: 'npx vite build && npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173/',
-    reuseExistingServer: !process.env['CI'],
+    command: `npx vite build --outDir ${out_dir} --emptyOutDir && npx vite preview --outDir ${out_dir} --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

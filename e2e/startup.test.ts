@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test';
+import { openScreen } from './support';
+
+test.describe('start-up and layout widths', () => {
+  test('starts on the dashboard with the nine crops in order and the first tab current', async ({ page }) => {
+    await openScreen(page);
+    const body = page.locator('body');
+    await expect(body).toHaveClass(/page-dashboard/);
+    await expect(page.locator('#tab-link-1')).toHaveClass(/current/);
+    await expect(page.locator('#tab-seed-count-calculator')).toHaveClass(/current-tab/);
+    const tiles = await page
+      .locator('[data-seed-type]')
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset['seedType']));
+    expect(tiles).toEqual(['canola', 'corn', 'barley', 'oats', 'rice', 'rye', 'sorghum', 'soybean', 'wheat']);
+    for (const tile of await page.locator('.dashboard-tile img').all()) {
+      expect(await tile.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+  });
+
+  test('sets layout-1220 before the first layout pass', async ({ page }) => {
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { layout_log: string[] }).layout_log = log;
+      for (const name of ['add', 'remove'] as const) {
+        const original = Object.getOwnPropertyDescriptor(DOMTokenList.prototype, name)?.value as (
+          this: DOMTokenList,
+          ...tokens: string[]
+        ) => void;
+        DOMTokenList.prototype[name] = function (this: DOMTokenList, ...tokens: string[]) {
+          const marks = tokens.filter((token) => token.startsWith('layout-'));
+          if (marks.length > 0) log.push(`${name} ${marks.length === 1 ? marks[0] : 'all'}`);
+          original.apply(this, tokens);
+        };
+      }
+    });
+    await openScreen(page);
+    const log = await page.evaluate(() => (window as unknown as { layout_log: string[] }).layout_log);
+    expect(log.slice(0, 2)).toEqual(['add layout-1220', 'remove all']);
+  });
+
+  const widths: Array<[number, number, boolean]> = [
+    [1400, 1220, false],
+    [1024, 962, false],
+    [768, 728, false],
+    [767, 666, true],
+    [700, 597, true],
+    [667, 597, true],
+    [568, 498, true],
+    [480, 450, true],
+    [414, 384, true],
+    [375, 345, true],
+    [320, 300, true],
+  ];
+  for (const [window_width, grid, phone] of widths) {
+    test(`a ${window_width} px window gives grid ${grid}`, async ({ page }) => {
+      await page.setViewportSize({ width: window_width, height: 800 });
+      await openScreen(page);
+      const measured = await page.evaluate(
+        () => document.getElementById('content-inner')!.getBoundingClientRect().width,
+      );
+      expect(measured).toBe(grid);
+      await expect(page.locator('body')).toHaveClass(new RegExp(`layout-${grid}`));
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      expect(await page.locator('#breadcrumbs').isVisible()).toBe(false);
+      await page.click('[data-seed-type="wheat"]');
+      expect(await page.locator('#breadcrumbs').isVisible()).toBe(phone);
+      expect(await page.locator('#header').isVisible()).toBe(!phone);
+    });
+  }
+
+  test('starts whatever the launch address holds, and shows no launch value as markup', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    for (const query of [
+      'user_id=&brand_id=&unit_system=',
+      'user_id=1&user_id=2&a=b=c',
+      'user_id=%ZZ%20x&lang=%E0%A4%A',
+      'brand_id=<img src=x onerror=alert(1)>&user_id=<script>alert(1)</script>#frag',
+      '&&==&',
+    ]) {
+      await openScreen(page, query);
+      await expect(page.locator('.dashboard-tile')).toHaveCount(9);
+      expect(await page.locator('img[src="x"], body script:not([type])').count()).toBe(0);
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+/** Opens the screen with the given launch query (without "?") and waits for start-up to end. */
+export async function openScreen(page: Page, query = ''): Promise<void> {
+  await page.goto(query === '' ? './' : `./?${query}`);
+  await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
+}
+
+/** Whether the page is in a phone layout (grid 666 px or less). */
+export async function isPhone(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (document.getElementById('content-inner')?.getBoundingClientRect().width ?? 0) <= 666,
+  );
+}
+
+/** Presses the dashboard tile of `seed_type`. */
+export async function chooseCrop(page: Page, seed_type: string): Promise<void> {
+  await page.click(`[data-seed-type="${seed_type}"]`);
+  await expect(page.locator('body')).toHaveClass(/page-calculator/);
+}
+
+/** Types each value into its field (by id), releasing a key after each as a user does. */
+export async function typeFields(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [id, value] of Object.entries(values)) {
+    const field = page.locator(`#${id}`);
+    await field.fill('');
+    await field.pressSequentially(value);
+  }
+}
+
+export const wheat_seed_count = {
+  'calculator-crop-price-seed-count': '5.5',
+  'calculator-average-yield-seed-count': '60',
+  'calculator-collection-area-length-seed-count': '12',
+  'calculator-collection-area-width-seed-count': '12',
+  'calculator-sieve-width-seed-count': '40',
+  'calculator-pre-harvest-loss-seed-count': '10',
+  'calculator-header-loss-seed-count': '20',
+  'calculator-combine-loss-seed-count': '30',
+  'calculator-field-size-seed-count': '100',
+};
+
+export const wheat_seed_weight = {
+  'calculator-crop-price-seed-weight': '5.5',
+  'calculator-average-yield-seed-weight': '60',
+  'calculator-collection-area-length-seed-weight': '12',
+  'calculator-collection-area-width-seed-weight': '12',
+  'calculator-loss-sample-weight-seed-weight': '15',
+  'calculator-field-size-seed-weight': '100',
+};
+
+/** Fills the wheat seed-count example (header width 30 ft.). */
+export async function fillWheatSeedCount(page: Page): Promise<void> {
+  await page.selectOption('#calculator-header-width-seed-count', '30');
+  await typeFields(page, wheat_seed_count);
+}
+
+/** Presses the Calculate control of the current layout for `calc`. */
+export async function calculate(page: Page, calc: 'seed-count' | 'seed-weight'): Promise<void> {
+  const phone = await isPhone(page);
+  await page.click(phone ? `#button-calculate-results-${calc}` : `#button-calculate-form-${calc}`);
+}
+
+/** Selects tab `position` (1 to 3) through its link. */
+export async function openTab(page: Page, position: 1 | 2 | 3): Promise<void> {
+  await page.click(`#tab-link-${position} a`);
+}
