@@ -64,9 +64,18 @@ function fillSavedRows<K extends string>(
   }
 }
 
-/** Shows a seed-count record and its losses in `target`: "form-results-seed-count" or a saved item's id. */
-function displayResultsDataSeedCount(target: string, record: SeedCountRecord, losses: SeedCountLosses): void {
-  const root = byId(target);
+/** The element a target names: an id, or a saved item itself (filled before it joins the page). */
+function targetElement(target: string | HTMLElement): HTMLElement {
+  return typeof target === 'string' ? byId(target) : target;
+}
+
+/** Shows a seed-count record and its losses in `target`: "form-results-seed-count" or a saved item (or its id). */
+function displayResultsDataSeedCount(
+  target: string | HTMLElement,
+  record: SeedCountRecord,
+  losses: SeedCountLosses,
+): void {
+  const root = targetElement(target);
   const form = target === 'form-results-seed-count';
   const parts: Array<[string, string, BlockValues]> = [
     [
@@ -125,11 +134,11 @@ function displayResultsDataSeedCount(target: string, record: SeedCountRecord, lo
 
 /** Shows a seed-weight record and its losses in `target`: "form-results-seed-weight" or a saved item's id. */
 function displayResultsDataSeedWeight(
-  target: string,
+  target: string | HTMLElement,
   record: SeedWeightRecord,
   losses: SeedWeightLosses,
 ): void {
-  const root = byId(target);
+  const root = targetElement(target);
   const form = target === 'form-results-seed-weight';
   fillBlock(
     blockIn(

@@ -66,24 +66,22 @@ function displayStorageResultsData(): void {
     return;
   }
   if (items().length === count) return;
-  list().replaceChildren();
   hideSavedCalculationsNoResults();
+  // Items are filled before they join the page, so that building never forces a layout per item.
+  const built = document.createDocumentFragment();
   const saved_list = storage_handler.listSavedCalculations();
   for (let index = saved_list.length - 1; index >= 0; index--) {
     const saved = saved_list[index];
     if (saved?.seed_type !== seed_type) continue;
     const item = makeItem(saved);
-    list().append(item);
+    built.append(item);
     if (saved.calculator === 'seed-count') {
-      results_display.displayResultsDataSeedCount(item.id, saved, formulas.calculateResultsSeedCount(saved));
+      results_display.displayResultsDataSeedCount(item, saved, formulas.calculateResultsSeedCount(saved));
     } else {
-      results_display.displayResultsDataSeedWeight(
-        item.id,
-        saved,
-        formulas.calculateResultsSeedWeight(saved),
-      );
+      results_display.displayResultsDataSeedWeight(item, saved, formulas.calculateResultsSeedWeight(saved));
     }
   }
+  list().replaceChildren(built);
   band();
 }
 
