@@ -1,0 +1,43 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { getParameterByName } from '../localisation/translate';
+import { getUrlVars, readLaunchValues } from './launch';
+
+const address = fc.oneof(
+  fc.string(),
+  fc
+    .array(
+      fc.constantFrom('?', '&', '=', '#', '%', '%2', '%E0', '+', 'lang', 'user_id', 'ru', 'é', '<b>', ''),
+      {
+        maxLength: 14,
+      },
+    )
+    .map((parts) => `https://host/index.html${parts.join('')}`),
+);
+
+describe('launch address parsing under random input', () => {
+  it('never throws and always yields the three launch values as texts', () => {
+    fc.assert(
+      fc.property(address, (text) => {
+        expect(() => getUrlVars(text)).not.toThrow();
+        const values = readLaunchValues(text);
+        for (const value of Object.values(values)) expect(typeof value).toBe('string');
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('reads lang without throwing except on broken percent-encoding', () => {
+    fc.assert(
+      fc.property(address, (text) => {
+        try {
+          const value = getParameterByName('lang', text);
+          expect(value === null || typeof value === 'string').toBe(true);
+        } catch (error) {
+          expect(error).toBeInstanceOf(URIError);
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
