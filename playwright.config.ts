@@ -28,7 +28,7 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1024, height: 768 }, hasTouch: true } },
   ],
   webServer: {
-    command: `npx vite build --outDir ${out_dir} --emptyOutDir && npx vite preview --outDir ${out_dir} --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite build --outDir ${out_dir} --emptyOutDir && node scripts/serve.mjs ${out_dir} ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
