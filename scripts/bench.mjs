@@ -15,21 +15,10 @@ writeFileSync(
   '.bench-dist/blank.html',
   '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script>performance.mark("vantrel-ready")</script></body></html>',
 );
-const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--outDir',
-    '.bench-dist',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-  ],
-  { stdio: process.env.VANTREL_BENCH_DEBUG ? 'inherit' : 'ignore', detached: true },
-);
+const server = spawn('node', ['scripts/serve.mjs', '.bench-dist', String(port)], {
+  stdio: process.env.VANTREL_BENCH_DEBUG ? 'inherit' : 'ignore',
+  detached: true,
+});
 const stop = () => {
   try {
     process.kill(-server.pid);
