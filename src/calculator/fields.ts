@@ -70,20 +70,3 @@ export const saved_seed_count_rows: ReadonlyArray<FieldSpec<keyof SeedCountInput
 
 /** Header width choices of every crop but corn, in feet. */
 export const header_widths = ['20', '22.5', '25', '30', '35', '40', '45'] as const;
-
-/** The fields that take the first keyboard positions, in order. */
-export const keyboard_order: Record<Calculator, readonly string[]> = {
-  'seed-count': [
-    'calculator-crop-price-seed-count',
-    'calculator-average-yield-seed-count',
-    'calculator-collection-area-length-seed-count',
-    'calculator-collection-area-width-seed-count',
-  ],
-  'seed-weight': [
-    'calculator-crop-price-seed-weight',
-    'calculator-average-yield-seed-weight',
-    'calculator-collection-area-length-seed-weight',
-    'calculator-collection-area-width-seed-weight',
-    'calculator-loss-sample-weight-seed-weight',
-  ],
-};

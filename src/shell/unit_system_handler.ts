@@ -1,4 +1,3 @@
-import { keyboard_order } from '../calculator/fields';
 import { field_values_handler, imperial_field_values } from '../data/field_values';
 import { all } from '../dom';
 import { shared_texts } from '../localisation/shared_texts';
@@ -26,9 +25,9 @@ function loadUnitSystemInterface(): void {
     for (const [selector, text] of labels) for (const label of all(selector, root)) label.textContent = text;
   }
   email_calculation_handler.applyUnitLabels();
-  for (const ids of Object.values(keyboard_order)) {
-    ids.forEach((id, index) => document.getElementById(id)?.setAttribute('tabindex', String(index + 1)));
-  }
+  // Keyboard order: crop price, average yield, the collection area and the sample weight lead their form
+  // in the markup, so the keyboard reaches them first without positive tab positions, which would pull
+  // them ahead of every other control of the page.
 }
 
 /** Puts the imperial system in force whatever `requested` names (only imperial exists), then runs its step. */

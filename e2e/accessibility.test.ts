@@ -1,0 +1,70 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { calculate, chooseCrop, fillWheatSeedCount, isPhone, openScreen, openTab } from './support';
+
+async function audit(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${where}: ${violation.id} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
+    );
+  expect(serious).toEqual([]);
+}
+
+for (const brand of ['vorlan', 'quendrick']) {
+  test.describe(`accessibility, brand ${brand}`, () => {
+    test('every screen and dialog has no serious or critical violation', async ({ page }) => {
+      await openScreen(page, `brand_id=${brand}&user_id=axe-${brand}`);
+      await audit(page, 'dashboard');
+      await chooseCrop(page, 'wheat');
+      await audit(page, 'seed-count form');
+      await fillWheatSeedCount(page);
+      await calculate(page, 'seed-count');
+      await audit(page, 'seed-count results');
+      await page.click('#button-save-form-seed-count');
+      await expect(page.locator('#popup-change-saved-calculation-name')).toHaveCSS('opacity', '1');
+      await audit(page, 'naming dialog');
+      await page.click('#button-confirm-save');
+      await expect(page.locator('#saved-calculations-list > li')).toHaveCount(1);
+      await expect(page.locator('#popup-change-saved-calculation-name')).not.toHaveClass(/shown/);
+      await audit(page, 'saved list');
+      await page.click('.saved-calculation-heading');
+      await audit(page, 'saved item open');
+      if (await isPhone(page)) await page.click('.button-back-to-saved-calculations-list');
+      await page.locator('.saved-calculation-delete').first().click();
+      await expect(page.locator('#popup-warning-delete-saved-calculation')).toHaveCSS('opacity', '1');
+      await audit(page, 'delete dialog');
+      await page.click('#button-cancel-delete');
+      await expect(page.locator('#popup-warning-delete-saved-calculation')).not.toHaveClass(/shown/);
+      await openTab(page, 2);
+      await audit(page, 'seed-weight form');
+      await page.locator('#tab-seed-weight-calculator .info-icon').click();
+      await audit(page, 'information');
+    });
+  });
+}
+
+test('every field of both forms has a label tied to it', async ({ page }) => {
+  await openScreen(page);
+  const unlabeled = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+        '.calculator-form input, .calculator-form select',
+      ),
+    )
+      .filter((field) => !field.classList.contains('hidden-submit'))
+      .filter((field) => field.labels === null || field.labels.length === 0)
+      .map((field) => field.id),
+  );
+  expect(unlabeled).toEqual([]);
+});
+
+test('the results blocks announce new results politely', async ({ page }) => {
+  await openScreen(page);
+  for (const id of ['form-results-seed-count', 'form-results-seed-weight']) {
+    await expect(page.locator(`#${id}`)).toHaveAttribute('aria-live', 'polite');
+  }
+});
