@@ -147,9 +147,11 @@ ${blocks.join(`\n${spacer(6, 440)}\n`)}
 
 type InputLine = { label: string; token: string };
 
+// The label sits level with the first line of its value (box border and padding: 8 px), also when a long
+// typed text wraps over many lines.
 function inputTable(lines: readonly InputLine[]): string {
   const row = ({ label, token }: InputLine): string =>
-    `<tr><td width="260" align="left" valign="middle" style="${font} font-size:18px; line-height:24px; font-weight:500; color:#242628;">${label}</td><td width="10" style="font-size:1px; line-height:1px;">&nbsp;</td><td width="170" valign="middle"><table width="170" ${table_attributes} bgcolor="#ebebeb" style="width:170px; background-color:#ebebeb; border:1px solid #959595; border-collapse:separate; table-layout:fixed;"><tr><td align="left" style="${font} font-size:18px; line-height:24px; font-weight:400; color:#999999; padding:7px 10px; word-wrap:break-word; overflow-wrap:anywhere;">${token}</td></tr></table></td></tr>`;
+    `<tr><td width="260" align="left" valign="top" style="${font} font-size:18px; line-height:24px; font-weight:500; color:#242628; padding:8px 0 0 0;">${label}</td><td width="10" style="font-size:1px; line-height:1px;">&nbsp;</td><td width="170" valign="top"><table width="170" ${table_attributes} bgcolor="#ebebeb" style="width:170px; background-color:#ebebeb; border:1px solid #959595; border-collapse:separate; table-layout:fixed;"><tr><td align="left" style="${font} font-size:18px; line-height:24px; font-weight:400; color:#999999; padding:7px 10px; word-wrap:break-word; overflow-wrap:anywhere;">${token}</td></tr></table></td></tr>`;
   const separator =
     '<tr><td colspan="3" height="12" style="height:12px; font-size:1px; line-height:1px;">&nbsp;</td></tr>';
   return `${spacer(30, 560)}
