@@ -1,0 +1,437 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { formulas } from '../src/calculator/formulas';
+import type { SavedCalculation } from '../src/calculator/record';
+import { brand_table, type BrandId } from '../src/data/brands';
+import { field_values_handler, imperial_field_values } from '../src/data/field_values';
+import { grain_data_handler } from '../src/data/seed_types';
+import {
+  composeSeedCountReport,
+  composeSeedWeightReport,
+  email_calculation_handler,
+  type ComposedReport,
+} from '../src/report/email_calculation_handler';
+import { asSavedCalculation, parseStoreDocument, storageKey } from '../src/saved/storage_handler';
+import {
+  calculate,
+  chooseCrop,
+  openScreen,
+  openTab,
+  typeFields,
+  wheat_seed_count,
+  wheat_seed_weight,
+} from './support';
+
+type Calc = 'seed-count' | 'seed-weight';
+type HandOff = { url: string; subject: string; body: string };
+
+// An Android 4.1 browser gets plain text fields, which take any text after a leading number.
+const android_41 =
+  'Mozilla/5.0 (Linux; U; Android 4.1.2; en-us; GT-I9300 Build/JZO54K) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30';
+
+const today = (): string => {
+  const now = new Date();
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${two(now.getMonth() + 1)}-${two(now.getDate())}-${now.getFullYear()}`;
+};
+
+/**
+ * Plays the host: every `vantrel:` navigation is recorded and cancelled before Chromium sees it, because its
+ * external-protocol prompt stops real input shortly after such a navigation reaches it.
+ */
+async function actAsHost(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const recorder = window as unknown as { handoffs: string[] };
+    recorder.handoffs = [];
+    navigation.addEventListener('navigate', (event) => {
+      if (!event.destination.url.startsWith('vantrel:')) return;
+      recorder.handoffs.push(event.destination.url);
+      event.preventDefault();
+    });
+  });
+}
+
+async function handoffs(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { handoffs: string[] }).handoffs);
+}
+
+/** Types `values`; a long text is put in whole and its last character typed, so the key release follows. */
+async function enterFields(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [id, value] of Object.entries(values)) {
+    if (value.length < 100) {
+      await typeFields(page, { [id]: value });
+      continue;
+    }
+    const field = page.locator(`#${id}`);
+    await field.fill(value.slice(0, -1));
+    await field.pressSequentially(value.slice(-1));
+  }
+}
+
+/** Fills the calculator's form on its tab, calculates and saves under the offered name; ends on the saved list. */
+async function saveCalculation(page: Page, calc: Calc, values: Record<string, string>): Promise<void> {
+  await openTab(page, calc === 'seed-count' ? 1 : 2);
+  if (calc === 'seed-count') await page.selectOption('#calculator-header-width-seed-count', '30');
+  await enterFields(page, values);
+  await calculate(page, calc);
+  await page.click(`#button-save-form-${calc}`);
+  await page.click('#button-confirm-save');
+  await expect(page.locator('#tab-link-3')).toHaveClass(/current/);
+  await expect(page.locator(`#saved-calculations-list li.saved-entry-${calc}`).first()).toBeVisible();
+}
+
+/** Presses the "email" link of the saved item of `calc` and returns the hand-off it made, decoded. */
+async function pressEmail(page: Page, calc: Calc): Promise<HandOff> {
+  const before = (await handoffs(page)).length;
+  await page.locator(`#saved-calculations-list li.saved-entry-${calc} .saved-calculation-email`).click();
+  await expect.poll(async () => (await handoffs(page)).length).toBe(before + 1);
+  const url = (await handoffs(page))[before] ?? '';
+  return decodeHandOff(url);
+}
+
+/** The subject and document of a hand-off address, after checking that its values are fully encoded. */
+function decodeHandOff(url: string): HandOff {
+  const prefix = 'vantrel://sendEmail?emailSubject=';
+  expect(url.slice(0, prefix.length)).toBe(prefix);
+  const raw = url.slice(prefix.length).split('&emailBody=');
+  expect(raw).toHaveLength(2);
+  // Only unreserved characters and escapes: no "&", "=", "#", "+", space or line break is left bare.
+  for (const value of raw) expect(value.match(/[^A-Za-z0-9\-_.!~*'()%]/)).toBeNull();
+  const parsed = new URL(url);
+  expect(parsed.protocol).toBe('vantrel:');
+  expect(parsed.host).toBe('sendEmail');
+  expect(parsed.hash).toBe('');
+  const params = new URLSearchParams(parsed.search);
+  expect([...params.keys()]).toEqual(['emailSubject', 'emailBody']);
+  return { url, subject: params.get('emailSubject') ?? '', body: params.get('emailBody') ?? '' };
+}
+
+/** The saved calculations of the default user, read back from the page's storage. */
+async function savedCalculations(page: Page): Promise<SavedCalculation[]> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), storageKey('VANTREL_APP_TEST'));
+  const entries = parseStoreDocument(text ?? '')?.saved_calculations ?? [];
+  return entries.flatMap((entry) => {
+    const saved = asSavedCalculation(entry);
+    return saved ? [saved] : [];
+  });
+}
+
+/** The report the screen composes for `saved` under `brand`, made here by the same start-up steps. */
+function composedReport(saved: SavedCalculation, brand: BrandId): ComposedReport {
+  grain_data_handler.initGrainData();
+  field_values_handler.activate(imperial_field_values);
+  email_calculation_handler.buildTemplates();
+  email_calculation_handler.applyBrandColours(
+    brand_table[brand].link_color,
+    brand_table[brand].heading_color,
+  );
+  email_calculation_handler.applyUnitLabels();
+  return saved.calculator === 'seed-count'
+    ? composeSeedCountReport(
+        email_calculation_handler.getTemplateSeedCount(),
+        saved,
+        formulas.calculateResultsSeedCount(saved),
+      )
+    : composeSeedWeightReport(
+        email_calculation_handler.getTemplateSeedWeight(),
+        saved,
+        formulas.calculateResultsSeedWeight(saved),
+      );
+}
+
+async function expectComposed(page: Page, handoff: HandOff, calc: Calc, brand: BrandId): Promise<void> {
+  const saved = (await savedCalculations(page)).filter((s) => s.calculator === calc).at(-1);
+  expect(saved).toBeDefined();
+  if (!saved) return;
+  const expected = composedReport(saved, brand);
+  expect(handoff.subject).toBe(expected.subject);
+  expect(handoff.body === expected.report).toBe(true);
+}
+
+type ReportFacts = {
+  title: string;
+  headings: Array<{ text: string; color: string }>;
+  values: string[];
+  labels: string[];
+  inputs: Array<[string, string]>;
+  link_colours: string[];
+  sheet_width: number;
+  images: number;
+  misaligned: string[];
+};
+
+/** Opens a decoded report as the page and reads what a reader of the letter sees. */
+async function renderReport(page: Page, report: string, screenshot: string): Promise<ReportFacts> {
+  // The web font is not reachable here; the report falls back to Arial as in a client without it.
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await page.setContent(report, { waitUntil: 'load' });
+  // VANTREL_REPORT_SHOTS keeps the pictures out of the shared results folder, for looking at them later.
+  const folder = process.env['VANTREL_REPORT_SHOTS'];
+  const path = folder
+    ? `${folder}/${test.info().project.name}-${screenshot}`
+    : test.info().outputPath(screenshot);
+  await page.screenshot({ path, fullPage: true });
+  return page.evaluate(() => {
+    const cells = Array.from(document.querySelectorAll('td'));
+    const text = (cell: Element): string => (cell.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const size = (cell: Element): string => getComputedStyle(cell).fontSize;
+    const sheet = document.querySelector('table[width="600"]');
+    const firstLineTop = (cell: Element): number => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      return range.getClientRects()[0]?.top ?? NaN;
+    };
+    const input_cells = cells.filter((c) => c.getAttribute('width') === '260');
+    return {
+      title: text(cells.find((c) => size(c) === '25px') ?? document.body),
+      headings: cells
+        .filter((c) => getComputedStyle(c).fontWeight === '700' && size(c) === '18px')
+        .map((c) => ({ text: text(c), color: getComputedStyle(c.querySelector('font') ?? c).color })),
+      values: cells.filter((c) => size(c) === '47px').map(text),
+      labels: cells.filter((c) => getComputedStyle(c).color === 'rgb(102, 102, 102)').map(text),
+      inputs: input_cells.map((c): [string, string] => [
+        text(c),
+        text((c.parentElement as HTMLTableRowElement).cells[2]!),
+      ]),
+      link_colours: ['link', 'vlink', 'alink'].map((name) => document.body.getAttribute(name) ?? ''),
+      sheet_width: sheet?.getBoundingClientRect().width ?? 0,
+      images: document.images.length,
+      // A label stands level with the first line of its value, however many lines the value takes.
+      misaligned: input_cells
+        .filter((c) => {
+          const value = (c.parentElement as HTMLTableRowElement).cells[2]!.querySelector('td')!;
+          return Math.abs(firstLineTop(c) - firstLineTop(value)) > 1;
+        })
+        .map(text),
+    };
+  });
+}
+
+const occurrences = (text: string, part: string): number => text.split(part).length - 1;
+
+const rgb = (hex: string): string => {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+const count_inputs: Array<[string, string]> = [
+  ['Crop Price', '5.5 $/Bu'],
+  ['Average Yield', '60 Bu/Acre'],
+  ['Length Collection Area', '12 In'],
+  ['Width Collection Area', '12 In'],
+  ['Header Width', '30 Ft.'],
+  ['Sieve Width', '40 In'],
+  ['Pre-Harvest Loss', '10 seed count'],
+  ['Header Loss', '20 seed count'],
+  ['Combine Loss', '30 seed count'],
+  ['Field Size', '100 Acres'],
+];
+
+const weight_inputs: Array<[string, string]> = [
+  ['Crop Price', '5.5 $/Bu'],
+  ['Average Yield', '60 Bu/Acre'],
+  ['Length Collection Area', '12 In'],
+  ['Width Collection Area', '12 In'],
+  ['Loss Sample Weight', '15 Gr'],
+  ['Field Size', '100 Acres'],
+];
+
+const brands: Array<{ brand: BrandId; query: string }> = [
+  { brand: 'vorlan', query: '' },
+  { brand: 'quendrick', query: 'brand_id=quendrick' },
+];
+
+test.describe('e-mail report and host hand-off', () => {
+  for (const { brand, query } of brands) {
+    test(`brand ${brand}: each saved item hands off its own report whole, in the brand's colours`, async ({
+      page,
+    }) => {
+      await actAsHost(page);
+      await openScreen(page, query);
+      await chooseCrop(page, 'wheat');
+      await saveCalculation(page, 'seed-count', wheat_seed_count);
+      await saveCalculation(page, 'seed-weight', wheat_seed_weight);
+      await page.evaluate(() => ((window as unknown as { still_here: boolean }).still_here = true));
+
+      const count = await pressEmail(page, 'seed-count');
+      const weight = await pressEmail(page, 'seed-weight');
+      expect(count.subject).toBe(`Vantrel by Count - Wheat - ${today()}`);
+      expect(count.url.split('&emailBody=')[0]).toBe(
+        `vantrel://sendEmail?emailSubject=Vantrel%20by%20Count%20-%20Wheat%20-%20${today()}`,
+      );
+      expect(weight.subject).toBe(`Vantrel by Weight - Wheat - ${today()}`);
+      await expectComposed(page, count, 'seed-count', brand);
+      await expectComposed(page, weight, 'seed-weight', brand);
+      for (const { body } of [count, weight]) {
+        expect(body.startsWith('<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01 Transitional//EN"')).toBe(true);
+        expect(body.trimEnd().endsWith('</html>')).toBe(true);
+        expect(body.match(/LINK_COLOR|HEADING_COLOR|_VALUE|_LABEL|SEED_TYPE|CALCULATION_DATE/)).toBeNull();
+      }
+
+      // The screen was not replaced and still takes real input.
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { still_here?: boolean }).still_here)).toBe(
+        true,
+      );
+      await expect(page.locator('#saved-calculations-list li.saved-entry')).toHaveCount(2);
+      await openTab(page, 1);
+      await page.selectOption('#calculator-header-width-seed-count', '30');
+      await typeFields(page, wheat_seed_count);
+      await calculate(page, 'seed-count');
+      await expect(page.locator('#form-preharvest-results-data-seed-count .result-weight')).toHaveText(
+        '0.48',
+      );
+
+      const { link_color, heading_color } = brand_table[brand];
+      const variants = [
+        { body: count.body, name: 'seed-count', headings: 4, inputs: count_inputs },
+        { body: weight.body, name: 'seed-weight', headings: 1, inputs: weight_inputs },
+      ];
+      const facts: ReportFacts[] = [];
+      for (const variant of variants) {
+        // The link colour stands only in the body's three link attributes, the heading colour twice per heading.
+        const shared = link_color === heading_color ? 1 : 0;
+        expect(occurrences(variant.body, link_color)).toBe(3 + shared * 2 * variant.headings);
+        expect(occurrences(variant.body, heading_color)).toBe(2 * variant.headings + shared * 3);
+        const seen = await renderReport(page, variant.body, `report-${variant.name}-${brand}.png`);
+        expect(seen.link_colours).toEqual([link_color, link_color, link_color]);
+        expect(seen.headings).toHaveLength(variant.headings);
+        for (const heading of seen.headings) expect(heading.color).toBe(rgb(heading_color));
+        expect(seen.title).toBe(`Wheat - ${today()}`);
+        expect(seen.inputs).toEqual(variant.inputs);
+        expect(seen.sheet_width).toBe(600);
+        expect(seen.misaligned).toEqual([]);
+        facts.push(seen);
+      }
+      const [count_seen, weight_seen] = facts;
+      expect(count_seen?.headings.map((h) => h.text)).toEqual([
+        'PRE-HARVEST LOSS RESULTS',
+        'HEADER LOSS RESULTS',
+        'COMBINE LOSS RESULTS',
+        'TOTAL LOSS RESULTS',
+      ]);
+      expect(count_seen?.values).toEqual([
+        '0.48',
+        '0.79%',
+        '$2.62',
+        '0.95',
+        '1.59%',
+        '$5.24',
+        '0.16',
+        '0.26%',
+        '$0.87',
+        '1.59',
+        '2.65%',
+        '$8.73',
+        '$873.02',
+      ]);
+      expect(count_seen?.labels.slice(0, 3)).toEqual([
+        'Loss Bushel / Acre',
+        'of Average Yield Loss',
+        'Loss per Acre',
+      ]);
+      expect(count_seen?.labels.at(-1)).toBe('Total Loss for Field Size');
+      expect(weight_seen?.headings.map((h) => h.text)).toEqual(['COMBINE LOSS RESULTS']);
+      expect(weight_seen?.values).toEqual(['23.99', '39.98%', '$131.93', '$13,192.74']);
+      expect(weight_seen?.labels).toEqual([
+        'Bushel per Acre Loss',
+        'of Average Yield Loss',
+        'Loss per Acre',
+        'Total Loss for Field Size',
+      ]);
+    });
+  }
+
+  test.describe('typed text in text fields', () => {
+    test.use({ userAgent: android_41 });
+
+    test('a report of over 100,000 encoded characters arrives whole, every special character intact', async ({
+      page,
+    }) => {
+      await actAsHost(page);
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+      const typed = `5${"é&#+= Ж'%".repeat(6_000)}`;
+      await saveCalculation(page, 'seed-count', {
+        ...wheat_seed_count,
+        'calculator-crop-price-seed-count': typed,
+      });
+
+      const handoff = await pressEmail(page, 'seed-count');
+      expect(handoff.url.length).toBeGreaterThan(100_000);
+      // The typed "é&#+= Ж'%" as the report holds it ("&" and "'" as entities), byte by byte in UTF-8.
+      expect(handoff.url.includes('%C3%A9%26amp%3B%23%2B%3D%20%D0%96%26%2339%3B%25'.repeat(6_000))).toBe(
+        true,
+      );
+      expect(handoff.url.includes('%0A')).toBe(true);
+      await expectComposed(page, handoff, 'seed-count', 'vorlan');
+      expect(handoff.body.includes(`\n<tr>`)).toBe(true);
+
+      const seen = await renderReport(page, handoff.body, 'report-long-input.png');
+      expect(seen.inputs[0]?.[0]).toBe('Crop Price');
+      expect(seen.inputs[0]?.[1] === `${typed} $/Bu`).toBe(true);
+      expect(seen.misaligned).toEqual([]);
+    });
+
+    test('markup typed into a field shows as text in the report and never becomes markup', async ({
+      page,
+    }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await actAsHost(page);
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+      const markup = '1<img src=x onerror=alert(1)>';
+      await saveCalculation(page, 'seed-count', {
+        ...wheat_seed_count,
+        'calculator-field-size-seed-count': markup,
+      });
+      await saveCalculation(page, 'seed-weight', {
+        ...wheat_seed_weight,
+        'calculator-loss-sample-weight-seed-weight': markup,
+      });
+
+      const reports = [
+        {
+          handoff: await pressEmail(page, 'seed-count'),
+          calc: 'seed-count' as const,
+          line: 9,
+          unit: 'Acres',
+        },
+        { handoff: await pressEmail(page, 'seed-weight'), calc: 'seed-weight' as const, line: 4, unit: 'Gr' },
+      ];
+      for (const { handoff, calc } of reports) {
+        await expectComposed(page, handoff, calc, 'vorlan');
+        expect(handoff.body.includes('<img')).toBe(false);
+        expect(handoff.body.includes('1&lt;img src=x onerror=alert(1)&gt;')).toBe(true);
+      }
+      for (const { handoff, line, unit } of reports) {
+        const seen = await renderReport(page, handoff.body, `report-markup-${line}.png`);
+        expect(seen.images).toBe(0);
+        expect(seen.inputs[line]?.[1]).toBe(`${markup} ${unit}`);
+        expect(seen.misaligned).toEqual([]);
+      }
+      expect(dialogs).toEqual([]);
+    });
+  });
+
+  test('without a host the e-mail link is a plain navigation of the screen to the vantrel address', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await saveCalculation(page, 'seed-count', wheat_seed_count);
+    const [request] = await Promise.all([
+      page.waitForRequest((request) => request.url().startsWith('vantrel://')),
+      page.locator('#saved-calculations-list li.saved-entry-seed-count .saved-calculation-email').click(),
+    ]);
+    expect(request.isNavigationRequest()).toBe(true);
+    expect(request.frame()).toBe(page.mainFrame());
+    const handoff = decodeHandOff(request.url());
+    expect(handoff.subject).toBe(`Vantrel by Count - Wheat - ${today()}`);
+    await expectComposed(page, handoff, 'seed-count', 'vorlan');
+  });
+});
