@@ -66,3 +66,10 @@ export async function calculate(page: Page, calc: 'seed-count' | 'seed-weight'):
 export async function openTab(page: Page, position: 1 | 2 | 3): Promise<void> {
   await page.click(`#tab-link-${position} a`);
 }
+
+/** `openScreen` for a page whose clock is installed: the fake clock also replaces `performance`, so the
+ *  ready mark cannot be read; start-up runs in one go, so a mark it sets part-way means it has ended. */
+export async function openScreenUnderClock(page: Page, query = ''): Promise<void> {
+  await page.goto(query === '' ? './' : `./?${query}`);
+  await expect(page.locator('body')).toHaveClass(/ui-imperial-unit-system/);
+}

@@ -241,7 +241,8 @@ function initSeedType(selectTab: (position: number) => void): void {
 
   clearSeedCount();
   clearSeedWeight();
-  if (!isMobileView()) for (const bar of all('.results-actions')) setShown(bar, true);
+  // A phone starts on the form screen, whose form bar its style shows; the action bar belongs to its results.
+  for (const bar of all('.results-actions')) setShown(bar, !isMobileView());
 }
 
 function inFields(event: Event): HTMLInputElement | null {

@@ -23,6 +23,8 @@ describe('number texts', () => {
     ['keeps the sign of a negative', localizeNum('-1234.56'), '-1,234.56'],
     ['drops the sign when every shown digit is 0', localizeNum('-0.00'), '0.00'],
     ['shows an infinite value as ∞', localizeNum(fixTwo(Infinity)), '∞'],
+    ['writes a value of 1e21 and more in full digits', fixTwo(-(2 ** 70)), '-1180591620717411303424.00'],
+    ['groups a huge fixed value', localizeNum(fixTwo(1e21)), '1,000,000,000,000,000,000,000.00'],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });

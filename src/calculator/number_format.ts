@@ -8,6 +8,8 @@ export function fixTwo(value: number): string {
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
   // toFixed rounds the exact binary value, so 2.125 is a tie (up) while 1.005 sits just below one.
+  // From 1e21 on it writes an exponent, but every double there is whole, so its digits are exact.
+  if (Math.abs(value) >= 1e21) return `${BigInt(value).toString()}.00`;
   return value.toFixed(2);
 }
 

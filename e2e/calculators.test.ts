@@ -1,0 +1,758 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import {
+  calculate,
+  chooseCrop,
+  fillWheatSeedCount,
+  isPhone,
+  openScreen,
+  openScreenUnderClock,
+  openTab,
+  typeFields,
+  wheat_seed_count,
+  wheat_seed_weight,
+} from './support';
+
+type Calc = 'seed-count' | 'seed-weight';
+
+const corn_seed_count = {
+  'calculator-crop-price-seed-count': '4.25',
+  'calculator-average-yield-seed-count': '180',
+  'calculator-collection-area-length-seed-count': '24',
+  'calculator-collection-area-width-seed-count': '18',
+  'calculator-sieve-width-seed-count': '38',
+  'calculator-header-rows-seed-count': '10',
+  'calculator-row-spacing-seed-count': '25',
+  'calculator-pre-harvest-loss-seed-count': '3',
+  'calculator-header-loss-seed-count': '5',
+  'calculator-combine-loss-seed-count': '12',
+  'calculator-field-size-seed-count': '160',
+};
+
+const seed_count_ids = Object.keys(corn_seed_count);
+const seed_weight_ids = Object.keys(wheat_seed_weight);
+
+/** Members of a stored seed-count record, in their stored order. */
+const seed_count_keys = [
+  'crop_price',
+  'average_yield',
+  'collection_area_length',
+  'collection_area_width',
+  'seed_type',
+  'calculator',
+  'count_header_width',
+  'count_sieve_width',
+  'count_preharvest_loss',
+  'count_header_loss',
+  'count_combine_loss',
+  'field_size',
+  'header_rows',
+  'row_spacing',
+  'unit_system',
+  'time',
+  'mobile_display_name',
+  'tablet_display_name',
+];
+
+/** The records the page stored for the default user, read from its store document. */
+async function storedRecords(page: Page): Promise<Array<Record<string, unknown>>> {
+  const text = await page.evaluate(() =>
+    localStorage.getItem('vantrel_saved_calculations_userVANTREL_APP_TEST'),
+  );
+  const document: unknown = JSON.parse(text ?? 'null');
+  const list: unknown =
+    typeof document === 'object' && document !== null && 'saved_calculations' in document
+      ? document.saved_calculations
+      : null;
+  if (!Array.isArray(list)) throw new Error(`No store document: ${text}`);
+  return list.map((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) throw new Error(`No record: ${JSON.stringify(entry)}`);
+    return { ...entry };
+  });
+}
+
+/** The three value texts of a results block, in line order. */
+async function blockValues(page: Page, block_id: string): Promise<string[]> {
+  const block = page.locator(`#${block_id}`);
+  return [
+    await block.locator('.result-weight').innerText(),
+    await block.locator('.result-percent').innerText(),
+    await block.locator('.result-money').innerText(),
+  ];
+}
+
+async function fieldTotal(page: Page, calc: Calc): Promise<string> {
+  return page.locator(`#form-total-loss-field-size-${calc} .result-field`).innerText();
+}
+
+async function seedCountResults(page: Page): Promise<string[][]> {
+  const blocks = ['preharvest', 'header', 'combine', 'total'];
+  const values: string[][] = [];
+  for (const block of blocks) values.push(await blockValues(page, `form-${block}-results-data-seed-count`));
+  return values;
+}
+
+function calculateControls(page: Page, calc: Calc): Locator[] {
+  return [page.locator(`#button-calculate-form-${calc}`), page.locator(`#button-calculate-results-${calc}`)];
+}
+
+async function expectCalculateEnabled(page: Page, calc: Calc, enabled: boolean): Promise<void> {
+  for (const control of calculateControls(page, calc)) {
+    if (enabled) await expect(control).not.toHaveClass(/button-disabled/);
+    else await expect(control).toHaveClass(/button-disabled/);
+    await expect(control).toHaveAttribute('aria-disabled', String(!enabled));
+  }
+}
+
+/** The error messages inside the container of field `id`. */
+function messagesOf(page: Page, id: string): Locator {
+  return page.locator(`.field-container:has(#${id}) .field-error`);
+}
+
+/** Presses the one control matching `selector` that the user can see. */
+async function pressVisible(page: Page, selector: string): Promise<void> {
+  await page.locator(`${selector} >> visible=true`).click();
+}
+
+/** Back from the phone results screen to the form; nothing on a tablet, where both stay on one screen. */
+async function backToFormOnPhone(page: Page): Promise<void> {
+  if (await isPhone(page)) await pressVisible(page, '.button-back-to-form');
+}
+
+/** Waits for the English resource to be applied, so that texts copied at Calculate are the final ones. */
+async function waitForTexts(page: Page): Promise<void> {
+  await expect(page.locator('#seed-count-calculator-form label.crop-price')).toHaveText('CROP PRICE');
+}
+
+let errors: string[] = [];
+
+test.beforeEach(({ page }) => {
+  errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test.describe('the worked examples', () => {
+  test('wheat by seed count gives the exact texts of every block', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    await expect(page.locator('#form-preharvest-results-data-seed-count .result-weight')).toBeVisible();
+    expect(await seedCountResults(page)).toEqual([
+      ['0.48', '0.79%', '$2.62'],
+      ['0.95', '1.59%', '$5.24'],
+      ['0.16', '0.26%', '$0.87'],
+      ['1.59', '2.65%', '$8.73'],
+    ]);
+    expect(await fieldTotal(page, 'seed-count')).toBe('$873.02');
+    const lines = page.locator('#form-preharvest-results-data-seed-count .result-line');
+    await expect(lines).toHaveText([
+      '0.48 Bushel per Acre Loss',
+      '0.79% of Average Yield Loss',
+      '$2.62 Loss per Acre',
+    ]);
+    await expect(page.locator('#form-total-loss-field-size-seed-count .result-line')).toHaveText(
+      '$873.02 Total Loss for Field Size',
+    );
+  });
+
+  test('corn by seed count derives the header width from rows and spacing and ties the money up', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'corn');
+    await typeFields(page, corn_seed_count);
+    const unit = (await isPhone(page)) ? 'Ft.' : 'ft.';
+    const entry = page.locator('#calculator-header-width-seed-count option');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toHaveText(`20.83 ${unit}`);
+    await expect(entry).toHaveAttribute('value', '20.83');
+    await calculate(page, 'seed-count');
+    expect(await seedCountResults(page)).toEqual([
+      ['0.50', '0.28%', '$2.13'],
+      ['0.83', '0.46%', '$3.54'],
+      ['0.30', '0.17%', '$1.29'],
+      ['1.64', '0.91%', '$6.96'],
+    ]);
+    expect(await fieldTotal(page, 'seed-count')).toBe('$1,113.42');
+  });
+
+  test('wheat by seed weight raises every value to the next hundredth', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await openTab(page, 2);
+    await typeFields(page, wheat_seed_weight);
+    await calculate(page, 'seed-weight');
+    await expect(page.locator('#form-combine-results-data-seed-weight .result-weight')).toBeVisible();
+    expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual([
+      '23.99',
+      '39.98%',
+      '$131.93',
+    ]);
+    expect(await fieldTotal(page, 'seed-weight')).toBe('$13,192.74');
+  });
+});
+
+test.describe('validation', () => {
+  test('a new form shows no message and neither form can be calculated', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await expect(page.locator('.field-error')).toHaveCount(0);
+    await expectCalculateEnabled(page, 'seed-count', false);
+    await expectCalculateEnabled(page, 'seed-weight', false);
+    for (const id of [...seed_count_ids, ...seed_weight_ids]) {
+      await expect(page.locator(`#${id}`)).toHaveValue('');
+    }
+  });
+
+  for (const calc of ['seed-count', 'seed-weight'] as const) {
+    test(`in the ${calc} form "-1" brings one message under the field and "1" removes it`, async ({
+      page,
+    }) => {
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+      if (calc === 'seed-weight') await openTab(page, 2);
+      await typeFields(page, calc === 'seed-count' ? wheat_seed_count : wheat_seed_weight);
+      await expectCalculateEnabled(page, calc, true);
+      const id = `calculator-crop-price-${calc}`;
+      await typeFields(page, { [id]: '-1' });
+      await expect(messagesOf(page, id)).toHaveText(['Please enter a valid number']);
+      await expect(messagesOf(page, id)).toBeVisible();
+      await expect(messagesOf(page, id)).toHaveCSS('text-transform', 'uppercase');
+      await expectCalculateEnabled(page, calc, false);
+      // More keys in the same bad field keep a single message.
+      await page.locator(`#${id}`).pressSequentially('2');
+      await page.locator(`#${id}`).press('Shift');
+      await expect(messagesOf(page, id)).toHaveCount(1);
+      await expect(page.locator('.field-error')).toHaveCount(1);
+      await typeFields(page, { [id]: '1' });
+      await expect(messagesOf(page, id)).toHaveCount(0);
+      await expectCalculateEnabled(page, calc, true);
+    });
+  }
+
+  for (const typed of ['1e', '-', '1e-']) {
+    test(`typing "${typed}", which reads as no number, brings the message though the field reads empty`, async ({
+      page,
+    }) => {
+      await openScreen(page);
+      await chooseCrop(page, 'barley');
+      const id = 'calculator-average-yield-seed-count';
+      await typeFields(page, { [id]: typed });
+      await expect(page.locator(`#${id}`)).toHaveValue('');
+      await expect(messagesOf(page, id)).toHaveText(['Please enter a valid number']);
+      await expectCalculateEnabled(page, 'seed-count', false);
+      // Emptying the field takes the message away again.
+      await page.locator(`#${id}`).fill('');
+      await page.locator(`#${id}`).press('Backspace');
+      await expect(messagesOf(page, id)).toHaveCount(0);
+    });
+  }
+
+  test('"0" in every field can be calculated and shows NaN for 0 / 0', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await typeFields(page, Object.fromEntries(Object.keys(wheat_seed_count).map((id) => [id, '0'])));
+    await expectCalculateEnabled(page, 'seed-count', true);
+    await expect(page.locator('.field-error')).toHaveCount(0);
+    await calculate(page, 'seed-count');
+    const nan = ['NaN', 'NaN%', '$NaN'];
+    expect(await seedCountResults(page)).toEqual([nan, nan, nan, nan]);
+    expect(await fieldTotal(page, 'seed-count')).toBe('$NaN');
+
+    await backToFormOnPhone(page);
+    await openTab(page, 2);
+    await typeFields(page, Object.fromEntries(seed_weight_ids.map((id) => [id, '0'])));
+    await expectCalculateEnabled(page, 'seed-weight', true);
+    await calculate(page, 'seed-weight');
+    expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual(nan);
+    expect(await fieldTotal(page, 'seed-weight')).toBe('$NaN');
+  });
+
+  test('a collection area of 0 by 12 inches shows infinite losses as "∞"', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await typeFields(page, { 'calculator-collection-area-length-seed-count': '0' });
+    await calculate(page, 'seed-count');
+    const infinite = ['∞', '∞%', '$∞'];
+    expect(await seedCountResults(page)).toEqual([infinite, infinite, infinite, infinite]);
+    expect(await fieldTotal(page, 'seed-count')).toBe('$∞');
+  });
+
+  test('a field size of 2500000, above the control maximum, is accepted', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await typeFields(page, { 'calculator-field-size-seed-count': '2500000' });
+    await expect(page.locator('.field-error')).toHaveCount(0);
+    await expectCalculateEnabled(page, 'seed-count', true);
+    await calculate(page, 'seed-count');
+    expect(await fieldTotal(page, 'seed-count')).toBe('$21,825,396.83');
+  });
+
+  const corn_widths: Array<[string, string, string, string]> = [
+    ['10', '25', '20.83', '20.83'],
+    ['8', '30', '20', '20'],
+    ['12', '30', '30', '30'],
+    ['0', '30', '0', '0'],
+  ];
+  for (const [rows, spacing, value, shown] of corn_widths) {
+    test(`corn with ${rows} rows of ${spacing} inches reads "${shown}" with the unit`, async ({ page }) => {
+      await openScreen(page);
+      await chooseCrop(page, 'corn');
+      const unit = (await isPhone(page)) ? 'Ft.' : 'ft.';
+      await typeFields(page, {
+        'calculator-header-rows-seed-count': rows,
+        'calculator-row-spacing-seed-count': spacing,
+      });
+      const entry = page.locator('#calculator-header-width-seed-count option');
+      await expect(entry).toHaveText(`${shown} ${unit}`);
+      await expect(entry).toHaveAttribute('value', value);
+      await expect(page.locator('#calculator-header-width-seed-count')).toHaveValue(value);
+    });
+  }
+
+  test('corn with the rows emptied reads the unit alone, keeps Calculate disabled and marks nothing', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'corn');
+    await typeFields(page, corn_seed_count);
+    await expectCalculateEnabled(page, 'seed-count', true);
+    const rows = page.locator('#calculator-header-rows-seed-count');
+    await rows.click();
+    await rows.press('End');
+    await rows.press('Backspace');
+    await rows.press('Backspace');
+    await expect(rows).toHaveValue('');
+    const unit = (await isPhone(page)) ? 'Ft.' : 'ft.';
+    await expect(page.locator('#calculator-header-width-seed-count option')).toHaveText(unit);
+    await expect(page.locator('#calculator-header-width-seed-count')).toHaveValue(unit);
+    await expectCalculateEnabled(page, 'seed-count', false);
+    await expect(page.locator('.field-error')).toHaveCount(0);
+  });
+
+  test('choosing a header width alone processes nothing; the next Calculate uses it', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'barley');
+    // The last field gets its text without a key release, so only processing could enable Calculate.
+    const ids = Object.keys(wheat_seed_count);
+    await typeFields(page, Object.fromEntries(ids.slice(0, -1).map((id) => [id, '1'])));
+    await page.locator(`#${ids.at(-1)}`).evaluate((field) => {
+      (field as HTMLInputElement).value = '1';
+    });
+    await expectCalculateEnabled(page, 'seed-count', false);
+    await page.selectOption('#calculator-header-width-seed-count', '45');
+    await expectCalculateEnabled(page, 'seed-count', false);
+
+    // After a Calculate, another width leaves results and controls as they were until a key is released.
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    expect(await blockValues(page, 'form-combine-results-data-seed-count')).toEqual([
+      '0.22',
+      '0.37%',
+      '$1.22',
+    ]);
+    await backToFormOnPhone(page);
+    const states = async (): Promise<Array<string | null>> =>
+      Promise.all(calculateControls(page, 'seed-count').map((control) => control.getAttribute('class')));
+    const before = await states();
+    await page.selectOption('#calculator-header-width-seed-count', '20');
+    expect(await blockValues(page, 'form-combine-results-data-seed-count')).toEqual([
+      '0.22',
+      '0.37%',
+      '$1.22',
+    ]);
+    expect(await states()).toEqual(before);
+    // The tablet control stays disabled after its own Calculate until a key release processes the form.
+    if (!(await isPhone(page))) {
+      await expect(page.locator('#button-calculate-form-seed-count')).toHaveClass(/button-disabled/);
+      await page.locator('#calculator-field-size-seed-count').press('Shift');
+      await expectCalculateEnabled(page, 'seed-count', true);
+    }
+    await calculate(page, 'seed-count');
+    expect(await blockValues(page, 'form-combine-results-data-seed-count')).toEqual([
+      '0.33',
+      '0.56%',
+      '$1.83',
+    ]);
+  });
+
+  test('an edit that keeps the form valid leaves the old results until Calculate is pressed again', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    await backToFormOnPhone(page);
+    // Typed over the selected text, so the field never passes through empty.
+    await page.locator('#calculator-field-size-seed-count').selectText();
+    await page.locator('#calculator-field-size-seed-count').pressSequentially('200');
+    await expectCalculateEnabled(page, 'seed-count', true);
+    expect(await fieldTotal(page, 'seed-count')).toBe('$873.02');
+    await calculate(page, 'seed-count');
+    expect(await fieldTotal(page, 'seed-count')).toBe('$1,746.03');
+    // An edit that makes it invalid zeroes the results, which a tablet keeps in view.
+    await backToFormOnPhone(page);
+    await typeFields(page, { 'calculator-field-size-seed-count': '-5' });
+    expect(await seedCountResults(page)).toEqual(Array(4).fill(['0.00', '0.00%', '$0.00']));
+    expect(await fieldTotal(page, 'seed-count')).toBe('$0.00');
+    if (!(await isPhone(page))) await expect(page.locator('#form-results-seed-count')).toBeVisible();
+  });
+});
+
+test.describe('crop initialisation and clearing', () => {
+  test('barley offers the seven header widths, the first chosen, without the corn fields', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'barley');
+    const phone = await isPhone(page);
+    const unit = phone ? 'Ft.' : 'ft.';
+    const list = page.locator('#calculator-header-width-seed-count');
+    await expect(list.locator('option')).toHaveText(
+      ['20', '22.5', '25', '30', '35', '40', '45'].map((width) => `${width} ${unit}`),
+    );
+    await expect(list).toHaveValue('20');
+    await expect(list).toBeEnabled();
+    await expect(list).not.toHaveClass(/header-width-fixed/);
+    await expect(page.locator('#calculator-header-rows-seed-count')).toBeHidden();
+    await expect(page.locator('#calculator-row-spacing-seed-count')).toBeHidden();
+    const hints: Record<string, [string, string]> = {
+      'calculator-crop-price-seed-count': ['$/Bu', '$/bu'],
+      'calculator-average-yield-seed-count': ['Bu/Acre', 'bu/acre'],
+      'calculator-collection-area-length-seed-count': ['In', 'inches'],
+      'calculator-sieve-width-seed-count': ['In', 'inches'],
+      'calculator-pre-harvest-loss-seed-count': ['seed count', 'seed count'],
+      'calculator-field-size-seed-count': ['Acres', 'acres'],
+      'calculator-loss-sample-weight-seed-weight': ['Gr', 'gr'],
+      'calculator-field-size-seed-weight': ['Acres', 'acres'],
+    };
+    for (const [id, [phone_hint, tablet_hint]] of Object.entries(hints)) {
+      await expect(page.locator(`#${id}`)).toHaveValue('');
+      await expect(page.locator(`#${id}`)).toHaveAttribute('placeholder', phone ? phone_hint : tablet_hint);
+    }
+  });
+
+  test('corn shows one greyed header width entry that is disabled 200 ms later', async ({ page }) => {
+    await page.clock.install();
+    await openScreenUnderClock(page);
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await chooseCrop(page, 'corn');
+    const unit = (await isPhone(page)) ? 'Ft.' : 'ft.';
+    const list = page.locator('#calculator-header-width-seed-count');
+    await expect(list.locator('option')).toHaveText([unit]);
+    await expect(list).toHaveClass(/header-width-fixed/);
+    await expect(list).toHaveCSS('background-image', 'none');
+    await expect(list).toBeEnabled();
+    await page.clock.runFor(199);
+    await expect(list).toBeEnabled();
+    await page.clock.runFor(1);
+    await expect(list).toBeDisabled();
+    await expect(page.locator('#calculator-header-rows-seed-count')).toBeVisible();
+    await expect(page.locator('#calculator-row-spacing-seed-count')).toBeVisible();
+    await typeFields(page, {
+      'calculator-header-rows-seed-count': '12',
+      'calculator-row-spacing-seed-count': '30',
+    });
+    await expect(list.locator('option')).toHaveText([`30 ${unit}`]);
+    await expect(list).toBeDisabled();
+  });
+
+  test('a crop chosen after corn gets a usable header width list again', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'corn');
+    await expect(page.locator('#calculator-header-width-seed-count')).toBeDisabled();
+    await pressVisible(page, '#header-close, #breadcrumb-seeds');
+    await chooseCrop(page, 'oats');
+    const list = page.locator('#calculator-header-width-seed-count');
+    await expect(list.locator('option')).toHaveCount(7);
+    await page.waitForTimeout(250);
+    await expect(list).toBeEnabled();
+    await expect(list).not.toHaveClass(/header-width-fixed/);
+    await expect(page.locator('#calculator-header-rows-seed-count')).toBeHidden();
+  });
+
+  test('canola opens the seed-weight tab; its seed-count tab shows only the notice and the icon', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'canola');
+    await expect(page.locator('#tab-link-2')).toHaveClass(/current/);
+    await expect(page.locator('#tab-seed-weight-calculator')).toHaveClass(/current-tab/);
+    await expect(page.locator('#calculator-crop-price-seed-weight')).toBeVisible();
+    await openTab(page, 1);
+    const section = page.locator('#tab-seed-count-calculator');
+    await expect(section.locator('#canola-notice')).toHaveText(
+      'Due to the high potential for seed count inaccuracies with Canola seeds, please use the Weighted calculator.',
+    );
+    await expect(section.locator('#canola-notice .info-icon')).toBeVisible();
+    await expect(section.locator('#seed-count-calculator-form')).toBeHidden();
+    await expect(section.locator('.calc-section-heading-row')).toBeHidden();
+    await expect(section.locator('button >> visible=true')).toHaveCount(1);
+    await expect(section.locator('input >> visible=true')).toHaveCount(0);
+
+    await pressVisible(page, '#header-close, #breadcrumb-seeds');
+    await chooseCrop(page, 'rye');
+    await expect(page.locator('#tab-link-1')).toHaveClass(/current/);
+    await expect(section.locator('#canola-notice')).toBeHidden();
+    await expect(section.locator('#seed-count-calculator-form')).toBeVisible();
+    await expect(section.locator('.calc-section-heading-row')).toBeVisible();
+  });
+
+  for (const calc of ['seed-count', 'seed-weight'] as const) {
+    test(`Clear after a ${calc} calculation empties the fields, hides results and Save, disables Calculate`, async ({
+      page,
+    }) => {
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+      if (calc === 'seed-weight') await openTab(page, 2);
+      const values = calc === 'seed-count' ? wheat_seed_count : wheat_seed_weight;
+      if (calc === 'seed-count') await fillWheatSeedCount(page);
+      else await typeFields(page, values);
+      await calculate(page, calc);
+      await expect(page.locator(`#button-save-form-${calc}`)).toBeVisible();
+      await backToFormOnPhone(page);
+      await pressVisible(page, `.button-clear-form-${calc}`);
+      for (const id of Object.keys(values)) await expect(page.locator(`#${id}`)).toHaveValue('');
+      if (calc === 'seed-count')
+        await expect(page.locator('#calculator-header-width-seed-count')).toHaveValue('20');
+      await expect(page.locator(`#form-results-${calc}`)).toBeHidden();
+      await expect(page.locator(`#button-save-form-${calc}`)).toBeHidden();
+      await expectCalculateEnabled(page, calc, false);
+      await expect(page.locator('.field-error')).toHaveCount(0);
+      const zero = ['0.00', '0.00%', '$0.00'];
+      expect(await blockValues(page, `form-combine-results-data-${calc}`)).toEqual(zero);
+      expect(await fieldTotal(page, calc)).toBe('$0.00');
+    });
+  }
+
+  test('a layout change rewrites the hints of untouched fields and keeps typed values', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    const phone = await isPhone(page);
+    await typeFields(page, { 'calculator-average-yield-seed-count': '12' });
+    await page.setViewportSize(phone ? { width: 1024, height: 768 } : { width: 375, height: 667 });
+    const price = page.locator('#calculator-crop-price-seed-count');
+    await expect(price).toHaveAttribute('placeholder', phone ? '$/bu' : '$/Bu');
+    await expect(price).toHaveValue('');
+    await expect(page.locator('#calculator-average-yield-seed-count')).toHaveValue('12');
+    await expect(page.locator('#calculator-field-size-seed-weight')).toHaveAttribute(
+      'placeholder',
+      phone ? 'acres' : 'Acres',
+    );
+  });
+
+  test('Clear of one form leaves the other form as it was', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await openTab(page, 2);
+    await typeFields(page, wheat_seed_weight);
+    await pressVisible(page, '.button-clear-form-seed-weight');
+    await expect(page.locator('#calculator-crop-price-seed-weight')).toHaveValue('');
+    await openTab(page, 1);
+    await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue('5.5');
+    await expect(page.locator('#calculator-header-width-seed-count')).toHaveValue('30');
+    await expectCalculateEnabled(page, 'seed-count', true);
+  });
+
+  test('a crop chosen after a phone calculation starts on the form with the form bar alone', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    test.skip(!(await isPhone(page)), 'the tablet keeps its one action bar under the form');
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    await expect(page.locator('.button-back-to-form >> visible=true')).toHaveCount(1);
+    await pressVisible(page, '#breadcrumb-seeds');
+    await chooseCrop(page, 'oats');
+    await expect(page.locator('#seed-count-calculator-form')).toBeVisible();
+    await expect(page.locator('#tab-seed-count-calculator .mobile-form-actions')).toBeVisible();
+    await expect(page.locator('#tab-seed-count-calculator .results-actions')).toBeHidden();
+    await expect(page.locator('.button-back-to-form >> visible=true')).toHaveCount(0);
+  });
+});
+
+/** Saves the shown calculation of `calc` under `name` through the naming dialog; returns the proposed name. */
+async function saveAs(page: Page, calc: Calc, name: string): Promise<string> {
+  await page.locator(`#button-save-form-${calc}`).click();
+  const dialog = page.locator('#popup-change-saved-calculation-name');
+  await expect(dialog).toBeVisible();
+  const proposed = await page.locator('#saved-name-display').innerText();
+  await page.locator('#input-saved-calculation-name').pressSequentially(name);
+  await page.locator('#button-confirm-save').click();
+  await expect(page.locator('#tab-link-3')).toHaveClass(/current/);
+  return proposed;
+}
+
+test.describe('records and what the page shows of them', () => {
+  test('no result label reads "LABEL", under the forms, in the templates or in saved items', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    const labels = (): Promise<string[]> =>
+      page.evaluate(() => {
+        const roots: ParentNode[] = [
+          document,
+          ...Array.from(document.querySelectorAll('template'), (template) => template.content),
+        ];
+        return roots.flatMap((root) =>
+          Array.from(root.querySelectorAll('.result-label'), (label) => label.textContent ?? ''),
+        );
+      });
+    const shown = await labels();
+    expect(shown.length).toBeGreaterThan(20);
+    expect(shown.filter((text) => text.trim() === '' || text.includes('LABEL'))).toEqual([]);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    await saveAs(page, 'seed-count', 'A');
+    await expect(page.locator('#saved-calculations-list .saved-entry')).toHaveCount(1);
+    const saved = await page.locator('#saved-calculations-list .result-label').allTextContents();
+    expect(saved).toHaveLength(13);
+    expect(saved.filter((text) => text.includes('LABEL'))).toEqual([]);
+  });
+
+  const named: Array<{ crop: string; calc: Calc; date: Date; mobile: string; tablet: string }> = [
+    {
+      crop: 'wheat',
+      calc: 'seed-count',
+      date: new Date(2024, 4, 14, 12, 0),
+      mobile: 'Wheat Count 05-14-24',
+      tablet: 'Seed Loss By Count - Wheat - 05-14-2024',
+    },
+    {
+      crop: 'oats',
+      calc: 'seed-weight',
+      date: new Date(2025, 0, 3, 12, 0),
+      mobile: 'Oats Weight 01-03-25',
+      tablet: 'Seed Loss by Weight - Oats - 01-03-2025',
+    },
+  ];
+  for (const { crop, calc, date, mobile, tablet } of named) {
+    test(`a ${crop} ${calc} record made on ${date.toDateString()} is named "${mobile}" and "${tablet}"`, async ({
+      page,
+    }) => {
+      await page.clock.install({ time: date });
+      await openScreenUnderClock(page);
+      await waitForTexts(page);
+      await chooseCrop(page, crop);
+      if (calc === 'seed-count') await fillWheatSeedCount(page);
+      else {
+        await openTab(page, 2);
+        await typeFields(page, wheat_seed_weight);
+      }
+      await calculate(page, calc);
+      const proposed = await saveAs(page, calc, 'North 7');
+      expect(proposed).toBe((await isPhone(page)) ? mobile : tablet);
+      const item = page.locator(`#saved-calculations-list .saved-entry-${calc}`);
+      await expect(item).toHaveCount(1);
+      await expect(item.locator('.saved-mobile-name')).toHaveText(`${mobile} North 7`);
+      await expect(item.locator('.saved-tablet-name')).toHaveText(`${tablet} North 7`);
+      await expect(item.locator('.saved-title-date')).toHaveText(tablet.slice(-10));
+    });
+  }
+
+  test('corn keeps the derived header width and the typed texts exactly', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'corn');
+    await typeFields(page, { ...corn_seed_count, 'calculator-crop-price-seed-count': '4.250' });
+    await calculate(page, 'seed-count');
+    await saveAs(page, 'seed-count', '');
+    const item = page.locator('#saved-calculations-list .saved-entry-seed-count');
+    const phone = await isPhone(page);
+    const rows: Array<[string, string, string, string]> = [
+      ['saved-crop-price', '4.250', '$/Bu', '$/bu'],
+      ['saved-header-width', '20.83', 'Ft.', 'ft.'],
+      ['saved-header-rows', '10', 'Qty', 'qty'],
+      ['saved-row-spacing', '25', 'In', 'inches'],
+      ['saved-field-size', '160', 'Acres', 'acres'],
+    ];
+    for (const [row, value, phone_unit, tablet_unit] of rows) {
+      await expect(item.locator(`.${row} .saved-value`)).toHaveText(value);
+      await expect(item.locator(`.${row} .saved-unit`)).toHaveText(phone ? phone_unit : tablet_unit);
+    }
+    await expect(
+      item.locator('.saved-calculation-total-field-size-results-data-seed-count .result-field'),
+    ).toHaveText('$1,113.42');
+    const [stored] = await storedRecords(page);
+    expect(Object.keys(stored ?? {})).toEqual([...seed_count_keys, 'ID']);
+    expect(stored).toMatchObject({
+      crop_price: '4.250',
+      seed_type: 'corn',
+      calculator: 'seed-count',
+      count_header_width: '20.83',
+      header_rows: '10',
+      row_spacing: '25',
+      unit_system: 'imperial',
+    });
+  });
+
+  test('a barley record in number mode keeps the hidden corn fields as empty texts', async ({ page }) => {
+    await openScreen(page, 'unit_system=metric');
+    await chooseCrop(page, 'barley');
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    await saveAs(page, 'seed-count', 'B');
+    const [stored] = await storedRecords(page);
+    expect(stored).toMatchObject({
+      count_header_width: '30',
+      header_rows: '',
+      row_spacing: '',
+      unit_system: 'imperial',
+    });
+    await expect(page.locator('#saved-calculations-list .saved-header-rows')).toBeHidden();
+  });
+});
+
+test.describe('bad input', () => {
+  const junk = ['<b>x</b>', '1e999', '--0', '١٢', '"\'`;&amp;', '9'.repeat(40), ' 1 ', '+.e-'];
+
+  test('no text in any field breaks the page, and the forms still calculate afterwards', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    for (const calc of ['seed-count', 'seed-weight'] as const) {
+      if (calc === 'seed-weight') await openTab(page, 2);
+      for (const id of calc === 'seed-count' ? Object.keys(wheat_seed_count) : seed_weight_ids) {
+        for (const text of junk) await typeFields(page, { [id]: text });
+      }
+      if (calc === 'seed-count') await page.selectOption('#calculator-header-width-seed-count', '22.5');
+      const disabled = await page.locator(`#button-calculate-results-${calc}`).getAttribute('class');
+      if (!disabled?.includes('button-disabled')) {
+        await calculate(page, calc);
+        await backToFormOnPhone(page);
+      }
+      expect(
+        await page.locator(`#seed-${calc === 'seed-count' ? 'count' : 'weight'}-calculator-form b`).count(),
+      ).toBe(0);
+      await pressVisible(page, `.button-clear-form-${calc}`);
+    }
+    await openTab(page, 1);
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    expect(await blockValues(page, 'form-preharvest-results-data-seed-count')).toEqual([
+      '0.48',
+      '0.79%',
+      '$2.62',
+    ]);
+    await expect(page.locator('body b, body img[src="x"]')).toHaveCount(0);
+  });
+
+  test('a huge typed number is shown in full, grouped, and never in exponent form', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await typeFields(page, { 'calculator-field-size-seed-count': '1'.padEnd(25, '0') });
+    await calculate(page, 'seed-count');
+    const total = await fieldTotal(page, 'seed-count');
+    expect(total).toMatch(/^\$\d{1,3}(,\d{3})+(\.\d{2})?$/);
+  });
+});

@@ -1,0 +1,235 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import {
+  calculate,
+  chooseCrop,
+  fillWheatSeedCount,
+  isPhone,
+  openScreen,
+  openTab,
+  typeFields,
+  wheat_seed_count,
+  wheat_seed_weight,
+} from './support';
+
+// Android 4.1 cannot show letters in the hint of a numeric field, so the screen falls back to text fields.
+test.use({
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 4.1.2; Nexus 7 Build/JZ054K) AppleWebKit/535.19 (KHTML, like Gecko) Chrome/18.0.1025.166 Safari/535.19',
+});
+
+/** Phone and tablet unit labels of every input field of both forms. */
+const labels: Record<string, [string, string]> = {
+  'calculator-crop-price-seed-count': ['$/Bu', '$/bu'],
+  'calculator-average-yield-seed-count': ['Bu/Acre', 'bu/acre'],
+  'calculator-collection-area-length-seed-count': ['In', 'inches'],
+  'calculator-collection-area-width-seed-count': ['In', 'inches'],
+  'calculator-sieve-width-seed-count': ['In', 'inches'],
+  'calculator-header-rows-seed-count': ['Qty', 'qty'],
+  'calculator-row-spacing-seed-count': ['In', 'inches'],
+  'calculator-pre-harvest-loss-seed-count': ['seed count', 'seed count'],
+  'calculator-header-loss-seed-count': ['seed count', 'seed count'],
+  'calculator-combine-loss-seed-count': ['seed count', 'seed count'],
+  'calculator-field-size-seed-count': ['Acres', 'acres'],
+  'calculator-crop-price-seed-weight': ['$/Bu', '$/bu'],
+  'calculator-average-yield-seed-weight': ['Bu/Acre', 'bu/acre'],
+  'calculator-collection-area-length-seed-weight': ['In', 'inches'],
+  'calculator-collection-area-width-seed-weight': ['In', 'inches'],
+  'calculator-loss-sample-weight-seed-weight': ['Gr', 'gr'],
+  'calculator-field-size-seed-weight': ['Acres', 'acres'],
+};
+
+async function labelOf(page: Page, id: string): Promise<string> {
+  const [phone, tablet] = labels[id] ?? ['', ''];
+  return (await isPhone(page)) ? phone : tablet;
+}
+
+async function blockValues(page: Page, block_id: string): Promise<string[]> {
+  const block = page.locator(`#${block_id}`);
+  return [
+    await block.locator('.result-weight').innerText(),
+    await block.locator('.result-percent').innerText(),
+    await block.locator('.result-money').innerText(),
+  ];
+}
+
+function messagesOf(page: Page, id: string) {
+  return page.locator(`.field-container:has(#${id}) .field-error`);
+}
+
+let errors: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await openScreen(page);
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test('every input is a plain text field holding its unit label, with no message', async ({ page }) => {
+  await chooseCrop(page, 'corn');
+  for (const id of Object.keys(labels)) {
+    const field = page.locator(`#${id}`);
+    await expect(field).toHaveAttribute('type', 'text');
+    for (const limit of ['min', 'max', 'step']) await expect(field).not.toHaveAttribute(limit);
+    await expect(field).toHaveValue(await labelOf(page, id));
+  }
+  await expect(page.locator('#calculator-header-width-seed-count')).toHaveJSProperty('tagName', 'SELECT');
+  await expect(page.locator('.field-error')).toHaveCount(0);
+  for (const id of ['button-calculate-form-seed-count', 'button-calculate-results-seed-weight']) {
+    await expect(page.locator(`#${id}`)).toHaveClass(/button-disabled/);
+  }
+});
+
+test('a label is emptied on focus and written back on leaving an empty field', async ({ page }) => {
+  await chooseCrop(page, 'wheat');
+  const price = page.locator('#calculator-crop-price-seed-count');
+  const label = await labelOf(page, 'calculator-crop-price-seed-count');
+  await price.focus();
+  await expect(price).toHaveValue('');
+  await price.blur();
+  await expect(price).toHaveValue(label);
+
+  // A label typed by hand counts as untouched, in any field; a number stays.
+  const length = page.locator('#calculator-collection-area-length-seed-count');
+  await typeFields(page, { 'calculator-collection-area-length-seed-count': 'inches' });
+  await length.blur();
+  await expect(length).toHaveValue('inches');
+  await length.focus();
+  await expect(length).toHaveValue('');
+  await length.pressSequentially('12');
+  await length.blur();
+  await length.focus();
+  await expect(length).toHaveValue('12');
+  await expect(page.locator('.field-error')).toHaveCount(0);
+});
+
+test('"12abc" is accepted and gives NaN wherever it enters the sum', async ({ page }) => {
+  await chooseCrop(page, 'wheat');
+  await fillWheatSeedCount(page);
+  await typeFields(page, { 'calculator-crop-price-seed-count': '12abc' });
+  await expect(page.locator('.field-error')).toHaveCount(0);
+  await calculate(page, 'seed-count');
+  expect(await blockValues(page, 'form-preharvest-results-data-seed-count')).toEqual([
+    '0.48',
+    '0.79%',
+    '$NaN',
+  ]);
+  await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText('$NaN');
+
+  if (await isPhone(page)) await page.locator('.button-back-to-form >> visible=true').click();
+  await openTab(page, 2);
+  await typeFields(page, Object.fromEntries(Object.keys(wheat_seed_weight).map((id) => [id, '12abc'])));
+  await calculate(page, 'seed-weight');
+  expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual(['NaN', 'NaN%', '$NaN']);
+});
+
+const marked: Array<[string, boolean]> = [
+  ['abc', true],
+  ['-1', true],
+  ['', false],
+  ['.5', false],
+];
+for (const [typed, message] of marked) {
+  test(`"${typed}" in a text field ${message ? 'brings' : 'brings no'} message`, async ({ page }) => {
+    await chooseCrop(page, 'barley');
+    await openTab(page, 2);
+    const id = 'calculator-loss-sample-weight-seed-weight';
+    const field = page.locator(`#${id}`);
+    await field.focus();
+    await field.pressSequentially(typed === '' ? '1' : typed);
+    if (typed === '') await field.press('Backspace');
+    await expect(messagesOf(page, id)).toHaveCount(message ? 1 : 0);
+    // Leaving the field empty writes the label back, which counts as untouched.
+    await field.fill('');
+    await field.press('Backspace');
+    await field.blur();
+    await expect(field).toHaveValue(await labelOf(page, id));
+    await page.locator('#calculator-field-size-seed-weight').press('Shift');
+    await expect(messagesOf(page, id)).toHaveCount(0);
+  });
+}
+
+test('the worked examples give the same texts as in number mode', async ({ page }) => {
+  await chooseCrop(page, 'wheat');
+  await openTab(page, 2);
+  await typeFields(page, wheat_seed_weight);
+  await calculate(page, 'seed-weight');
+  expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual([
+    '23.99',
+    '39.98%',
+    '$131.93',
+  ]);
+  await expect(page.locator('#form-total-loss-field-size-seed-weight .result-field')).toHaveText(
+    '$13,192.74',
+  );
+
+  if (await isPhone(page)) await page.locator('.button-back-to-form >> visible=true').click();
+  await openTab(page, 1);
+  await fillWheatSeedCount(page);
+  await calculate(page, 'seed-count');
+  expect(await blockValues(page, 'form-preharvest-results-data-seed-count')).toEqual([
+    '0.48',
+    '0.79%',
+    '$2.62',
+  ]);
+  await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText('$873.02');
+});
+
+test('Clear writes the labels back into every field of its form', async ({ page }) => {
+  await chooseCrop(page, 'wheat');
+  await fillWheatSeedCount(page);
+  await page.locator('.button-clear-form-seed-count >> visible=true').click();
+  for (const id of Object.keys(wheat_seed_count)) {
+    await expect(page.locator(`#${id}`)).toHaveValue(await labelOf(page, id));
+  }
+  await expect(page.locator('.field-error')).toHaveCount(0);
+  await expect(page.locator('#button-calculate-results-seed-count')).toHaveClass(/button-disabled/);
+});
+
+test('typed markup is kept and shown as plain text', async ({ page }) => {
+  await chooseCrop(page, 'wheat');
+  const typed = '5<img src=x onerror="document.title=1">';
+  await fillWheatSeedCount(page);
+  await typeFields(page, { 'calculator-crop-price-seed-count': typed });
+  await calculate(page, 'seed-count');
+  await page.locator('#button-save-form-seed-count').click();
+  await expect(page.locator('#popup-change-saved-calculation-name')).toBeVisible();
+  await page.locator('#button-confirm-save').click();
+  const item = page.locator('#saved-calculations-list .saved-entry-seed-count');
+  await expect(item.locator('.saved-crop-price .saved-value')).toHaveText(typed);
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  expect(await page.title()).not.toBe('1');
+  await expect(
+    item.locator('.saved-calculation-preharvest-results-data-seed-count .result-money'),
+  ).toHaveText('$NaN');
+  // The record holds the texts as typed, and the hidden corn fields their labels.
+  const stored = await page.evaluate(() =>
+    localStorage.getItem('vantrel_saved_calculations_userVANTREL_APP_TEST'),
+  );
+  const record: unknown = JSON.parse(stored ?? 'null');
+  expect(record).toMatchObject({
+    saved_calculations: [
+      {
+        crop_price: typed,
+        header_rows: await labelOf(page, 'calculator-header-rows-seed-count'),
+        row_spacing: await labelOf(page, 'calculator-row-spacing-seed-count'),
+      },
+    ],
+  });
+});
+
+test('a layout change rewrites the fields that hold a label and keeps typed ones', async ({ page }) => {
+  await chooseCrop(page, 'wheat');
+  const phone = await isPhone(page);
+  await typeFields(page, { 'calculator-average-yield-seed-count': '12' });
+  await typeFields(page, { 'calculator-sieve-width-seed-count': phone ? 'In' : 'inches' });
+  await page.locator('#calculator-sieve-width-seed-count').blur();
+  await page.setViewportSize(phone ? { width: 1024, height: 768 } : { width: 375, height: 667 });
+  await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue(phone ? '$/bu' : '$/Bu');
+  await expect(page.locator('#calculator-sieve-width-seed-count')).toHaveValue(phone ? 'inches' : 'In');
+  await expect(page.locator('#calculator-average-yield-seed-count')).toHaveValue('12');
+});
