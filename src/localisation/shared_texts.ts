@@ -88,7 +88,7 @@ export function resetSharedTexts(): void {
   Object.assign(shared_texts, shared_text_defaults);
 }
 
-/** Overwrites all shared texts with what `lookup` yields for their keys. */
-export function setSharedTexts(lookup: (key: SharedTextKey) => string): void {
-  for (const key of shared_text_keys) shared_texts[key] = lookup(key);
+/** Overwrites the shared texts with what `lookup` yields for their keys; a key it has no text for keeps its own. */
+export function setSharedTexts(lookup: (key: SharedTextKey) => string | undefined): void {
+  for (const key of shared_text_keys) shared_texts[key] = lookup(key) ?? shared_texts[key];
 }

@@ -56,8 +56,8 @@ describe('getParameterByName', () => {
     expect(getParameterByName('lang', address)).toBe(expected);
   });
 
-  it('throws a URIError for broken percent-encoding', () => {
-    expect(() => getParameterByName('lang', 'https://a.example/?lang=%E0%A4%A')).toThrow(URIError);
+  it('gives no value, without throwing, for broken percent-encoding', () => {
+    expect(getParameterByName('lang', 'https://a.example/?lang=%E0%A4%A')).toBeNull();
   });
 });
 
@@ -273,11 +273,11 @@ describe('translation_handler.initiateTranslate', () => {
     expect(document.querySelector('.crop-price')?.textContent).toBe(ru['crop_price']);
   });
 
-  it('shows the keys themselves when even the English file cannot be read', async () => {
+  it('keeps the built-in texts when even the English file cannot be read', async () => {
     serve(() => new Response('not json', { status: 200 }));
     await translate('https://a.example/');
-    expect(document.querySelector('.btn-clear')?.textContent).toBe('btn_clear');
-    expect(shared_texts.seed_type_corn).toBe('seed_type_corn');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
+    expect(shared_texts.seed_type_corn).toBe('Corn');
   });
 
   it('stops at broken percent-encoding: nothing is requested and every text stays built in', async () => {

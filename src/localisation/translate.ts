@@ -116,14 +116,13 @@ function decodeValue(raw: string): string | null {
 
 /**
  * The value of parameter `name` anywhere in `address` (query or fragment), decoded; "" when it has no value,
- * null when absent. The name is matched case-sensitively and whole. Throws URIError on broken percent-escapes.
+ * null when absent or when its percent-escapes are broken (`languageCode` tells that case apart).
+ * The name is matched case-sensitively and whole. Never throws.
  */
 export function getParameterByName(name: string, address: string): string | null {
   const raw = findParameter(name, address);
   if (raw === null || raw === '') return raw;
-  const value = decodeValue(raw);
-  if (value === null) throw new URIError(`Malformed percent-encoding in parameter ${name}`);
-  return value;
+  return decodeValue(raw);
 }
 
 /**
@@ -152,11 +151,13 @@ function translatableRoots(root: ParentNode): ParentNode[] {
  * The completion step: stores the shared texts, then writes each page key's text, as plain text, into every
  * element of `root` carrying its class, template contents included.
  */
-export function applyTranslations(lookup: (key: string) => string, root: Document): void {
+export function applyTranslations(lookup: (key: string) => string | undefined, root: Document): void {
   setSharedTexts(lookup);
   const roots = translatableRoots(root);
   for (const key of page_keys) {
     const text = lookup(key);
+    // A key that no file holds (only when even English could not be read) keeps the text it has.
+    if (text === undefined) continue;
     const selector = `.${classForKey(key)}`;
     for (const part of roots) {
       for (const element of part.querySelectorAll(selector)) element.textContent = text;
@@ -197,7 +198,7 @@ function initiateTranslate(address: string = location.href): boolean {
         debug: false,
       },
       (_error, t) => {
-        applyTranslations((key) => t(key), document);
+        applyTranslations((key) => (instance.exists(key) ? t(key) : undefined), document);
         resolve();
       },
     );

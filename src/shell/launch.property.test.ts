@@ -27,15 +27,11 @@ describe('launch address parsing under random input', () => {
     );
   });
 
-  it('reads lang without throwing except on broken percent-encoding', () => {
+  it('reads lang without throwing, whatever the address holds', () => {
     fc.assert(
       fc.property(address, (text) => {
-        try {
-          const value = getParameterByName('lang', text);
-          expect(value === null || typeof value === 'string').toBe(true);
-        } catch (error) {
-          expect(error).toBeInstanceOf(URIError);
-        }
+        const value = getParameterByName('lang', text);
+        expect(value === null || typeof value === 'string').toBe(true);
       }),
       { numRuns: 3000 },
     );
