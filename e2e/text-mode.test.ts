@@ -76,6 +76,8 @@ test('every input is a plain text field holding its unit label, with no message'
     await expect(field).toHaveAttribute('type', 'text');
     for (const limit of ['min', 'max', 'step']) await expect(field).not.toHaveAttribute(limit);
     await expect(field).toHaveValue(await labelOf(page, id));
+    // Greyed like a hint, so that a label does not read as a typed value.
+    await expect(field).toHaveCSS('color', 'rgb(138, 144, 153)');
   }
   await expect(page.locator('#calculator-header-width-seed-count')).toHaveJSProperty('tagName', 'SELECT');
   await expect(page.locator('.field-error')).toHaveCount(0);
@@ -90,8 +92,10 @@ test('a label is emptied on focus and written back on leaving an empty field', a
   const label = await labelOf(page, 'calculator-crop-price-seed-count');
   await price.focus();
   await expect(price).toHaveValue('');
+  await expect(price).not.toHaveClass(/field-shows-unit/);
   await price.blur();
   await expect(price).toHaveValue(label);
+  await expect(price).toHaveClass(/field-shows-unit/);
 
   // A label typed by hand counts as untouched, in any field; a number stays.
   const length = page.locator('#calculator-collection-area-length-seed-count');
@@ -102,6 +106,7 @@ test('a label is emptied on focus and written back on leaving an empty field', a
   await expect(length).toHaveValue('');
   await length.pressSequentially('12');
   await length.blur();
+  await expect(length).not.toHaveClass(/field-shows-unit/);
   await length.focus();
   await expect(length).toHaveValue('12');
   await expect(page.locator('.field-error')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { field_values_handler } from '../data/field_values';
+import { field_values_handler, shows_unit_class } from '../data/field_values';
 import { grain_data_handler } from '../data/seed_types';
 import { all, byId, setShown } from '../dom';
 import { shared_texts } from '../localisation/shared_texts';
@@ -257,11 +257,15 @@ function setupFieldDefaults(): void {
   if (app_state.use_field_type !== 'text') return;
   document.addEventListener('focusin', (event) => {
     const field = inFields(event);
-    if (field && field_values_handler.isAnyUnitLabel(field.value)) field.value = '';
+    if (!field) return;
+    if (field_values_handler.isAnyUnitLabel(field.value)) field.value = '';
+    field.classList.remove(shows_unit_class);
   });
   document.addEventListener('focusout', (event) => {
     const field = inFields(event);
-    if (field && field.value === '') field.value = field_values_handler.getFieldUnit(field.id);
+    if (!field) return;
+    if (field.value === '') field.value = field_values_handler.getFieldUnit(field.id);
+    field.classList.toggle(shows_unit_class, field_values_handler.isAnyUnitLabel(field.value));
   });
 }
 

@@ -83,9 +83,13 @@ function inputOf(field_id: string): HTMLInputElement | null {
   return element instanceof HTMLInputElement ? element : null;
 }
 
+/** Class of a text-mode field whose text is a unit label standing in for a hint, so it reads as one. */
+export const shows_unit_class = 'field-shows-unit';
+
 function writeHint(input: HTMLInputElement, label: string, empty_content: boolean): void {
   if (app_state.use_field_type === 'text') {
     input.value = label;
+    input.classList.toggle(shows_unit_class, document.activeElement !== input);
   } else {
     input.placeholder = label;
     if (empty_content) input.value = '';
