@@ -180,12 +180,15 @@ function cancelSave(): void {
   resetPromptLater();
 }
 
+/** Delete in the confirmation: the pending entry removed from the store and, shrinking, from the list. */
 function confirmDelete(): void {
   const id = saved_list_handler.pendingDeleteId();
-  if (id === null) return;
-  storage_handler.deleteCalculation(id);
+  // Cleared at once: a second press during the fade-out must not take another entry with the same ID.
+  saved_list_handler.clearPendingDelete();
+  if (id !== null) storage_handler.deleteCalculation(id);
+  // A full store opened the quota dialog during the write: it stays up so the user learns of it.
   popup_handler.closeLastOverlay(new Set(['popup-storate-quota-exceeded']));
-  saved_list_handler.removeItem(id);
+  if (id !== null) saved_list_handler.removeItem(id);
 }
 
 function cancelDelete(): void {
@@ -256,7 +259,12 @@ function setup(): void {
     const name = nameField(event);
     if (name) {
       const kept = sanitizeName(name.value);
-      if (kept !== name.value) name.value = kept;
+      if (kept !== name.value) {
+        // Writing the value puts the caret at the end; keep it after the character typed before it.
+        const caret = sanitizeName(name.value.slice(0, name.selectionStart ?? name.value.length)).length;
+        name.value = kept;
+        name.setSelectionRange(caret, caret);
+      }
     }
   });
   document.addEventListener('beforeinput', (event) => {
