@@ -73,3 +73,45 @@ export async function openScreenUnderClock(page: Page, query = ''): Promise<void
   await page.goto(query === '' ? './' : `./?${query}`);
   await expect(page.locator('body')).toHaveClass(/ui-imperial-unit-system/);
 }
+
+/** The key under which the saved calculations of `user_id` are kept. */
+export function savedKey(user_id = 'VANTREL_APP_TEST'): string {
+  return `vantrel_saved_calculations_user${user_id}`;
+}
+
+export type StoredEntry = Record<string, unknown>;
+
+/** The saved calculations persisted for `user_id`; fails the test when the value is no store document. */
+export async function storedCalculations(page: Page, user_id?: string): Promise<StoredEntry[]> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), savedKey(user_id));
+  expect(text, 'a stored document').not.toBeNull();
+  const value: unknown = JSON.parse(text ?? '');
+  const entries =
+    typeof value === 'object' && value !== null && 'saved_calculations' in value
+      ? value.saved_calculations
+      : undefined;
+  if (!Array.isArray(entries)) throw new Error(`Not a store document: ${text}`);
+  return entries.map((entry: unknown): StoredEntry => {
+    if (typeof entry !== 'object' || entry === null) throw new Error(`Not an entry: ${JSON.stringify(entry)}`);
+    return { ...entry };
+  });
+}
+
+/** Saves the shown results of `calc` under `name` through the naming dialog and waits until it has closed. */
+export async function saveAs(page: Page, calc: 'seed-count' | 'seed-weight', name = ''): Promise<void> {
+  const dialog = page.locator('#popup-change-saved-calculation-name');
+  await page.click(`#button-save-form-${calc}`);
+  await expect(dialog).toBeVisible();
+  if (name !== '') await page.locator('#input-saved-calculation-name').pressSequentially(name);
+  await page.click('#button-confirm-save');
+  await expect(dialog).toBeHidden();
+}
+
+/** Fills the corn seed-count example: the wheat values with 8 header rows 30 in. apart. */
+export async function fillCornSeedCount(page: Page): Promise<void> {
+  await typeFields(page, {
+    ...wheat_seed_count,
+    'calculator-header-rows-seed-count': '8',
+    'calculator-row-spacing-seed-count': '30',
+  });
+}

@@ -1,0 +1,504 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import {
+  calculate,
+  chooseCrop,
+  fillCornSeedCount,
+  fillWheatSeedCount,
+  isPhone,
+  openScreen,
+  openTab,
+  saveAs,
+  savedKey,
+  storedCalculations,
+  typeFields,
+  wheat_seed_weight,
+} from './support';
+import type { StoredEntry } from './support';
+
+const list_items = '#saved-calculations-list > li.saved-entry';
+const empty_message = '#tab-saved-calculations .no-results-message';
+const fifth_of_january = new Date(2025, 0, 5, 10, 30).getTime();
+
+function countEntry(ID: number, seed_type: string, label: string, name: string): StoredEntry {
+  return {
+    crop_price: '5.5',
+    average_yield: '60',
+    collection_area_length: '12',
+    collection_area_width: '12',
+    seed_type,
+    calculator: 'seed-count',
+    count_header_width: '30',
+    count_sieve_width: '40',
+    count_preharvest_loss: '10',
+    count_header_loss: '20',
+    count_combine_loss: '30',
+    field_size: '100',
+    header_rows: '',
+    row_spacing: '',
+    unit_system: 'imperial',
+    time: fifth_of_january,
+    mobile_display_name: `${label} Count 01-05-25 ${name}`,
+    tablet_display_name: `Seed Loss By Count - ${label} - 01-05-2025 ${name}`,
+    ID,
+  };
+}
+
+function weightEntry(ID: number, seed_type: string, label: string, name: string): StoredEntry {
+  return {
+    crop_price: '5.5',
+    average_yield: '60',
+    collection_area_length: '12',
+    collection_area_width: '12',
+    seed_type,
+    calculator: 'seed-weight',
+    loss_sample_weight: '15',
+    field_size: '100',
+    unit_system: 'imperial',
+    time: fifth_of_january,
+    mobile_display_name: `${label} Weight 01-05-25 ${name}`,
+    tablet_display_name: `Seed Loss by Weight - ${label} - 01-05-2025 ${name}`,
+    ID,
+  };
+}
+
+function wheatCounts(count: number): StoredEntry[] {
+  return Array.from({ length: count }, (_, index) =>
+    countEntry(index + 1, 'wheat', 'Wheat', `n${index + 1}`),
+  );
+}
+
+/** Waits for start-up to end; under an installed clock the ready mark cannot be read, but start-up runs in
+ *  one go, so its layout mark on the body means it has ended. */
+async function whenStarted(page: Page, clock: boolean): Promise<void> {
+  if (clock) await expect(page.locator('body')).toHaveClass(/layout-\d+/);
+  else await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
+}
+
+/** Opens the screen with `entries` as the persisted saved calculations of the default user. */
+async function openWithSaved(page: Page, entries: StoredEntry[], clock = false): Promise<void> {
+  await page.goto('./');
+  await whenStarted(page, clock);
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+    savedKey(),
+    JSON.stringify({ saved_calculations: entries }),
+  ] as const);
+  await page.reload();
+  await whenStarted(page, clock);
+}
+
+async function showSavedList(page: Page, seed_type: string): Promise<void> {
+  await chooseCrop(page, seed_type);
+  await openTab(page, 3);
+}
+
+async function returnToDashboard(page: Page): Promise<void> {
+  await page.locator('#header-close:visible, #breadcrumb-seeds:visible').first().click();
+  await expect(page.locator('body')).toHaveClass(/page-dashboard/);
+}
+
+function heading(item: Locator): Locator {
+  return item.locator('.saved-calculation-heading');
+}
+
+function body(item: Locator): Locator {
+  return item.locator('.saved-calculation-data-and-results');
+}
+
+/** Each listed item as id, kind, banding and the name its layout shows. */
+async function listed(page: Page): Promise<string[]> {
+  const phone = await isPhone(page);
+  return page.locator(list_items).evaluateAll(
+    (items, name_class) =>
+      items.map((item) => {
+        const kind = item.classList.contains('saved-entry-seed-count') ? 'count' : 'weight';
+        const band = item.classList.contains('odd') ? 'odd' : item.classList.contains('even') ? 'even' : '?';
+        const first = item.classList.contains('first') ? ' first' : '';
+        const links = Array.from(
+          item.querySelectorAll<HTMLElement>('[data-id]'),
+          (link) => link.dataset['id'],
+        );
+        const name = item.querySelector(name_class)?.textContent ?? '';
+        return `${item.id} ${kind} ${band}${first} [${links.join(',')}] ${name}`;
+      }),
+    phone ? '.saved-mobile-name' : '.saved-tablet-name',
+  );
+}
+
+/** Opens an item as its layout does (accordion or single view) and waits until its body is out. */
+async function openItem(item: Locator): Promise<void> {
+  await heading(item).click();
+  await expect(body(item)).toBeVisible();
+}
+
+test.describe('the saved calculations list', () => {
+  test.beforeEach(({ page }) => {
+    page.on('dialog', (dialog) => void dialog.accept());
+  });
+
+  test('corn count, weight, count and one wheat: three corn items newest first, one wheat item', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(fifth_of_january);
+    await page.goto('./');
+    await whenStarted(page, true);
+    await chooseCrop(page, 'corn');
+    await fillCornSeedCount(page);
+    await calculate(page, 'seed-count');
+    await saveAs(page, 'seed-count', 'first');
+    await openTab(page, 2);
+    await typeFields(page, wheat_seed_weight);
+    await calculate(page, 'seed-weight');
+    await saveAs(page, 'seed-weight', 'weighed');
+    await openTab(page, 1);
+    await fillCornSeedCount(page);
+    await calculate(page, 'seed-count');
+    await saveAs(page, 'seed-count', 'second');
+    await returnToDashboard(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    await saveAs(page, 'seed-count', 'wheat');
+
+    const phone = await isPhone(page);
+    const day = phone ? '01-05-25' : '01-05-2025';
+    const name = (crop: string, kind: 'Count' | 'Weight', typed: string): string =>
+      phone
+        ? `${crop} ${kind} ${day} ${typed}`
+        : `Seed Loss ${kind === 'Count' ? 'By Count' : 'by Weight'} - ${crop} - ${day} ${typed}`;
+
+    expect(await listed(page)).toEqual([
+      `saved-calculation-4 count odd first [4,4] ${name('Wheat', 'Count', 'wheat')}`,
+    ]);
+    await returnToDashboard(page);
+    await expect(page.locator(list_items)).toHaveCount(0);
+    await showSavedList(page, 'corn');
+    expect(await listed(page)).toEqual([
+      `saved-calculation-3 count odd first [3,3] ${name('Corn', 'Count', 'second')}`,
+      `saved-calculation-2 weight even [2,2] ${name('Corn', 'Weight', 'weighed')}`,
+      `saved-calculation-1 count odd [1,1] ${name('Corn', 'Count', 'first')}`,
+    ]);
+    await expect(page.locator(empty_message)).toHaveCount(0);
+  });
+
+  test('a corn seed-count item shows Header Rows and Row Spacing, the same item of wheat does not', async ({
+    page,
+  }) => {
+    const entry = { ...countEntry(1, 'corn', 'Corn', 'rows'), header_rows: '8', row_spacing: '30' };
+    await openWithSaved(page, [entry, countEntry(2, 'wheat', 'Wheat', 'plain')]);
+    for (const [crop, rows_shown] of [
+      ['corn', true],
+      ['wheat', false],
+    ] as const) {
+      await showSavedList(page, crop);
+      const item = page.locator(list_items);
+      await expect(item).toHaveCount(1);
+      await openItem(item);
+      await expect(item.locator('.saved-sieve-width')).toBeVisible();
+      for (const row of ['.saved-header-rows', '.saved-row-spacing']) {
+        if (rows_shown) await expect(item.locator(row)).toBeVisible();
+        else await expect(item.locator(row)).toBeHidden();
+      }
+      if (rows_shown) await expect(item.locator('.saved-header-rows .saved-value')).toHaveText('8');
+      await returnToDashboard(page);
+    }
+  });
+
+  test('an opened item shows the stored inputs and the losses computed afresh from them', async ({
+    page,
+  }) => {
+    await openWithSaved(page, [
+      countEntry(1, 'wheat', 'Wheat', 'count'),
+      weightEntry(2, 'wheat', 'Wheat', 'weight'),
+    ]);
+    await showSavedList(page, 'wheat');
+    const [weight, count] = [page.locator(list_items).nth(0), page.locator(list_items).nth(1)];
+    await openItem(count);
+    await expect(count.locator('.saved-crop-price .saved-value')).toHaveText('5.5');
+    await expect(count.locator('.saved-header-width .saved-value')).toHaveText('30');
+    await expect(count.locator('.saved-calculation-total-results-data-seed-count .result-weight')).toHaveText(
+      '1.59',
+    );
+    await expect(
+      count.locator('.saved-calculation-total-results-data-seed-count .result-percent'),
+    ).toHaveText('2.65%');
+    await expect(
+      count.locator('.saved-calculation-total-field-size-results-data-seed-count .result-field'),
+    ).toHaveText('$873.02');
+    if (await isPhone(page)) {
+      await expect(count.locator('.saved-results-title')).toHaveText('Wheat Count 01-05-2025');
+      await count.locator('.button-back-to-saved-calculations-list').click();
+    }
+    await openItem(weight);
+    await expect(weight.locator('.saved-loss-sample-weight .saved-value')).toHaveText('15');
+    await expect(
+      weight.locator('.saved-calculation-combine-results-data-seed-weight .result-money'),
+    ).not.toHaveText('$0.00');
+    expect(await storedCalculations(page)).toEqual([
+      countEntry(1, 'wheat', 'Wheat', 'count'),
+      weightEntry(2, 'wheat', 'Wheat', 'weight'),
+    ]);
+  });
+
+  test('a crop without saved calculations shows the empty-list message exactly once', async ({ page }) => {
+    await openWithSaved(page, [countEntry(1, 'wheat', 'Wheat', 'elsewhere')]);
+    await chooseCrop(page, 'barley');
+    for (const tab of [3, 1, 3, 2, 3] as const) await openTab(page, tab);
+    await expect(page.locator(empty_message)).toHaveCount(1);
+    await expect(page.locator(empty_message)).toHaveText('No Saved Calculations found.');
+    await expect(page.locator(empty_message)).toBeVisible();
+    await expect(page.locator(list_items)).toHaveCount(0);
+    await returnToDashboard(page);
+    await showSavedList(page, 'wheat');
+    await expect(page.locator(empty_message)).toHaveCount(0);
+    await expect(page.locator(list_items)).toHaveCount(1);
+  });
+
+  test('names and values are shown as plain text', async ({ page }) => {
+    const markup = '<img src=x onerror="document.body.dataset.injected=1"> (north) & <b>"x"</b>';
+    const entry = {
+      ...countEntry(1, 'wheat', 'Wheat', markup),
+      crop_price: '<i>5.5</i>',
+    };
+    await openWithSaved(page, [entry]);
+    await showSavedList(page, 'wheat');
+    const item = page.locator(list_items);
+    const phone = await isPhone(page);
+    await expect(item.locator(phone ? '.saved-mobile-name' : '.saved-tablet-name')).toHaveText(
+      phone ? `Wheat Count 01-05-25 ${markup}` : `Seed Loss By Count - Wheat - 01-05-2025 ${markup}`,
+    );
+    await openItem(item);
+    await expect(item.locator('.saved-crop-price .saved-value')).toHaveText('<i>5.5</i>');
+    await expect(item.locator('img, b, i')).toHaveCount(0);
+    await expect(page.locator('body')).not.toHaveAttribute('data-injected');
+  });
+
+  test('the tablet list is an accordion: 200 ms blinds, one item open, the arrow down while open', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openWithSaved(page, wheatCounts(12), true);
+    test.skip(await isPhone(page), 'the accordion is the tablet layout');
+    await showSavedList(page, 'wheat');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const items = page.locator(list_items);
+    const [top, lower] = [items.nth(0), items.nth(4)];
+    const arrow = (item: Locator): Promise<string> =>
+      heading(item).evaluate((element) => getComputedStyle(element).backgroundImage);
+
+    await heading(top).click();
+    await expect(top).toHaveClass(/data-and-results-section-expanded/);
+    expect(await arrow(top)).toContain('arrow-down');
+    await page.clock.runFor(200);
+    await expect(body(top)).toBeVisible();
+    expect(await body(top).evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(
+      300,
+    );
+
+    // Opening an item below the open one closes that one and scrolls so the page shrinks above the new one.
+    const target = await page.evaluate(
+      ([upper, chosen]) => {
+        const height = (selector: string): number =>
+          document.querySelector(selector)?.getBoundingClientRect().height ?? NaN;
+        const top = document.querySelector(chosen)?.getBoundingClientRect().top ?? NaN;
+        return (
+          top +
+          window.scrollY -
+          height(`${upper} .saved-calculation-data-and-results`) -
+          height(`${upper} .saved-calculation-header`)
+        );
+      },
+      ['#saved-calculation-12', '#saved-calculation-8'] as const,
+    );
+    await heading(lower).click();
+    await expect(lower).toHaveClass(/data-and-results-section-expanded/);
+    await page.clock.runFor(199);
+    await expect(top).toHaveClass(/data-and-results-section-expanded/);
+    expect(await arrow(top)).toContain('arrow-down');
+    await page.clock.runFor(1);
+    await expect(top).toHaveClass(/data-and-results-section-collapsed/);
+    expect(await arrow(top)).toContain('arrow-right');
+    await expect(body(top)).toBeHidden();
+    await expect(body(lower)).toBeVisible();
+    await page.clock.runFor(50);
+    expect(await page.evaluate(() => window.scrollY)).toBeCloseTo(target, -1);
+    await expect(items.locator('.saved-calculation-heading[aria-expanded="true"]')).toHaveCount(1);
+
+    await heading(lower).click();
+    await page.clock.runFor(199);
+    expect(await arrow(lower)).toContain('arrow-down');
+    await page.clock.runFor(1);
+    expect(await arrow(lower)).toContain('arrow-right');
+    await expect(body(lower)).toBeHidden();
+    await expect(items.locator('.saved-calculation-heading[aria-expanded="true"]')).toHaveCount(0);
+  });
+
+  test('on a phone an item opens alone with its title and Back, and Back returns to the list', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openWithSaved(page, wheatCounts(3), true);
+    test.skip(!(await isPhone(page)), 'the single view is the phone layout');
+    await showSavedList(page, 'wheat');
+    await page.clock.runFor(300);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const items = page.locator(list_items);
+    const chosen = items.nth(1);
+
+    await heading(chosen).click();
+    await expect(items.nth(0)).toBeHidden();
+    await expect(items.nth(2)).toBeHidden();
+    await expect(body(chosen)).toBeVisible();
+    await expect(chosen.locator('.saved-calculation-header')).toBeHidden();
+    await expect(chosen.locator('.saved-calculation-links')).toBeHidden();
+    await expect(chosen.locator('.saved-results-title')).toHaveText('Wheat Count 01-05-2025');
+    const target = await chosen.evaluate((item) => item.getBoundingClientRect().top + window.scrollY);
+    expect(target).toBeGreaterThan(0);
+    await page.clock.runFor(250);
+    const halfway = await page.evaluate(() => window.scrollY);
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(target);
+    await page.clock.runFor(260);
+    expect(await page.evaluate(() => window.scrollY)).toBeCloseTo(target, 0);
+
+    await chosen.locator('.button-back-to-saved-calculations-list').click();
+    await page.clock.runFor(260);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    for (const index of [0, 1, 2]) {
+      await expect(items.nth(index)).toBeVisible();
+      await expect(body(items.nth(index))).toBeHidden();
+      await expect(heading(items.nth(index))).toBeVisible();
+    }
+    await expect(chosen.locator('.button-back-to-saved-calculations-list')).toBeHidden();
+  });
+
+  test('on a phone odd items have the tinted heading and even ones a white one', async ({ page }) => {
+    await openWithSaved(page, wheatCounts(3));
+    test.skip(!(await isPhone(page)), 'banding colours are the phone layout');
+    await showSavedList(page, 'wheat');
+    const colours = await page
+      .locator(`${list_items} .saved-calculation-header`)
+      .evaluateAll((headers) => headers.map((header) => getComputedStyle(header).backgroundColor));
+    expect(colours[0]).toBe(colours[2]);
+    expect(colours[1]).toBe('rgb(255, 255, 255)');
+    expect(colours[0]).not.toBe(colours[1]);
+  });
+
+  test('Cancel in the delete confirmation leaves the list and the store as they were', async ({ page }) => {
+    await openWithSaved(page, wheatCounts(3));
+    await showSavedList(page, 'wheat');
+    const before = await listed(page);
+    await page.locator(list_items).nth(1).locator('.saved-calculation-delete').click();
+    const confirmation = page.locator('#popup-warning-delete-saved-calculation');
+    await expect(confirmation).toBeVisible();
+    await expect(confirmation.locator('.popup-heading')).toHaveText('Attention');
+    await expect(confirmation.locator('.popup-message')).toHaveText(
+      /Are you sure you want to delete\s*this saved calculation\?/,
+    );
+    await page.click('#button-cancel-delete');
+    await expect(confirmation).toBeHidden();
+    expect(await listed(page)).toEqual(before);
+    await expect(page.locator('#saved-calculations-list .pending-delete')).toHaveCount(0);
+    expect(await storedCalculations(page)).toEqual(wheatCounts(3));
+  });
+
+  test('Delete shrinks the item away in 100 ms, re-bands the rest and stores the change', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openWithSaved(page, wheatCounts(3), true);
+    await showSavedList(page, 'wheat');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const items = page.locator(list_items);
+
+    await items.nth(0).locator('.saved-calculation-delete').click();
+    await page.clock.runFor(300);
+    await page.click('#button-confirm-delete');
+    expect((await storedCalculations(page)).map((saved) => saved['ID'])).toEqual([1, 2]);
+    await page.clock.runFor(99);
+    await expect(page.locator('#saved-calculation-3')).toHaveCount(1);
+    await page.clock.runFor(1);
+    await expect(page.locator('#saved-calculation-3')).toHaveCount(0);
+    expect((await listed(page)).map((line) => line.split(' [')[0])).toEqual([
+      'saved-calculation-2 count odd first',
+      'saved-calculation-1 count even',
+    ]);
+    await page.clock.runFor(500);
+    await expect(page.locator('#popup-warning-delete-saved-calculation')).toBeHidden();
+
+    for (const id of [1, 2]) {
+      await page.locator(`#saved-calculation-${id} .saved-calculation-delete`).click();
+      await page.clock.runFor(300);
+      await page.click('#button-confirm-delete');
+      await page.clock.runFor(600);
+    }
+    await expect(items).toHaveCount(0);
+    await expect(page.locator(empty_message)).toHaveCount(1);
+    expect(await storedCalculations(page)).toEqual([]);
+  });
+
+  test('with two entries sharing an ID, Delete pressed twice removes only the later one', async ({
+    page,
+  }) => {
+    const earlier = countEntry(1, 'wheat', 'Wheat', 'earlier');
+    const later = countEntry(1, 'wheat', 'Wheat', 'later');
+    await openWithSaved(page, [earlier, later]);
+    await showSavedList(page, 'wheat');
+    await expect(page.locator(list_items)).toHaveCount(2);
+    await page.locator(list_items).first().locator('.saved-calculation-delete').click();
+    await page.locator('#button-confirm-delete').dblclick();
+    await expect(page.locator('#popup-warning-delete-saved-calculation')).toBeHidden();
+    expect(await storedCalculations(page)).toEqual([earlier]);
+  });
+
+  test('a reload shows every saved calculation exactly as it was listed', async ({ page }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    await saveAs(page, 'seed-count', 'Field 7 (north)');
+    await openTab(page, 2);
+    await typeFields(page, wheat_seed_weight);
+    await calculate(page, 'seed-weight');
+    await saveAs(page, 'seed-weight', 'weighed, 2.');
+    const texts = (): Promise<string[]> =>
+      page.locator(list_items).evaluateAll((items) => items.map((item) => item.textContent ?? ''));
+    const before = await texts();
+    const stored = await storedCalculations(page);
+
+    await page.reload();
+    await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
+    await showSavedList(page, 'wheat');
+    expect(await texts()).toEqual(before);
+    expect(await storedCalculations(page)).toEqual(stored);
+  });
+
+  test('each user identifier has its own saved calculations', async ({ page }) => {
+    const saveOne = async (query: string, name: string): Promise<void> => {
+      await openScreen(page, query);
+      await chooseCrop(page, 'wheat');
+      await fillWheatSeedCount(page);
+      await calculate(page, 'seed-count');
+      await saveAs(page, 'seed-count', name);
+    };
+    await saveOne('user_id=alice', 'for alice');
+    await openScreen(page, 'user_id=bob');
+    await showSavedList(page, 'wheat');
+    await expect(page.locator(empty_message)).toHaveCount(1);
+    await saveOne('user_id=bob', 'for bob');
+    await saveOne('', 'for nobody');
+
+    for (const [query, user, name] of [
+      ['user_id=alice', 'alice', 'for alice'],
+      ['user_id=bob', 'bob', 'for bob'],
+      ['', 'VANTREL_APP_TEST', 'for nobody'],
+    ] as const) {
+      await openScreen(page, query);
+      await showSavedList(page, 'wheat');
+      await expect(page.locator(list_items)).toHaveCount(1);
+      await expect(page.locator(list_items).locator('.saved-calculation-heading')).toContainText(name);
+      const stored = await storedCalculations(page, user);
+      expect(stored.map((saved) => saved['ID'])).toEqual([1]);
+    }
+  });
+});

@@ -1,0 +1,298 @@
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import {
+  calculate,
+  chooseCrop,
+  fillWheatSeedCount,
+  openScreen,
+  openTab,
+  saveAs,
+  savedKey,
+  storedCalculations,
+} from './support';
+
+const quota_dialog = '#popup-storate-quota-exceeded';
+const list_items = '#saved-calculations-list > li.saved-entry';
+const empty_message = '#tab-saved-calculations .no-results-message';
+
+/** Collects the text of every blocking message and accepts it. */
+function collectMessages(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+/** Fills the origin's storage to the last unit, so that any write that grows what is stored is refused. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.removeItem('fill');
+    let fits = 0;
+    let refused = 6 * 1024 * 1024;
+    while (refused - fits > 1) {
+      const length = Math.floor((fits + refused) / 2);
+      try {
+        localStorage.setItem('fill', 'x'.repeat(length));
+        fits = length;
+      } catch {
+        refused = length;
+      }
+    }
+    localStorage.setItem('fill', 'x'.repeat(fits));
+  });
+  const refused = await page.evaluate(() => {
+    try {
+      localStorage.setItem('probe', 'x');
+      return false;
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'QuotaExceededError';
+    }
+  });
+  expect(refused, 'the storage is full').toBe(true);
+}
+
+async function freeStorage(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('fill'));
+}
+
+/** Wheat's seed-count example calculated from the first tab, its Save button showing. */
+async function calculateWheatCount(page: Page): Promise<void> {
+  await openTab(page, 1);
+  await fillWheatSeedCount(page);
+  await calculate(page, 'seed-count');
+  await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
+}
+
+/** The quota dialog is up, and still up well after every flow's dialog has faded out; then Close. */
+async function expectQuotaDialogUntilClosed(page: Page): Promise<void> {
+  const dialog = page.locator(quota_dialog);
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('quota');
+  await page.waitForTimeout(1200);
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
+  await expect(page.locator('#popup-warning-delete-saved-calculation')).toBeHidden();
+  await dialog.locator('.popup-close').click();
+  await expect(dialog).toBeHidden();
+}
+
+function names(entries: Array<Record<string, unknown>>): unknown[] {
+  return entries.map((entry) => entry['mobile_display_name']);
+}
+
+test.describe('saved calculations when the storage fails', () => {
+  test('with storage disabled the user is told, the screen works and Save says it cannot store', async ({
+    launchOptions,
+    baseURL,
+    viewport,
+  }, test_info) => {
+    const profile = test_info.outputPath('profile');
+    mkdirSync(join(profile, 'Default'), { recursive: true });
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+    );
+    const executablePath =
+      launchOptions.executablePath ??
+      process.env['CHROMIUM_PATH'] ??
+      execSync('which chromium', { encoding: 'utf8' }).trim();
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      ...(baseURL === undefined ? {} : { baseURL }),
+      viewport,
+      hasTouch: true,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const messages = collectMessages(page);
+      await openScreen(page);
+      expect(
+        await page.evaluate(() => {
+          try {
+            return typeof window.localStorage;
+          } catch (error) {
+            return error instanceof DOMException ? error.name : 'other';
+          }
+        }),
+      ).toBe('SecurityError');
+      expect(messages).toEqual([expect.stringMatching(/local storage is not supported or is disabled/i)]);
+
+      await chooseCrop(page, 'wheat');
+      await calculateWheatCount(page);
+      await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
+        '$873.02',
+      );
+      await page.click('#button-save-form-seed-count');
+      await expect.poll(() => messages.length).toBe(2);
+      expect(messages[1]).toMatch(/cannot be stored on this device/);
+      await page.waitForTimeout(350);
+      await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
+      await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
+      await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
+        '$873.02',
+      );
+
+      await openTab(page, 3);
+      await expect(page.locator(empty_message)).toHaveCount(1);
+      await openTab(page, 2);
+      await openTab(page, 3);
+      await expect(page.locator(empty_message)).toHaveCount(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a full store at the first start shows the quota dialog until Close, and Save says it cannot store', async ({
+    page,
+  }) => {
+    const messages = collectMessages(page);
+    await openScreen(page);
+    await fillStorage(page);
+    await openScreen(page, 'user_id=newcomer');
+    await expectQuotaDialogUntilClosed(page);
+    expect(await page.evaluate((key) => localStorage.getItem(key), savedKey('newcomer'))).toBeNull();
+
+    await chooseCrop(page, 'wheat');
+    await calculateWheatCount(page);
+    await page.click('#button-save-form-seed-count');
+    await expect.poll(() => messages).toEqual([expect.stringMatching(/cannot be stored on this device/)]);
+    await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
+    await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
+    await openTab(page, 3);
+    await expect(page.locator(empty_message)).toHaveCount(1);
+
+    await freeStorage(page);
+    await openScreen(page, 'user_id=newcomer');
+    await page.waitForTimeout(400);
+    await expect(page.locator(quota_dialog)).toBeHidden();
+    expect(await storedCalculations(page, 'newcomer')).toEqual([]);
+  });
+
+  test('a full store on saving keeps the new calculation listed and the next write stores it', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await calculateWheatCount(page);
+    await saveAs(page, 'seed-count', 'A');
+    await fillStorage(page);
+
+    await calculateWheatCount(page);
+    await saveAs(page, 'seed-count', 'B');
+    await expectQuotaDialogUntilClosed(page);
+    await expect(page.locator('#tab-link-3')).toHaveClass(/current/);
+    await expect(page.locator(list_items)).toHaveCount(2);
+    await expect(page.locator(list_items).first()).toContainText(' B');
+    expect(names(await storedCalculations(page))).toEqual([expect.stringMatching(/ A$/)]);
+
+    await freeStorage(page);
+    await calculateWheatCount(page);
+    await saveAs(page, 'seed-count', 'C');
+    await page.waitForTimeout(400);
+    await expect(page.locator(quota_dialog)).toBeHidden();
+    const stored = await storedCalculations(page);
+    expect(names(stored)).toEqual([
+      expect.stringMatching(/ A$/),
+      expect.stringMatching(/ B$/),
+      expect.stringMatching(/ C$/),
+    ]);
+    expect(stored.map((entry) => entry['ID'])).toEqual([1, 2, 3]);
+  });
+
+  test('a full store on deleting keeps the item gone and the next write stores the deletion', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await calculateWheatCount(page);
+    await saveAs(page, 'seed-count');
+    await fillStorage(page);
+    // Not stored: so the list left after deleting the first one is longer than what is stored.
+    await calculateWheatCount(page);
+    await saveAs(page, 'seed-count', 'a far longer name (25 ch)');
+    await expectQuotaDialogUntilClosed(page);
+
+    await page.locator('#saved-calculation-1 .saved-calculation-delete').click();
+    await page.click('#button-confirm-delete');
+    await expectQuotaDialogUntilClosed(page);
+    await expect(page.locator('#saved-calculation-1')).toHaveCount(0);
+    await expect(page.locator(list_items)).toHaveCount(1);
+    expect((await storedCalculations(page)).map((entry) => entry['ID'])).toEqual([1]);
+
+    await freeStorage(page);
+    await calculateWheatCount(page);
+    await saveAs(page, 'seed-count', 'later');
+    const stored = await storedCalculations(page);
+    expect(stored.map((entry) => entry['ID'])).toEqual([2, 3]);
+    expect(names(stored)).toEqual([
+      expect.stringMatching(/ a far longer name \(25 ch\)$/),
+      expect.stringMatching(/ later$/),
+    ]);
+  });
+
+  test('an unreadable stored value is kept aside, the user is told once, and nothing is overwritten', async ({
+    page,
+  }) => {
+    const messages = collectMessages(page);
+    await openScreen(page);
+    const key = savedKey();
+    const setStored = (text: string): Promise<void> =>
+      page.evaluate(([name, value]) => localStorage.setItem(name, value), [key, text] as const);
+    const read = (name: string): Promise<string | null> =>
+      page.evaluate((item) => localStorage.getItem(item), name);
+
+    await setStored('{"saved_calculations": [ {"ID": 1, "seed_type": "wheat"');
+    await openScreen(page);
+    expect(messages).toEqual([expect.stringMatching(/could not be read/)]);
+    expect(await read(`${key}_unreadable`)).toBe('{"saved_calculations": [ {"ID": 1, "seed_type": "wheat"');
+    expect(await storedCalculations(page)).toEqual([]);
+
+    await openScreen(page);
+    expect(messages).toHaveLength(1);
+
+    await setStored('{"saved_calculations": 3}');
+    await openScreen(page);
+    expect(messages).toHaveLength(2);
+    expect(await read(`${key}_unreadable`)).toBe('{"saved_calculations": [ {"ID": 1, "seed_type": "wheat"');
+    expect(await read(`${key}_unreadable_2`)).toBe('{"saved_calculations": 3}');
+
+    await chooseCrop(page, 'wheat');
+    await calculateWheatCount(page);
+    await saveAs(page, 'seed-count', 'fresh');
+    expect((await storedCalculations(page)).map((entry) => entry['ID'])).toEqual([1]);
+    expect(await read(`${key}_unreadable`)).not.toBeNull();
+    expect(await read(`${key}_unreadable_2`)).not.toBeNull();
+    expect(messages).toHaveLength(2);
+  });
+
+  test('entries the list cannot show stay stored untouched and are skipped', async ({ page }) => {
+    const messages = collectMessages(page);
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await calculateWheatCount(page);
+    await saveAs(page, 'seed-count', 'good');
+    const [good] = await storedCalculations(page);
+    const odd_ones = [42, { ID: 'x', seed_type: 'wheat' }, { note: 'no identifier' }];
+    await page.evaluate(([name, text]) => localStorage.setItem(name, text), [
+      savedKey(),
+      JSON.stringify({ saved_calculations: [...odd_ones, good] }),
+    ] as const);
+
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await openTab(page, 3);
+    await expect(page.locator(list_items)).toHaveCount(1);
+    await calculateWheatCount(page);
+    await saveAs(page, 'seed-count', 'next');
+    await expect(page.locator(list_items)).toHaveCount(2);
+    const text = await page.evaluate((name) => localStorage.getItem(name), savedKey());
+    const stored: unknown = JSON.parse(text ?? 'null');
+    expect(stored).toEqual({ saved_calculations: [...odd_ones, good, expect.objectContaining({ ID: 2 })] });
+    expect(messages).toEqual([]);
+  });
+});
