@@ -231,6 +231,7 @@ describe('translation_handler.initiateTranslate', () => {
     expect(shared_texts.seed_type_corn).toBe(ru['seed_type_corn']);
     expect(shared_texts.email_thanks).toBe(ru['email_thanks']);
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
+    expect(document.documentElement.lang).toBe('ru');
   });
 
   it.each(['https://a.example/', 'https://a.example/?lang=', 'https://a.example/?lang=en'])(
@@ -253,12 +254,14 @@ describe('translation_handler.initiateTranslate', () => {
     expect(requested).not.toContain('locales/ru/seed-loss-translate.json');
     expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
     expect(shared_texts.crop_price).toBe(en['crop_price']);
+    expect(document.documentElement.lang).toBe('en');
   });
 
   it('a code with a region tries its base language before English', async () => {
     await translate('https://a.example/?lang=ru-RU');
     expect(requested).toContain('locales/ru/seed-loss-translate.json');
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
+    expect(document.documentElement.lang).toBe('ru');
   });
 
   it('takes English for a key the chosen file lacks', async () => {

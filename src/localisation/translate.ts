@@ -199,6 +199,8 @@ function initiateTranslate(address: string = location.href): boolean {
       },
       (_error, t) => {
         applyTranslations((key) => (instance.exists(key) ? t(key) : undefined), document);
+        // The page reads in the language whose file gave its texts, for screen readers and language rules.
+        document.documentElement.lang = instance.resolvedLanguage ?? 'en';
         resolve();
       },
     );
