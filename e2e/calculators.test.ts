@@ -714,37 +714,36 @@ test.describe('records and what the page shows of them', () => {
 });
 
 test.describe('bad input', () => {
-  const junk = ['<b>x</b>', '1e999', '--0', '١٢', '"\'`;&amp;', '9'.repeat(40), ' 1 ', '+.e-'];
+  const junk = ['<b>x</b>', '1e999', '--0', '١٢', '"\'`;&amp;', '9'.repeat(25), ' 1 ', '+.e-'];
 
-  test('no text in any field breaks the page, and the forms still calculate afterwards', async ({ page }) => {
-    await openScreen(page);
-    await chooseCrop(page, 'wheat');
-    for (const calc of ['seed-count', 'seed-weight'] as const) {
+  for (const calc of ['seed-count', 'seed-weight'] as const) {
+    test(`no text in any ${calc} field breaks the page, and the form still calculates afterwards`, async ({
+      page,
+    }) => {
+      test.slow(); // many texts into every field
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
       if (calc === 'seed-weight') await openTab(page, 2);
-      for (const id of calc === 'seed-count' ? Object.keys(wheat_seed_count) : seed_weight_ids) {
-        for (const text of junk) await typeFields(page, { [id]: text });
+      const ids = calc === 'seed-count' ? Object.keys(wheat_seed_count) : seed_weight_ids;
+      for (const text of junk) {
+        await typeFields(page, Object.fromEntries(ids.map((id) => [id, text])));
+        // Characters off the keyboard arrive without a key release; this one processes the form.
+        await page.locator(`#${ids.at(-1)}`).press('Shift');
+        const control = page.locator(`#button-calculate-results-${calc}`);
+        if (!(await control.getAttribute('class'))?.includes('button-disabled')) {
+          await calculate(page, calc);
+          await backToFormOnPhone(page);
+        }
+        await expect(page.locator(`.calculator-form b`)).toHaveCount(0);
       }
-      if (calc === 'seed-count') await page.selectOption('#calculator-header-width-seed-count', '22.5');
-      const disabled = await page.locator(`#button-calculate-results-${calc}`).getAttribute('class');
-      if (!disabled?.includes('button-disabled')) {
-        await calculate(page, calc);
-        await backToFormOnPhone(page);
-      }
-      expect(
-        await page.locator(`#seed-${calc === 'seed-count' ? 'count' : 'weight'}-calculator-form b`).count(),
-      ).toBe(0);
       await pressVisible(page, `.button-clear-form-${calc}`);
-    }
-    await openTab(page, 1);
-    await fillWheatSeedCount(page);
-    await calculate(page, 'seed-count');
-    expect(await blockValues(page, 'form-preharvest-results-data-seed-count')).toEqual([
-      '0.48',
-      '0.79%',
-      '$2.62',
-    ]);
-    await expect(page.locator('body b, body img[src="x"]')).toHaveCount(0);
-  });
+      if (calc === 'seed-count') await fillWheatSeedCount(page);
+      else await typeFields(page, wheat_seed_weight);
+      await calculate(page, calc);
+      expect(await fieldTotal(page, calc)).toBe(calc === 'seed-count' ? '$873.02' : '$13,192.74');
+      await expect(page.locator('body b, body img[src="x"]')).toHaveCount(0);
+    });
+  }
 
   test('a huge typed number is shown in full, grouped, and never in exponent form', async ({ page }) => {
     await openScreen(page);

@@ -238,3 +238,23 @@ test('a layout change rewrites the fields that hold a label and keeps typed ones
   await expect(page.locator('#calculator-sieve-width-seed-count')).toHaveValue(phone ? 'inches' : 'In');
   await expect(page.locator('#calculator-average-yield-seed-count')).toHaveValue('12');
 });
+
+test('no text in any field breaks the page, whether it can be calculated or not', async ({ page }) => {
+  test.slow(); // many texts into every field
+  await chooseCrop(page, 'corn');
+  const ids = Object.keys(labels).filter((id) => id.endsWith('-seed-count'));
+  for (const text of ['12<b>x</b>', '<script>x</script>', '1e999', 'Infinity', '0x1F', '١٢', ' 7 ']) {
+    for (const id of ids) {
+      // Filled at once, then a key released: some texts cannot be typed key by key.
+      await page.locator(`#${id}`).fill(text);
+      await page.locator(`#${id}`).press('Shift');
+    }
+    const control = page.locator('#button-calculate-results-seed-count');
+    if (!(await control.getAttribute('class'))?.includes('button-disabled')) {
+      await calculate(page, 'seed-count');
+      if (await isPhone(page)) await page.locator('.button-back-to-form >> visible=true').click();
+    }
+    await expect(page.locator('.calculator-form b, .calculator-form script')).toHaveCount(0);
+    await expect(page.locator('.field-error')).toHaveCount(/^\s*\d/.test(text) ? 0 : ids.length);
+  }
+});
