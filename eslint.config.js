@@ -2,7 +2,17 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'scripts/**/*.mjs'] },
+  {
+    ignores: [
+      'dist/',
+      '.e2e-dist/',
+      '.bench-dist/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'scripts/**/*.mjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
