@@ -7,6 +7,7 @@ import {
   fillWheatSeedCount,
   isPhone,
   openScreen,
+  openScreenUnderClock,
   openTab,
   saveAs,
   savedKey,
@@ -68,23 +69,15 @@ function wheatCounts(count: number): StoredEntry[] {
   );
 }
 
-/** Waits for start-up to end; under an installed clock the ready mark cannot be read, but start-up runs in
- *  one go, so its layout mark on the body means it has ended. */
-async function whenStarted(page: Page, clock: boolean): Promise<void> {
-  if (clock) await expect(page.locator('body')).toHaveClass(/layout-\d+/);
-  else await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
-}
-
 /** Opens the screen with `entries` as the persisted saved calculations of the default user. */
 async function openWithSaved(page: Page, entries: StoredEntry[], clock = false): Promise<void> {
-  await page.goto('./');
-  await whenStarted(page, clock);
+  const open = clock ? openScreenUnderClock : openScreen;
+  await open(page);
   await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
     savedKey(),
     JSON.stringify({ saved_calculations: entries }),
   ] as const);
-  await page.reload();
-  await whenStarted(page, clock);
+  await open(page);
 }
 
 async function showSavedList(page: Page, seed_type: string): Promise<void> {
@@ -140,8 +133,7 @@ test.describe('the saved calculations list', () => {
     page,
   }) => {
     await page.clock.setFixedTime(fifth_of_january);
-    await page.goto('./');
-    await whenStarted(page, true);
+    await openScreenUnderClock(page);
     await chooseCrop(page, 'corn');
     await fillCornSeedCount(page);
     await calculate(page, 'seed-count');

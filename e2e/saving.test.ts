@@ -6,6 +6,7 @@ import {
   fillWheatSeedCount,
   isPhone,
   openScreen,
+  openScreenUnderClock,
   openTab,
   saveAs,
   savedKey,
@@ -31,13 +32,6 @@ async function calculatedWheat(page: Page, calc: Calc): Promise<void> {
   }
   await calculate(page, calc);
   await expect(page.locator(`#button-save-form-${calc}`)).toBeVisible();
-}
-
-/** `openScreen` under an installed clock, which replaces `performance` and so hides the ready mark; start-up
- *  runs in one go, so the dashboard's layout mark means it has ended. */
-async function openScreenWithClock(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.locator('body')).toHaveClass(/layout-\d+/);
 }
 
 async function openNaming(page: Page, calc: Calc): Promise<void> {
@@ -200,7 +194,7 @@ test.describe('saving a calculation under a name', () => {
       page,
     }) => {
       await page.clock.setFixedTime(new Date(2025, 0, 5, 10, 30));
-      await openScreenWithClock(page);
+      await openScreenUnderClock(page);
       await calculatedWheat(page, calc);
       await openNaming(page, calc);
       const expected = (await isPhone(page))
@@ -287,7 +281,7 @@ test.describe('saving a calculation under a name', () => {
   ] as const) {
     test(`after ${close} the prompt line returns to rest 500 ms later`, async ({ page }) => {
       await page.clock.install();
-      await openScreenWithClock(page);
+      await openScreenUnderClock(page);
       await calculatedWheat(page, 'seed-count');
       await openNaming(page, 'seed-count');
       const display = page.locator('#saved-name-display');

@@ -92,7 +92,8 @@ export async function storedCalculations(page: Page, user_id?: string): Promise<
       : undefined;
   if (!Array.isArray(entries)) throw new Error(`Not a store document: ${text}`);
   return entries.map((entry: unknown): StoredEntry => {
-    if (typeof entry !== 'object' || entry === null) throw new Error(`Not an entry: ${JSON.stringify(entry)}`);
+    if (typeof entry !== 'object' || entry === null)
+      throw new Error(`Not an entry: ${JSON.stringify(entry)}`);
     return { ...entry };
   });
 }
@@ -100,6 +101,14 @@ export async function storedCalculations(page: Page, user_id?: string): Promise<
 /** Saves the shown results of `calc` under `name` through the naming dialog and waits until it has closed. */
 export async function saveAs(page: Page, calc: 'seed-count' | 'seed-weight', name = ''): Promise<void> {
   const dialog = page.locator('#popup-change-saved-calculation-name');
+  // Calculate scrolls to the results; a press while the page still moves can land beside the button.
+  await expect
+    .poll(async () => {
+      const before = await page.evaluate(() => window.scrollY);
+      await page.waitForTimeout(100);
+      return before === (await page.evaluate(() => window.scrollY));
+    })
+    .toBe(true);
   await page.click(`#button-save-form-${calc}`);
   await expect(dialog).toBeVisible();
   if (name !== '') await page.locator('#input-saved-calculation-name').pressSequentially(name);
