@@ -62,8 +62,27 @@ function showOverlay(popup_id: string): void {
     if (state.fade_in === fade_in) state.fade_in = null;
   });
   document.body.classList.add('dialog-open');
+  // The page under the backdrop is out of reach for the keyboard and for screen readers while it is covered.
+  setPageInert(true);
   const first = focusables(dialog)[0];
   first?.focus({ preventScroll: true });
+}
+
+function setPageInert(inert: boolean): void {
+  const page = document.getElementById('content');
+  if (page) page.inert = inert;
+}
+
+function isFocusable(element: HTMLElement | null): element is HTMLElement {
+  return element !== null && element.isConnected && element.getClientRects().length > 0;
+}
+
+/** The control that opened the dialog, or, when the close removed or hid it (a saved or deleted entry), the
+ *  current tab, so that the keyboard user goes on from a known place. */
+function focusAfterClose(opener: HTMLElement | null): void {
+  const fallback = document.querySelector<HTMLElement>('#tabs-nav li.current a');
+  const target = isFocusable(opener) ? opener : fallback;
+  if (isFocusable(target)) target.focus({ preventScroll: true });
 }
 
 function hideAll(group: HTMLElement[]): void {
@@ -75,9 +94,16 @@ function hideAll(group: HTMLElement[]): void {
     dialog.classList.remove('shown');
     dialog.style.removeProperty('opacity');
     dialog.style.removeProperty('display');
+    // A placement left from this opening would count in the document height measured when it next opens.
+    const inner = dialog.querySelector<HTMLElement>('.inner');
+    inner?.style.removeProperty('margin-top');
+    inner?.style.removeProperty('height');
+    dialog.style.removeProperty('height');
   }
-  if (shownDialogs().length === 0) document.body.classList.remove('dialog-open');
-  if (return_focus?.isConnected) return_focus.focus({ preventScroll: true });
+  if (shownDialogs().length > 0) return;
+  document.body.classList.remove('dialog-open');
+  setPageInert(false);
+  focusAfterClose(return_focus);
 }
 
 /** Closes every shown dialog: each fades out over 500 ms after its own fade-in; when a fade-out ends the whole

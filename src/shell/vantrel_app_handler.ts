@@ -276,18 +276,31 @@ function setup(): void {
   document.addEventListener('paste', (event) => {
     if (nameField(event)) event.preventDefault();
   });
-  document.addEventListener('keydown', (event) => {
-    // Buttons drawn from links act on Space like real buttons.
-    const target = event.target;
-    if (
-      event.key === ' ' &&
-      target instanceof HTMLAnchorElement &&
-      target.getAttribute('role') === 'button'
-    ) {
-      event.preventDefault();
-      target.click();
-    }
-  });
+  document.addEventListener('keydown', onKeyDown);
+}
+
+/** Tab links the user can reach: the Information tab is only opened through its icon. */
+function reachableTabLinks(): HTMLAnchorElement[] {
+  return all<HTMLAnchorElement>('#tabs-nav a[role="tab"]').filter((link) => link.getClientRects().length > 0);
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const target = event.target;
+  if (!(target instanceof HTMLAnchorElement)) return;
+  const role = target.getAttribute('role');
+  // Links drawn as buttons or tabs act on Space as buttons do; Enter already presses a link.
+  if (event.key === ' ' && (role === 'button' || role === 'tab')) {
+    event.preventDefault();
+    target.click();
+    return;
+  }
+  if (role !== 'tab' || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+  const links = reachableTabLinks();
+  const index = links.indexOf(target);
+  if (index < 0) return;
+  event.preventDefault();
+  const step = event.key === 'ArrowRight' ? 1 : -1;
+  links[(index + step + links.length) % links.length]?.focus();
 }
 
 /** Whether the tablet Calculate control of `calc` is switched on (used by tests and the Enter hand-off). */
