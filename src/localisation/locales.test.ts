@@ -1,45 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { footer_1_default, footer_2_default } from './legal_texts';
+import { shared_text_keys } from './shared_texts';
+import { page_keys } from './translate';
 
 type Lang = 'en' | 'ru';
-
-const shared_keys = [
-  'crop_price',
-  'average_yield',
-  'length_area',
-  'width_area',
-  'header_width',
-  'sieve_width',
-  'pre_harvest_loss',
-  'header_loss',
-  'combine_loss',
-  'field_size',
-  'bushel_loss',
-  'average_loss',
-  'loss_per_acre',
-  'total_loss_field',
-  'seed_loss_weight',
-  'seed_loss_count',
-  'seed_type_corn',
-  'seed_type_canola',
-  'seed_type_barley',
-  'seed_type_oats',
-  'seed_type_rice',
-  'seed_type_rye',
-  'seed_type_sorghum',
-  'seed_type_soybean',
-  'seed_type_wheat',
-  'preharvest_loss_results',
-  'header_loss_results',
-  'combine_loss_results',
-  'total_loss_results',
-  'footer_1',
-  'footer_2',
-  'email_message',
-  'email_dear_customer',
-  'email_thanks',
-];
 
 const info_description_keys = [
   'info_purpose_description',
@@ -55,44 +20,6 @@ const info_description_keys = [
   'info_combine_adjustments_description_2',
   'info_combine_adjustments_description_3',
   'info_combine_adjustments_description_4',
-];
-
-const page_keys = [
-  'vantrel',
-  'complete_highlighted',
-  'seed_count_calculator',
-  'seed_weight_calculator',
-  'saved_calculation',
-  'saved_name',
-  'calc_section_header_outer',
-  'header_rows',
-  'row_spacing',
-  'seed_loss_details',
-  'btn_clear',
-  'btn_calculate',
-  'btn_save',
-  'btn_delete',
-  'btn_back',
-  'btn_cancel',
-  'email_label',
-  'total_loss',
-  'loss_sample_weight',
-  'message_attention',
-  'message_delete',
-  'message_error_title',
-  'message_error',
-  'info_field_performance',
-  'info_purpose',
-  'info_seed_loss',
-  'info_calculation',
-  'info_howto',
-  'info_pre_harvest_loss',
-  'info_header_loss',
-  'info_loss_calculation',
-  'info_separator_loss',
-  'info_calculation_results',
-  'info_combine_adjustments',
-  ...info_description_keys,
 ];
 
 const unused_keys = [
@@ -129,7 +56,8 @@ const unused_keys = [
   'kg_per_hectare_short',
 ];
 
-const looked_up_keys = [...shared_keys, ...page_keys];
+// Every key the program looks up: the shared texts and the texts that go to the page.
+const looked_up_keys = [...new Set<string>([...shared_text_keys, ...page_keys])];
 const all_keys = [...looked_up_keys, ...unused_keys];
 
 // Held apart from `new URL(...)` so that Vite does not rewrite the path as a page asset.
