@@ -1,4 +1,3 @@
-import { byId } from '../dom';
 import { app_state, isMobileView } from '../state';
 
 export type FieldLabels = {
@@ -126,11 +125,6 @@ function reseteFieldValuesToDefaultsSeedCount(): void {
 /** Every seed-weight field back to its hint for the current layout. */
 function reseteFieldValuesToDefaultsSeedWeight(): void {
   resetFieldsEndingIn('seed-weight');
-}
-
-/** The input element of a field identifier, throwing when the page lacks it. */
-export function fieldInput(field_id: string): HTMLInputElement {
-  return byId<HTMLInputElement>(field_id);
 }
 
 export const field_values_handler = {

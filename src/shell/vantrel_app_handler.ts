@@ -1,7 +1,7 @@
 import { calculator_state } from '../calculator/calculation_state';
 import { form_handler } from '../calculator/forms';
 import { results_display } from '../calculator/results';
-import { all, byId, isShown, setShown } from '../dom';
+import { all, byId, setShown } from '../dom';
 import { documentTop, smoothScrollTo } from '../motion';
 import { naming_handler, refusesMoreInput, sanitizeName, withSavedName } from '../saved/naming';
 import { saved_list_handler } from '../saved/saved_list';
@@ -303,11 +303,6 @@ function onKeyDown(event: KeyboardEvent): void {
   links[(index + step + links.length) % links.length]?.focus();
 }
 
-/** Whether the tablet Calculate control of `calc` is switched on (used by tests and the Enter hand-off). */
-function isTabletCalculateShown(calc: Calc): boolean {
-  return isShown(byId(`button-calculate-form-${calc}`));
-}
-
 export const vantrel_app_handler = {
   setup,
   selectTab,
@@ -316,7 +311,6 @@ export const vantrel_app_handler = {
   tabletCalculate,
   phoneCalculate,
   backToForm,
-  isTabletCalculateShown,
   showMobileCalculatorFormScreen: screens.showMobileCalculatorFormScreen,
   showMobileCalculatorResultsScreen: screens.showMobileCalculatorResultsScreen,
   removeMobileStylesCalculatorTab: screens.removeMobileStylesCalculatorTab,
