@@ -14,8 +14,3 @@ export function all<T extends Element = HTMLElement>(selector: string, root: Par
 export function setShown(element: HTMLElement, on: boolean): void {
   element.hidden = !on;
 }
-
-/** Whether the element is switched on (it may still be out of view through its section). */
-export function isShown(element: HTMLElement): boolean {
-  return !element.hidden;
-}

@@ -155,9 +155,4 @@ function setup(onClosed: () => void): void {
   document.addEventListener('keydown', trapFocus);
 }
 
-/** Whether the dialog is shown (fading in, open or fading out). */
-function isShown(popup_id: string): boolean {
-  return document.getElementById(popup_id)?.classList.contains('shown') ?? false;
-}
-
-export const popup_handler = { setup, showOverlay, centerOverlay, closeLastOverlay, isShown };
+export const popup_handler = { setup, showOverlay, centerOverlay, closeLastOverlay };
