@@ -45,7 +45,7 @@ function removeFieldError(field: HTMLInputElement): void {
 function addFieldError(field: HTMLInputElement): void {
   if (errorOf(field)) return;
   const message = document.createElement('span');
-  message.className = 'field-error';
+  message.classList.add('field-error');
   message.id = `${field.id}-error`;
   message.textContent = error_text;
   field.parentElement?.append(message);

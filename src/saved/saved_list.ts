@@ -22,7 +22,7 @@ function getNumberOfStorageResultsForSeedType(seed_type: string | null): number 
 /** Appends the empty-list message to the saved calculations tab. */
 function showSavedCalculationsNoResults(): void {
   const message = document.createElement('p');
-  message.className = 'no-results-message';
+  message.classList.add('no-results-message');
   message.setAttribute('role', 'status');
   message.textContent = 'No Saved Calculations found.';
   byId('tab-saved-calculations').append(message);

@@ -75,7 +75,7 @@ function submitclick(): void {
   }
   const holder = document.createElement('input');
   holder.type = 'text';
-  holder.className = 'focus-holder';
+  holder.classList.add('focus-holder');
   holder.tabIndex = -1;
   holder.setAttribute('aria-hidden', 'true');
   document.body.append(holder);
