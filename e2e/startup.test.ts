@@ -85,4 +85,20 @@ test.describe('start-up and layout widths', () => {
     }
     expect(errors).toEqual([]);
   });
+
+  test.describe('on a Windows touch tablet held upright', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (Windows NT 10.0; Win64; x64; Touch) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0',
+      viewport: { width: 800, height: 1280 },
+      screen: { width: 800, height: 1280 },
+      isMobile: true,
+    });
+
+    test('lays the page out for a 767 px viewport, the widest phone layout', async ({ page }) => {
+      await openScreen(page);
+      await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=767');
+      await expect(page.locator('body')).toHaveClass(/layout-666/);
+    });
+  });
 });

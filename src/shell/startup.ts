@@ -40,14 +40,22 @@ function fieldCapabilities(): { placeholder: boolean; check_validity: boolean } 
   return { placeholder: 'placeholder' in probe, check_validity: typeof probe.checkValidity === 'function' };
 }
 
+/** On wide touch screens held upright, lays the page out for a 767 px viewport (the widest phone layout):
+ *  the old `@viewport` rule for the browsers that read it, and the viewport meta kept in step with turning. */
 function installPortraitViewportRule(): void {
   const style = document.createElement('style');
   style.textContent =
     '@media screen and (min-width: 800px) and (orientation: portrait) { @viewport { width: 767px; } }';
   document.head.append(style);
   const viewport = document.querySelector('meta[name="viewport"]');
-  const portrait_wide = window.matchMedia('(min-width: 800px) and (orientation: portrait)');
-  if (viewport && portrait_wide.matches) viewport.setAttribute('content', 'width=767');
+  if (!viewport) return;
+  const normal = viewport.getAttribute('content') ?? 'width=device-width, initial-scale=1';
+  const portrait = window.matchMedia('(orientation: portrait)');
+  const apply = (): void => {
+    viewport.setAttribute('content', screen.width >= 800 && portrait.matches ? 'width=767' : normal);
+  };
+  apply();
+  portrait.addEventListener('change', apply);
 }
 
 function convertToTextFields(): void {
