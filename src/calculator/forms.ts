@@ -90,14 +90,11 @@ function currentHeaderWidth(): string {
   return option.value;
 }
 
-/** Validates the seed-count form, marks its fields and enables Calculate only when every required field is
- *  acceptable; an invalid form also resets its results and empties its record. */
-function processFormSeedCount(): boolean {
-  const corn = isCorn();
-  const width = currentHeaderWidth();
-  const required = seed_count_fields.filter((spec) => corn || !corn_only_members.has(spec.member));
-  let valid = isPositiveNumber(width);
-  for (const spec of required) {
+/** Marks every field of `specs` in order (message off when acceptable, the marking rule otherwise);
+ *  whether all of them are acceptable. */
+function markFields(specs: ReadonlyArray<{ field_id: string }>): boolean {
+  let valid = true;
+  for (const spec of specs) {
     const field = input(spec.field_id);
     if (isPositiveNumber(field.value)) {
       removeFieldError(field);
@@ -106,6 +103,16 @@ function processFormSeedCount(): boolean {
       showFieldError(field);
     }
   }
+  return valid;
+}
+
+/** Validates the seed-count form, marks its fields and enables Calculate only when every required field is
+ *  acceptable; an invalid form also resets its results and empties its record. */
+function processFormSeedCount(): boolean {
+  const corn = isCorn();
+  const width_ok = isPositiveNumber(currentHeaderWidth());
+  const required = seed_count_fields.filter((spec) => corn || !corn_only_members.has(spec.member));
+  const valid = markFields(required) && width_ok;
   if (!valid) results_display.resetFormResultsDataSeedCount();
   setCalculateEnabled('seed-count', valid);
   return valid;
@@ -113,16 +120,7 @@ function processFormSeedCount(): boolean {
 
 /** Validates the seed-weight form like the seed-count one. */
 function processFormSeedWeight(): boolean {
-  let valid = true;
-  for (const spec of seed_weight_fields) {
-    const field = input(spec.field_id);
-    if (isPositiveNumber(field.value)) {
-      removeFieldError(field);
-    } else {
-      valid = false;
-      showFieldError(field);
-    }
-  }
+  const valid = markFields(seed_weight_fields);
   if (!valid) results_display.resetFormResultsDataSeedWeight();
   setCalculateEnabled('seed-weight', valid);
   return valid;

@@ -59,20 +59,17 @@ function makeItem(saved: SavedCalculation): HTMLElement {
  *  the list kept when it already holds as many items; otherwise rebuilt newest first with fresh losses. */
 function displayStorageResultsData(): void {
   const seed_type = app_state.selected_seed_type;
-  const count = getNumberOfStorageResultsForSeedType(seed_type);
-  if (count === 0) {
+  const of_crop = storage_handler.listSavedCalculations().filter((saved) => saved.seed_type === seed_type);
+  if (of_crop.length === 0) {
     if (!document.querySelector('#tab-saved-calculations .no-results-message'))
       showSavedCalculationsNoResults();
     return;
   }
-  if (items().length === count) return;
+  if (items().length === of_crop.length) return;
   hideSavedCalculationsNoResults();
   // Items are filled before they join the page, so that building never forces a layout per item.
   const built = document.createDocumentFragment();
-  const saved_list = storage_handler.listSavedCalculations();
-  for (let index = saved_list.length - 1; index >= 0; index--) {
-    const saved = saved_list[index];
-    if (saved?.seed_type !== seed_type) continue;
+  for (const saved of of_crop.reverse()) {
     const item = makeItem(saved);
     built.append(item);
     if (saved.calculator === 'seed-count') {
