@@ -35,6 +35,20 @@ test.describe('the screen under faults', () => {
     });
   }
 
+  test('starts and keeps its built-in texts when the translation code cannot be fetched', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.route('**/assets/i18n_libraries-*', (route) => route.abort());
+    await openScreen(page, 'lang=ru');
+    await page.waitForTimeout(300);
+    await expect(page.locator('.seed-type-corn')).toHaveText('Corn');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await stillCalculates(page);
+    expect(errors).toEqual([]);
+  });
+
   test('falls back to English when only the chosen language file is broken', async ({ page }) => {
     await page.route('**/locales/ru/**', (route) => route.fulfill({ status: 200, body: 'not json' }));
     await openScreen(page, 'lang=ru');

@@ -1,7 +1,7 @@
 // Measures the built page in Chromium: transfer sizes, start-up, key release, saved list, report, layout pass.
 // Prints one line per figure with its budget and exits non-zero when a budget fails.
 import { execSync, spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
@@ -14,6 +14,17 @@ execSync('npx vite build --outDir .bench-dist --emptyOutDir', { stdio: 'ignore' 
 writeFileSync(
   '.bench-dist/blank.html',
   '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script>performance.mark("vantrel-ready")</script></body></html>',
+);
+// The screen's own markup and styles without the program, laid out once: what the browser spends on the page
+// before any start-up step runs. It shows how much of the start-up figure is the program's.
+writeFileSync(
+  '.bench-dist/static.html',
+  readFileSync('.bench-dist/index.html', 'utf8')
+    .replace(/<script type="module"[^>]*><\/script>/, '')
+    .replace(
+      '</body>',
+      '<script>document.body.offsetHeight;performance.mark("vantrel-ready")</script></body>',
+    ),
 );
 const server = spawn('node', ['scripts/serve.mjs', '.bench-dist', String(port)], {
   stdio: process.env.VANTREL_BENCH_DEBUG ? 'inherit' : 'ignore',
@@ -78,15 +89,18 @@ async function transfer(browser, width, height) {
   return sizes;
 }
 
-async function startUp(browser, path) {
-  const times = [];
+/** Cold loads of each page in turn, so that the machine's drift over the run hits every page alike. */
+async function startUp(browser, paths) {
+  const times = paths.map(() => []);
   for (let i = 0; i < 20; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(origin + path);
-    await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
-    times.push(await page.evaluate(() => performance.getEntriesByName('vantrel-ready')[0].startTime));
-    await context.close();
+    for (const [k, path] of paths.entries()) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(origin + path);
+      await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
+      times[k].push(await page.evaluate(() => performance.getEntriesByName('vantrel-ready')[0].startTime));
+      await context.close();
+    }
   }
   return times;
 }
@@ -167,11 +181,12 @@ try {
   );
   report('transfer: dashboard pictures, tablet', tablet.image / 1024, 'KB', 'reported', true);
 
-  const blank = await startUp(browser, 'blank.html');
-  const screen = await startUp(browser, '');
+  const [blank, bare, screen] = await startUp(browser, ['blank.html', 'static.html', '']);
   const ratio = median(screen) / median(blank);
   report('start-up: ready after navigation start', median(screen), 'ms', 'reported', true, spread(screen));
   report('start-up: blank page from the same server', median(blank), 'ms', 'reported', true, spread(blank));
+  report('start-up: markup and styles alone', median(bare), 'ms', 'reported', true, spread(bare));
+  report('start-up: markup and styles to blank page', median(bare) / median(blank), 'x', 'reported', true);
   report('start-up: ratio to the blank page', ratio, 'x', '<= 2 x', ratio <= 2);
 
   {

@@ -1,5 +1,3 @@
-import i18next from 'i18next';
-import HttpBackend from 'i18next-http-backend';
 import type { SharedTextKey } from './shared_texts';
 import { setSharedTexts, shared_text_keys } from './shared_texts';
 
@@ -166,6 +164,14 @@ export function applyTranslations(lookup: (key: string) => string | undefined, r
 }
 
 let last_loading: Promise<void> | null = null;
+let libraries: Promise<typeof import('./i18n_libraries')> | null = null;
+
+/** i18next and its loader, fetched once on first use. They are half of the program's code and no start-up
+ *  step needs them, so they load in their own file while start-up runs. */
+function loadLibraries(): Promise<typeof import('./i18n_libraries')> {
+  libraries ??= import('./i18n_libraries');
+  return libraries;
+}
 
 /**
  * Starts one translation step for the `lang` of `address`; its completion step runs later, once English and
@@ -176,35 +182,40 @@ function initiateTranslate(address: string = location.href): boolean {
   if (reading === 'invalid') return false;
   // i18next treats "cimode" as its key-display mode; like any code without a folder it must give English.
   const lng = reading.code === null || reading.code.toLowerCase() === 'cimode' ? 'en' : reading.code;
-  const instance = i18next.createInstance().use(HttpBackend);
-  last_loading = new Promise<void>((resolve) => {
-    void instance.init(
-      {
-        lng,
-        fallbackLng: 'en',
-        // 'all' tries the full code, then its base language (ru-RU, then ru), before English.
-        load: 'all',
-        ns: ['seed-loss-translate'],
-        defaultNS: 'seed-loss-translate',
-        backend: { loadPath: 'locales/{{lng}}/{{ns}}.json' },
-        // The files are flat, so no key is a path; and the page writes texts as plain text.
-        keySeparator: false,
-        nsSeparator: false,
-        returnNull: false,
-        interpolation: { escapeValue: false },
-        // The default defers loading to a timer; the request must go out in this turn, not a later one.
-        initAsync: false,
-        // Production writes nothing to the console.
-        debug: false,
-      },
-      (_error, t) => {
-        applyTranslations((key) => (instance.exists(key) ? t(key) : undefined), document);
-        // The page reads in the language whose file gave its texts, for screen readers and language rules.
-        document.documentElement.lang = instance.resolvedLanguage ?? 'en';
-        resolve();
-      },
-    );
-  });
+  last_loading = loadLibraries().then(
+    ({ i18next, HttpBackend }) =>
+      new Promise<void>((resolve) => {
+        const instance = i18next.createInstance().use(HttpBackend);
+        void instance.init(
+          {
+            lng,
+            fallbackLng: 'en',
+            // 'all' tries the full code, then its base language (ru-RU, then ru), before English.
+            load: 'all',
+            ns: ['seed-loss-translate'],
+            defaultNS: 'seed-loss-translate',
+            backend: { loadPath: 'locales/{{lng}}/{{ns}}.json' },
+            // The files are flat, so no key is a path; and the page writes texts as plain text.
+            keySeparator: false,
+            nsSeparator: false,
+            returnNull: false,
+            interpolation: { escapeValue: false },
+            // The default defers loading to a timer; the requests go out as soon as the loader is there.
+            initAsync: false,
+            // Production writes nothing to the console.
+            debug: false,
+          },
+          (_error, t) => {
+            applyTranslations((key) => (instance.exists(key) ? t(key) : undefined), document);
+            // The page reads in the language whose file gave its texts, for screen readers and language rules.
+            document.documentElement.lang = instance.resolvedLanguage ?? 'en';
+            resolve();
+          },
+        );
+      }),
+    // Without the loader the page keeps its built-in English, as when no resource file can be read.
+    () => undefined,
+  );
   return true;
 }
 
