@@ -22,6 +22,9 @@ async function resize(page: Page, width: number, height: number): Promise<void> 
   await page.setViewportSize({ width, height });
   await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
   await expect.poll(() => page.evaluate(() => window.innerHeight)).toBe(height);
+  // The window reports its new size before the resize event is sent; that comes with the next frame, ahead of
+  // its animation callbacks.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
 /** Gives the dashboard a height that every layout pass replaces, so that a pass can be seen to have run. */
