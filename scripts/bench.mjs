@@ -139,7 +139,7 @@ function savedRecords(count) {
 
 async function savedList(browser, count) {
   const times = [];
-  for (let run = 0; run < (count >= 1000 ? 3 : 7); run++) {
+  for (let run = 0; run < (count >= 1000 ? 5 : 9); run++) {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     const page = await context.newPage();
     await page.addInitScript(
@@ -187,6 +187,7 @@ try {
   report('start-up: blank page from the same server', median(blank), 'ms', 'reported', true, spread(blank));
   report('start-up: markup and styles alone', median(bare), 'ms', 'reported', true, spread(bare));
   report('start-up: markup and styles to blank page', median(bare) / median(blank), 'x', 'reported', true);
+  report('start-up: screen to markup and styles', median(screen) / median(bare), 'x', 'reported', true);
   report('start-up: ratio to the blank page', ratio, 'x', '<= 2 x', ratio <= 2);
 
   {
