@@ -219,7 +219,8 @@ function initiateTranslate(address: string = location.href): boolean {
   return true;
 }
 
-/** Settles once the latest started translation step has run its completion step; null before any. */
+/** Settles once the latest started translation step has run its completion step, or could not fetch i18next;
+ *  null before any. */
 function lastLoading(): Promise<void> | null {
   return last_loading;
 }
