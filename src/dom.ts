@@ -14,3 +14,12 @@ export function all<T extends Element = HTMLElement>(selector: string, root: Par
 export function setShown(element: HTMLElement, on: boolean): void {
   element.hidden = !on;
 }
+
+/** `root` and the content of every template under it, templates within templates included: everywhere a
+ *  text of the page may stand, also in what is cloned later. */
+export function withTemplateContents(root: ParentNode): ParentNode[] {
+  const roots: ParentNode[] = [root];
+  for (const template of root.querySelectorAll('template'))
+    roots.push(...withTemplateContents(template.content));
+  return roots;
+}

@@ -1,3 +1,4 @@
+import { withTemplateContents } from '../dom';
 import type { SharedTextKey } from './shared_texts';
 import { setSharedTexts, shared_text_keys } from './shared_texts';
 
@@ -136,22 +137,13 @@ export function languageCode(address: string): { code: string | null } | 'invali
   return { code: plain_folder ? code : null };
 }
 
-/** `root` and the content of every template under it, templates within templates included. */
-function translatableRoots(root: ParentNode): ParentNode[] {
-  const roots: ParentNode[] = [root];
-  for (const template of root.querySelectorAll('template')) {
-    roots.push(...translatableRoots(template.content));
-  }
-  return roots;
-}
-
 /**
  * The completion step: stores the shared texts, then writes each page key's text, as plain text, into every
  * element of `root` carrying its class, template contents included.
  */
 export function applyTranslations(lookup: (key: string) => string | undefined, root: Document): void {
   setSharedTexts(lookup);
-  const roots = translatableRoots(root);
+  const roots = withTemplateContents(root);
   for (const key of page_keys) {
     const text = lookup(key);
     // A key that no file holds (only when even English could not be read) keeps the text it has.

@@ -14,9 +14,14 @@ function items(): HTMLElement[] {
   return all<HTMLElement>('#saved-calculations-list > .saved-entry');
 }
 
+/** The listable saved calculations of the crop `seed_type`, in store order. */
+function savedOfCrop(seed_type: string | null): SavedCalculation[] {
+  return storage_handler.listSavedCalculations().filter((saved) => saved.seed_type === seed_type);
+}
+
 /** Number of listable saved calculations of the crop `seed_type`. */
 function getNumberOfStorageResultsForSeedType(seed_type: string | null): number {
-  return storage_handler.listSavedCalculations().filter((saved) => saved.seed_type === seed_type).length;
+  return savedOfCrop(seed_type).length;
 }
 
 /** Appends the empty-list message to the saved calculations tab. */
@@ -58,8 +63,7 @@ function makeItem(saved: SavedCalculation): HTMLElement {
 /** Brings the saved list of the chosen crop up to date: the empty-list message once when there is none;
  *  the list kept when it already holds as many items; otherwise rebuilt newest first with fresh losses. */
 function displayStorageResultsData(): void {
-  const seed_type = app_state.selected_seed_type;
-  const of_crop = storage_handler.listSavedCalculations().filter((saved) => saved.seed_type === seed_type);
+  const of_crop = savedOfCrop(app_state.selected_seed_type);
   if (of_crop.length === 0) {
     if (!document.querySelector('#tab-saved-calculations .no-results-message'))
       showSavedCalculationsNoResults();
@@ -142,10 +146,15 @@ function toggleItem(item: HTMLElement): void {
   void blind(detailsOf(item), true, 200).done;
 }
 
-/** Leaves the phone single-item view: every item shown and closed, the page scrolled to the top. */
-function backToList(): void {
+/** Leaves the phone single-item view: every item shown and closed. */
+function leaveSingleView(): void {
   byId('tab-saved-calculations').classList.remove('showing-single-result');
   for (const item of items()) item.classList.remove('expanded-saved-result');
+}
+
+/** Back in the phone single-item view: every item shown and closed, the page scrolled to the top. */
+function backToList(): void {
+  leaveSingleView();
   smoothScrollTo(0, 250);
 }
 
@@ -188,6 +197,7 @@ export const saved_list_handler = {
   clearSavedList,
   toggleItem,
   backToList,
+  leaveSingleView,
   markPendingDelete,
   clearPendingDelete,
   pendingDeleteId,

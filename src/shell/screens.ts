@@ -1,4 +1,5 @@
 import { all, byId } from '../dom';
+import { saved_list_handler } from '../saved/saved_list';
 
 const calculator_sections = ['tab-seed-count-calculator', 'tab-seed-weight-calculator'];
 
@@ -27,9 +28,7 @@ function removeMobileStylesCalculatorTab(): void {
 
 /** Leaves the phone single-entry view of the saved list. */
 function removeMobileStylesSavedCalcTab(): void {
-  for (const item of all('#saved-calculations-list .saved-entry'))
-    item.classList.remove('expanded-saved-result');
-  byId('tab-saved-calculations').classList.remove('showing-single-result');
+  saved_list_handler.leaveSingleView();
 }
 
 /** Closes every saved entry of the tablet accordion and drops any explicit visibility of its details. */

@@ -1,3 +1,4 @@
+import { seed_count_fields, seed_weight_fields } from '../calculator/fields';
 import { field_defaults, form_handler } from '../calculator/forms';
 import { all, byId } from '../dom';
 import { language_handler } from '../localisation/language_handler';
@@ -11,26 +12,9 @@ import { popup_handler } from './popup_handler';
 import { unit_system_handler } from './unit_system_handler';
 import { vantrel_app_handler } from './vantrel_app_handler';
 
-/** Inputs that become plain text fields in text mode (the header width list stays a list). */
-const numeric_field_ids = [
-  'calculator-crop-price-seed-count',
-  'calculator-average-yield-seed-count',
-  'calculator-collection-area-length-seed-count',
-  'calculator-collection-area-width-seed-count',
-  'calculator-sieve-width-seed-count',
-  'calculator-pre-harvest-loss-seed-count',
-  'calculator-header-loss-seed-count',
-  'calculator-combine-loss-seed-count',
-  'calculator-field-size-seed-count',
-  'calculator-header-rows-seed-count',
-  'calculator-row-spacing-seed-count',
-  'calculator-crop-price-seed-weight',
-  'calculator-average-yield-seed-weight',
-  'calculator-collection-area-length-seed-weight',
-  'calculator-collection-area-width-seed-weight',
-  'calculator-loss-sample-weight-seed-weight',
-  'calculator-field-size-seed-weight',
-];
+/** Inputs that become plain text fields in text mode: every typed field of both forms (the header width list
+ *  stays a list). */
+const numeric_field_ids = [...seed_count_fields, ...seed_weight_fields].map((spec) => spec.field_id);
 
 /** Device flags of this browser, computed once when the program loads. */
 export const device_flags: DeviceFlags = deviceFlags(navigator.userAgent, navigator.platform);

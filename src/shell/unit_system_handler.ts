@@ -1,14 +1,9 @@
 import { field_values_handler, imperial_field_values } from '../data/field_values';
-import { all } from '../dom';
+import { all, withTemplateContents } from '../dom';
 import { shared_texts } from '../localisation/shared_texts';
 import { email_calculation_handler } from '../report/email_calculation_handler';
 
 let app_unit_system = '';
-
-function resultRoots(): ParentNode[] {
-  const templates = all<HTMLTemplateElement>('template').map((template) => template.content);
-  return [document, ...templates];
-}
 
 /** The unit-system step: active label table, page class, result labels, report label tokens, keyboard order. */
 function loadUnitSystemInterface(): void {
@@ -21,7 +16,7 @@ function loadUnitSystemInterface(): void {
     ['.result-label-money', shared_texts.loss_per_acre],
     ['.result-label-field', shared_texts.total_loss_field],
   ];
-  for (const root of resultRoots()) {
+  for (const root of withTemplateContents(document)) {
     for (const [selector, text] of labels) for (const label of all(selector, root)) label.textContent = text;
   }
   email_calculation_handler.applyUnitLabels();

@@ -1,4 +1,5 @@
 import { calculator_state } from '../calculator/calculation_state';
+import type { CalculationRecord } from '../calculator/record';
 import { form_handler } from '../calculator/forms';
 import { results_display } from '../calculator/results';
 import { all, byId, setShown } from '../dom';
@@ -138,12 +139,16 @@ function resetPromptLater(): void {
   setTimeout(naming_handler.resetPrompt, 500);
 }
 
+/** The calculator's in-memory record of its last Calculate; null while empty. */
+function recordOf(calc: Calc): CalculationRecord | null {
+  return calc === 'seed-count'
+    ? calculator_state.form_js_object_seed_count
+    : calculator_state.form_js_object_seed_weight;
+}
+
 /** Save under the results: the naming dialog for that calculator's record; nothing while the record is empty. */
 function openNaming(calc: Calc): void {
-  const record =
-    calc === 'seed-count'
-      ? calculator_state.form_js_object_seed_count
-      : calculator_state.form_js_object_seed_weight;
+  const record = recordOf(calc);
   if (!record) return;
   if (!storage_handler.hasWorkingCopy()) {
     window.alert('This calculation cannot be stored on this device: its local storage is not available.');
@@ -158,11 +163,7 @@ function openNaming(calc: Calc): void {
 
 /** Save in the naming dialog: the named record stored, both calculators cleared, the saved list shown. */
 function confirmSave(): void {
-  const calc = naming_handler.markedCalculator();
-  const record =
-    calc === 'seed-weight'
-      ? calculator_state.form_js_object_seed_weight
-      : calculator_state.form_js_object_seed_count;
+  const record = recordOf(naming_handler.markedCalculator());
   if (record) storage_handler.addCalculation(withSavedName(record, naming_handler.typedName()));
   // A full store opened the quota dialog during the write: it stays up so the user learns of it.
   popup_handler.closeLastOverlay(new Set(['popup-storate-quota-exceeded']));
@@ -173,8 +174,6 @@ function confirmSave(): void {
 
 /** The naming dialog's ×: nothing stored, both calculators cleared. */
 function cancelSave(): void {
-  if (byId('tab-link-1').classList.contains('current')) form_handler.clearSeedCount();
-  else form_handler.clearSeedWeight();
   popup_handler.closeLastOverlay();
   clearBoth();
   resetPromptLater();
