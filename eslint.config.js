@@ -7,6 +7,7 @@ export default tseslint.config(
       'dist/',
       '.e2e-dist/',
       '.bench-dist/',
+      '.webkit-dist/',
       'node_modules/',
       'test-results/',
       'playwright-report/',

@@ -1,0 +1,347 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, inject } from 'vitest';
+import { remote } from 'webdriverio';
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- WebdriverIO keeps its capability types there
+  namespace WebdriverIO {
+    interface Capabilities {
+      /** WebKitWebDriver starts this program, with these arguments, as the browser. */
+      'webkitgtk:browserOptions'?: { binary: string; args: string[] };
+    }
+  }
+}
+
+export type Size = 'phone' | 'tablet';
+export type Calc = 'seed-count' | 'seed-weight';
+
+export const sizes: Record<Size, { width: number; height: number }> = {
+  phone: { width: 375, height: 667 },
+  tablet: { width: 1024, height: 768 },
+};
+
+/** The layout mark that start-up sets at each size: the content grid width. */
+export const layout_marks: Record<Size, string> = { phone: 'layout-345', tablet: 'layout-962' };
+
+/** How the host gives the page its files. */
+export type Origin = 'http' | 'file' | 'app';
+
+export type HostOptions = {
+  /** Let file: pages read their sibling files (the resource files), as iOS loadFileURL with read access. */
+  file_access?: boolean;
+};
+
+export type Host = {
+  browser: WebdriverIO.Browser;
+  size: Size;
+  /** The address of the page's index for a load from `origin`, with `query` when not empty. */
+  address: (origin: Origin, query?: string) => string;
+  /** Every vantrel: address the host has cancelled, in order. */
+  handoffs: () => string[];
+  close: () => Promise<void>;
+};
+
+const host_program = resolve(import.meta.dirname, 'host.py');
+
+function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => child.once('exit', () => done()));
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  const exit = ended(child);
+  child.kill();
+  await exit;
+}
+
+/** Starts an X server of its own on a free display and returns it with the display name. */
+function startXServer(): Promise<{ server: ChildProcess; display: string }> {
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  return new Promise((done, fail) => {
+    server.once('exit', (code) => fail(new Error(`Xvfb ended with ${String(code)}`)));
+    server.stdio[3]?.on('data', (chunk: Buffer) => done({ server, display: `:${chunk.toString().trim()}` }));
+  });
+}
+
+async function waitForDriver(port: number, driver: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended with ${driver.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/status`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`WebKitWebDriver did not answer on port ${port}`);
+}
+
+/**
+ * Starts the host program at `size` under WebKitWebDriver, with a fresh X server and a fresh data folder,
+ * so that no two tests share local storage or a window.
+ */
+export async function startHost(size: Size, options: HostOptions = {}): Promise<Host> {
+  const work = mkdtempSync(join(tmpdir(), 'vantrel-webkit-'));
+  const handoff_log = join(work, 'handoffs.log');
+  const dist = inject('webkit_dist');
+  const { server, display } = await startXServer();
+  const port = inject('webkit_driver_base_port') + Number(process.env['VITEST_POOL_ID'] ?? 1);
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: 'ignore',
+  });
+  const { width, height } = sizes[size];
+  const args = [
+    '--data-dir',
+    join(work, 'profile'),
+    '--handoff-log',
+    handoff_log,
+    '--app-root',
+    dist,
+    '--size',
+    `${width}x${height}`,
+  ];
+  if (options.file_access === true) args.push('--allow-file-access');
+  let browser: WebdriverIO.Browser;
+  try {
+    await waitForDriver(port, driver);
+    browser = await remote({
+      hostname: '127.0.0.1',
+      port,
+      path: '/',
+      logLevel: 'silent',
+      connectionRetryCount: 0,
+      capabilities: { 'webkitgtk:browserOptions': { binary: host_program, args } },
+    });
+  } catch (error) {
+    await stop(driver);
+    await stop(server);
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+  const base: Record<Origin, string> = {
+    http: inject('webkit_base_url'),
+    file: `file://${dist}/index.html`,
+    app: 'app://local/index.html',
+  };
+  return {
+    browser,
+    size,
+    address: (origin, query = '') => (query === '' ? base[origin] : `${base[origin]}?${query}`),
+    handoffs: () => {
+      try {
+        return readFileSync(handoff_log, 'utf8').split('\n').filter(Boolean);
+      } catch {
+        return [];
+      }
+    },
+    close: async () => {
+      await browser.deleteSession().catch(() => undefined);
+      await stop(driver);
+      await stop(server);
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The window's inner size as the page sees it. */
+export async function innerSize(host: Host): Promise<{ width: number; height: number }> {
+  return host.browser.execute(() => ({ width: window.innerWidth, height: window.innerHeight }));
+}
+
+/** Resizes the window so that the page's inner size is `size`, and waits for the page to see it. */
+export async function resizeTo(host: Host, size: Size): Promise<void> {
+  const { width, height } = sizes[size];
+  await host.browser.setWindowRect(null, null, width, height);
+  await expect.poll(() => innerSize(host)).toEqual({ width, height });
+  host.size = size;
+}
+
+/** Loads the page from `origin` with `query` and waits for start-up to end. */
+export async function openScreen(host: Host, query = '', origin: Origin = 'http'): Promise<void> {
+  await host.browser.url(host.address(origin, query));
+  await waitForReady(host);
+}
+
+/** Waits for the mark that start-up sets when it has ended. */
+export async function waitForReady(host: Host): Promise<void> {
+  await host.browser.waitUntil(
+    () => host.browser.execute(() => performance.getEntriesByName('vantrel-ready').length > 0),
+    { timeout: 10_000, timeoutMsg: 'start-up did not end' },
+  );
+}
+
+/** The marks (classes) of the element `selector`. */
+export async function marksOf(host: Host, selector: string): Promise<string[]> {
+  return host.browser.execute((css) => Array.from(document.querySelector(css)?.classList ?? []), selector);
+}
+
+/** Waits until the element `selector` carries `mark`. */
+export async function expectMark(host: Host, selector: string, mark: string): Promise<void> {
+  await expect.poll(() => marksOf(host, selector)).toContain(mark);
+}
+
+/** The rendered texts of every element matching `selector`, as a user reads them. */
+export async function textsOf(host: Host, selector: string): Promise<string[]> {
+  return host.browser.execute(
+    (css) => Array.from(document.querySelectorAll<HTMLElement>(css), (element) => element.innerText),
+    selector,
+  );
+}
+
+/** The rendered text of the first element matching `selector`. */
+export async function textOf(host: Host, selector: string): Promise<string> {
+  return (await textsOf(host, selector))[0] ?? '';
+}
+
+/** Whether the page is in a phone layout (grid 666 px or less). */
+export async function isPhone(host: Host): Promise<boolean> {
+  return host.browser.execute(
+    () => (document.getElementById('content-inner')?.getBoundingClientRect().width ?? 0) <= 666,
+  );
+}
+
+/** Presses the element `selector` once it is shown. */
+export async function press(host: Host, selector: string): Promise<void> {
+  const element = host.browser.$(selector);
+  await element.waitForDisplayed();
+  await element.click();
+}
+
+/** Presses the one element matching `selector` that the user can see. */
+export async function pressVisible(host: Host, selector: string): Promise<void> {
+  await host.browser.waitUntil(async () => {
+    for (const element of await host.browser.$$(selector).getElements()) {
+      if (await element.isDisplayed()) {
+        await element.click();
+        return true;
+      }
+    }
+    return false;
+  });
+}
+
+/** Presses the dashboard tile of `seed_type`. */
+export async function chooseCrop(host: Host, seed_type: string): Promise<void> {
+  await press(host, `[data-seed-type="${seed_type}"]`);
+  await expectMark(host, 'body', 'page-calculator');
+}
+
+/** Selects tab `position` (1 to 3) through its link. */
+export async function openTab(host: Host, position: 1 | 2 | 3): Promise<void> {
+  await press(host, `#tab-link-${position} a`);
+}
+
+/** Types each value into its field (by id) key by key, as a user does. */
+export async function typeFields(host: Host, values: Record<string, string>): Promise<void> {
+  for (const [id, value] of Object.entries(values)) {
+    const field = host.browser.$(`#${id}`);
+    await field.clearValue();
+    await field.addValue(value);
+  }
+}
+
+export const wheat_seed_count = {
+  'calculator-crop-price-seed-count': '5.5',
+  'calculator-average-yield-seed-count': '60',
+  'calculator-collection-area-length-seed-count': '12',
+  'calculator-collection-area-width-seed-count': '12',
+  'calculator-sieve-width-seed-count': '40',
+  'calculator-pre-harvest-loss-seed-count': '10',
+  'calculator-header-loss-seed-count': '20',
+  'calculator-combine-loss-seed-count': '30',
+  'calculator-field-size-seed-count': '100',
+};
+
+export const wheat_seed_weight = {
+  'calculator-crop-price-seed-weight': '5.5',
+  'calculator-average-yield-seed-weight': '60',
+  'calculator-collection-area-length-seed-weight': '12',
+  'calculator-collection-area-width-seed-weight': '12',
+  'calculator-loss-sample-weight-seed-weight': '15',
+  'calculator-field-size-seed-weight': '100',
+};
+
+/** The results of the wheat seed-count example, block by block, as Chromium shows them. */
+export const wheat_seed_count_results = [
+  ['0.48', '0.79%', '$2.62'],
+  ['0.95', '1.59%', '$5.24'],
+  ['0.16', '0.26%', '$0.87'],
+  ['1.59', '2.65%', '$8.73'],
+];
+
+/** Fills the wheat seed-count example (header width 30 ft.). */
+export async function fillWheatSeedCount(host: Host): Promise<void> {
+  await host.browser.$('#calculator-header-width-seed-count').selectByAttribute('value', '30');
+  await typeFields(host, wheat_seed_count);
+}
+
+/** Presses the Calculate control of the current layout for `calc` and waits for its results. */
+export async function calculate(host: Host, calc: Calc): Promise<void> {
+  const phone = await isPhone(host);
+  await press(host, phone ? `#button-calculate-results-${calc}` : `#button-calculate-form-${calc}`);
+  await host.browser.$(`#form-results-${calc}`).waitForDisplayed();
+}
+
+/** The three value texts of each results block of `calc`, in line order. */
+export async function resultValues(host: Host, calc: Calc): Promise<string[][]> {
+  const blocks = calc === 'seed-count' ? ['preharvest', 'header', 'combine', 'total'] : ['combine'];
+  const values: string[][] = [];
+  for (const block of blocks) {
+    const id = `#form-${block}-results-data-${calc}`;
+    values.push([
+      await textOf(host, `${id} .result-weight`),
+      await textOf(host, `${id} .result-percent`),
+      await textOf(host, `${id} .result-money`),
+    ]);
+  }
+  return values;
+}
+
+/** The money lost over the whole field, as shown under the results of `calc`. */
+export async function fieldTotal(host: Host, calc: Calc): Promise<string> {
+  return textOf(host, `#form-total-loss-field-size-${calc} .result-field`);
+}
+
+/** Saves the shown results of `calc` under `name` through the naming dialog and waits for the saved list. */
+export async function saveAs(host: Host, calc: Calc, name = ''): Promise<void> {
+  // Calculate scrolls to the results; a press while the page still moves can land beside the button.
+  await host.browser.waitUntil(async () => {
+    const before = await host.browser.execute(() => window.scrollY);
+    await host.browser.pause(100);
+    return before === (await host.browser.execute(() => window.scrollY));
+  });
+  await press(host, `#button-save-form-${calc}`);
+  await host.browser.$('#popup-change-saved-calculation-name').waitForDisplayed();
+  if (name !== '') await host.browser.$('#input-saved-calculation-name').addValue(name);
+  await press(host, '#button-confirm-save');
+  await host.browser.$('#popup-change-saved-calculation-name').waitForDisplayed({ reverse: true });
+  await expectMark(host, '#tab-link-3', 'current');
+}
+
+/** The subject and report of a hand-off address, decoded. */
+export function decodeHandOff(url: string): { subject: string; body: string } {
+  const match = /^vantrel:\/\/sendEmail\?emailSubject=([^&]*)&emailBody=(.*)$/.exec(url);
+  if (!match) throw new Error(`Not a hand-off: ${url.slice(0, 200)}`);
+  return { subject: decodeURIComponent(match[1] ?? ''), body: decodeURIComponent(match[2] ?? '') };
+}
+
+/** The texts of one supplied resource file. */
+export function resourceTexts(language: 'en' | 'ru'): Record<string, string> {
+  const value: unknown = JSON.parse(
+    readFileSync(
+      resolve(import.meta.dirname, `../public/locales/${language}/seed-loss-translate.json`),
+      'utf8',
+    ),
+  );
+  if (typeof value !== 'object' || value === null) throw new Error(`${language}: not a resource file`);
+  const texts: Record<string, string> = {};
+  for (const [key, text] of Object.entries(value)) if (typeof text === 'string') texts[key] = text;
+  return texts;
+}

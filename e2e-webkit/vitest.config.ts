@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// The WebKit journeys: each test starts its own X server, WebKitWebDriver and host program, so files run in
+// parallel without sharing a window, a driver or local storage.
+export default defineConfig({
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  test: {
+    environment: 'node',
+    include: ['e2e-webkit/**/*.test.ts'],
+    globalSetup: ['e2e-webkit/global-setup.ts'],
+    pool: 'forks',
+    maxWorkers: 4,
+    testTimeout: 90_000,
+    hookTimeout: 60_000,
+    reporters: process.env['CI'] ? ['dot'] : ['default'],
+  },
+});
