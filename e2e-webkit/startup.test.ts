@@ -1,0 +1,87 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  innerSize,
+  layout_marks,
+  marksOf,
+  openScreen,
+  resourceTexts,
+  sizes,
+  startHost,
+  textOf,
+  textsOf,
+} from './support';
+import type { Host, Size } from './support';
+
+const crops = ['canola', 'corn', 'barley', 'oats', 'rice', 'rye', 'sorghum', 'soybean', 'wheat'];
+const shots = resolve(import.meta.dirname, '../test-results/webkit');
+
+const brands = [
+  { query: '', skin: 'skin-vorlan', accent: 'rgb(204, 0, 51)' },
+  { query: 'brand_id=quendrick', skin: 'skin-quendrick', accent: 'rgb(12, 70, 219)' },
+];
+const languages = [
+  { lang: 'en', texts: resourceTexts('en') },
+  { lang: 'ru', texts: resourceTexts('ru') },
+];
+
+function text(texts: Record<string, string>, key: string): string {
+  const found = texts[key];
+  if (found === undefined) throw new Error(`no text for ${key}`);
+  return found;
+}
+
+describe.each<Size>(['phone', 'tablet'])('start-up at %s size', (size) => {
+  let host: Host;
+  beforeEach(async () => {
+    host = await startHost(size);
+  });
+  afterEach(async () => {
+    await host.close();
+  });
+
+  it('the window has exactly the size of the device', async () => {
+    await openScreen(host);
+    expect(await innerSize(host)).toEqual(sizes[size]);
+    expect(await marksOf(host, 'body')).toContain(layout_marks[size]);
+  });
+
+  for (const { query, skin, accent } of brands) {
+    for (const { lang, texts } of languages) {
+      it(`starts on the dashboard in "${lang}" with the look of ${skin}`, async () => {
+        await openScreen(host, [query, `lang=${lang}`].filter(Boolean).join('&'));
+        const marks = await marksOf(host, 'body');
+        expect(marks).toEqual(expect.arrayContaining(['page-dashboard', skin, layout_marks[size]]));
+        expect(await marksOf(host, '#tab-link-1')).toContain('current');
+        const tiles = await host.browser.execute(() =>
+          Array.from(
+            document.querySelectorAll<HTMLElement>('[data-seed-type]'),
+            (tile) => tile.dataset['seedType'],
+          ),
+        );
+        expect(tiles).toEqual(crops);
+        await expect
+          .poll(() => textsOf(host, '.dashboard-tile-label'))
+          .toEqual(crops.map((crop) => text(texts, `seed_type_${crop}`).toUpperCase()));
+        expect(await textOf(host, '#tab-link-1 a')).toBe(text(texts, 'seed_count_calculator').toUpperCase());
+        const looks = await host.browser.execute(() => ({
+          lang: document.documentElement.lang,
+          labels: Array.from(
+            document.querySelectorAll('.dashboard-tile-label'),
+            (label) => getComputedStyle(label).backgroundColor,
+          ),
+          pictures: Array.from(
+            document.querySelectorAll<HTMLImageElement>('.dashboard-tile img'),
+            (img) => img.naturalWidth > 0,
+          ),
+        }));
+        expect(looks.lang).toBe(lang);
+        expect(new Set(looks.labels)).toEqual(new Set([accent]));
+        expect(looks.pictures).toEqual(crops.map(() => true));
+        mkdirSync(shots, { recursive: true });
+        await host.browser.saveScreenshot(resolve(shots, `dashboard-${size}-${skin}-${lang}.png`));
+      });
+    }
+  }
+});
