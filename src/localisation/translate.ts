@@ -156,12 +156,36 @@ export function applyTranslations(lookup: (key: string) => string | undefined, r
 }
 
 let last_loading: Promise<void> | null = null;
-let libraries: Promise<typeof import('./i18n_libraries')> | null = null;
+type Libraries = typeof import('./i18n_libraries');
+let libraries: Promise<Libraries> | null = null;
+
+declare global {
+  interface Window {
+    /** Set by the built translation libraries' script. */
+    vantrel_i18n_libraries?: Libraries;
+  }
+}
+
+/** The built libraries' classic script, added to the page; a module import would be refused from file://. */
+function loadLibrariesScript(src: string): Promise<Libraries> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.addEventListener('load', () => {
+      const loaded = window.vantrel_i18n_libraries;
+      if (loaded) resolve(loaded);
+      else reject(new Error(`${src} did not set its libraries`));
+    });
+    script.addEventListener('error', () => reject(new Error(`${src} could not be loaded`)));
+    document.head.append(script);
+  });
+}
 
 /** i18next and its loader, fetched once on first use. They are half of the program's code and no start-up
  *  step needs them, so they load in their own file while start-up runs. */
-function loadLibraries(): Promise<typeof import('./i18n_libraries')> {
-  libraries ??= import('./i18n_libraries');
+function loadLibraries(): Promise<Libraries> {
+  const built = import.meta.env.I18N_LIBRARIES_SRC;
+  libraries ??= built === undefined ? import('./i18n_libraries') : loadLibrariesScript(built);
   return libraries;
 }
 
