@@ -1,3 +1,4 @@
+import type { HttpBackendOptions } from 'i18next-http-backend';
 import { withTemplateContents } from '../dom';
 import type { SharedTextKey } from './shared_texts';
 import { setSharedTexts, shared_text_keys } from './shared_texts';
@@ -190,6 +191,29 @@ function loadLibraries(): Promise<Libraries> {
 }
 
 /**
+ * Reads resource files with fetch. WebKit answers a file page's read of a sibling file with status 0 and the
+ * body, so status 0 with a body counts as read; any other status outside 2xx is a failure. A read that the
+ * engine refuses from a file page (Chromium) stays refused, so it is reported as final, not retried.
+ */
+function resourceRequest(from_file: boolean): NonNullable<HttpBackendOptions['request']> {
+  return (_options, url, _payload, callback) => {
+    fetch(url).then(
+      async (response) => {
+        const data = await response.text();
+        if (response.ok || (response.status === 0 && data !== '')) callback(null, { status: 200, data });
+        // Status 0 without a body is no answer a retry could change.
+        else if (response.status === 0) callback(`${url} gave nothing`, undefined);
+        else callback(response.statusText || 'Error', { status: response.status, data });
+      },
+      (error: unknown) => {
+        if (from_file) callback(`${url} cannot be read from this page`, undefined);
+        else callback(error, undefined);
+      },
+    );
+  };
+}
+
+/**
  * Starts one translation step for the `lang` of `address`; its completion step runs later, once English and
  * the chosen language have loaded or failed. Returns false, loading nothing, when `lang` is badly encoded.
  */
@@ -202,7 +226,7 @@ function initiateTranslate(address: string = location.href): boolean {
     ({ i18next, HttpBackend }) =>
       new Promise<void>((resolve) => {
         const instance = i18next.createInstance().use(HttpBackend);
-        void instance.init(
+        void instance.init<HttpBackendOptions>(
           {
             lng,
             fallbackLng: 'en',
@@ -210,7 +234,10 @@ function initiateTranslate(address: string = location.href): boolean {
             load: 'all',
             ns: ['seed-loss-translate'],
             defaultNS: 'seed-loss-translate',
-            backend: { loadPath: 'locales/{{lng}}/{{ns}}.json' },
+            backend: {
+              loadPath: 'locales/{{lng}}/{{ns}}.json',
+              request: resourceRequest(address.startsWith('file:')),
+            },
             // The files are flat, so no key is a path; and the page writes texts as plain text.
             keySeparator: false,
             nsSeparator: false,
