@@ -1,1 +1,6 @@
 /// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** The built translation libraries' script, relative to the page; absent when modules are served. */
+  readonly I18N_LIBRARIES_SRC?: string;
+}

@@ -184,7 +184,16 @@ describe('applyTranslations', () => {
   });
 });
 
-type Responder = (url: string) => Response;
+type Answer = Pick<Response, 'ok' | 'status' | 'statusText' | 'text'>;
+type Responder = (url: string) => Answer | 'refused';
+
+/** What WebKit gives a file page that reads a sibling file: status 0, not ok, and the body. */
+const statusZero = (body: string): Answer => ({
+  ok: false,
+  status: 0,
+  statusText: '',
+  text: () => Promise.resolve(body),
+});
 
 const fromFiles: Responder = (url) => {
   const lang = /^locales\/([^/]+)\/seed-loss-translate\.json$/.exec(url)?.[1];
@@ -200,7 +209,10 @@ describe('translation_handler.initiateTranslate', () => {
     vi.stubGlobal('fetch', (input: string | URL | Request) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       requested.push(url);
-      return Promise.resolve(responder(url));
+      const answer = responder(url);
+      return answer === 'refused'
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : Promise.resolve(answer);
     });
   }
 
@@ -279,6 +291,31 @@ describe('translation_handler.initiateTranslate', () => {
   it('keeps the built-in texts when even the English file cannot be read', async () => {
     serve(() => new Response('not json', { status: 200 }));
     await translate('https://a.example/');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
+    expect(shared_texts.seed_type_corn).toBe('Corn');
+  });
+
+  it.each([
+    [
+      'status 0 with the body applies the texts',
+      (url: string) => statusZero(readResource(url.split('/')[1] ?? '')),
+      'ru',
+    ],
+    ['status 0 without a body is a failed read', () => statusZero(''), 'built-in'],
+  ] as const)('from a file page, %s', async (_case, responder, expected) => {
+    serve(responder);
+    await translate('file:///app/index.html?lang=ru');
+    const clear = document.querySelector('.btn-clear')?.textContent;
+    expect(clear).toBe(expected === 'ru' ? ru['btn_clear'] : 'Clear');
+    expect(shared_texts.seed_type_corn).toBe(expected === 'ru' ? ru['seed_type_corn'] : 'Corn');
+  });
+
+  it('from a file page whose reads the engine refuses, completes at once with the built-in texts', async () => {
+    serve(() => 'refused');
+    // A retried read would wait on a timer that never fires here, and the step would never complete.
+    vi.useFakeTimers();
+    await translate('file:///app/index.html?lang=ru');
+    expect(requested.length).toBeGreaterThan(0);
     expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
     expect(shared_texts.seed_type_corn).toBe('Corn');
   });

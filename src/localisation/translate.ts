@@ -1,3 +1,4 @@
+import type { HttpBackendOptions } from 'i18next-http-backend';
 import { withTemplateContents } from '../dom';
 import type { SharedTextKey } from './shared_texts';
 import { setSharedTexts, shared_text_keys } from './shared_texts';
@@ -156,13 +157,60 @@ export function applyTranslations(lookup: (key: string) => string | undefined, r
 }
 
 let last_loading: Promise<void> | null = null;
-let libraries: Promise<typeof import('./i18n_libraries')> | null = null;
+type Libraries = typeof import('./i18n_libraries');
+let libraries: Promise<Libraries> | null = null;
+
+declare global {
+  interface Window {
+    /** Set by the built translation libraries' script. */
+    vantrel_i18n_libraries?: Libraries;
+  }
+}
+
+/** The built libraries' classic script, added to the page; a module import would be refused from file://. */
+function loadLibrariesScript(src: string): Promise<Libraries> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.addEventListener('load', () => {
+      const loaded = window.vantrel_i18n_libraries;
+      if (loaded) resolve(loaded);
+      else reject(new Error(`${src} did not set its libraries`));
+    });
+    script.addEventListener('error', () => reject(new Error(`${src} could not be loaded`)));
+    document.head.append(script);
+  });
+}
 
 /** i18next and its loader, fetched once on first use. They are half of the program's code and no start-up
  *  step needs them, so they load in their own file while start-up runs. */
-function loadLibraries(): Promise<typeof import('./i18n_libraries')> {
-  libraries ??= import('./i18n_libraries');
+function loadLibraries(): Promise<Libraries> {
+  const built = import.meta.env.I18N_LIBRARIES_SRC;
+  libraries ??= built === undefined ? import('./i18n_libraries') : loadLibrariesScript(built);
   return libraries;
+}
+
+/**
+ * Reads resource files with fetch. WebKit answers a file page's read of a sibling file with status 0 and the
+ * body, so status 0 with a body counts as read; any other status outside 2xx is a failure. A read that the
+ * engine refuses from a file page (Chromium) stays refused, so it is reported as final, not retried.
+ */
+function resourceRequest(from_file: boolean): NonNullable<HttpBackendOptions['request']> {
+  return (_options, url, _payload, callback) => {
+    fetch(url).then(
+      async (response) => {
+        const data = await response.text();
+        if (response.ok || (response.status === 0 && data !== '')) callback(null, { status: 200, data });
+        // Status 0 without a body is no answer a retry could change.
+        else if (response.status === 0) callback(`${url} gave nothing`, undefined);
+        else callback(response.statusText || 'Error', { status: response.status, data });
+      },
+      (error: unknown) => {
+        if (from_file) callback(`${url} cannot be read from this page`, undefined);
+        else callback(error, undefined);
+      },
+    );
+  };
 }
 
 /**
@@ -178,7 +226,7 @@ function initiateTranslate(address: string = location.href): boolean {
     ({ i18next, HttpBackend }) =>
       new Promise<void>((resolve) => {
         const instance = i18next.createInstance().use(HttpBackend);
-        void instance.init(
+        void instance.init<HttpBackendOptions>(
           {
             lng,
             fallbackLng: 'en',
@@ -186,7 +234,10 @@ function initiateTranslate(address: string = location.href): boolean {
             load: 'all',
             ns: ['seed-loss-translate'],
             defaultNS: 'seed-loss-translate',
-            backend: { loadPath: 'locales/{{lng}}/{{ns}}.json' },
+            backend: {
+              loadPath: 'locales/{{lng}}/{{ns}}.json',
+              request: resourceRequest(address.startsWith('file:')),
+            },
             // The files are flat, so no key is a path; and the page writes texts as plain text.
             keySeparator: false,
             nsSeparator: false,
