@@ -207,10 +207,29 @@ export async function isPhone(host: Host): Promise<boolean> {
   );
 }
 
-/** Presses the element `selector` once it is shown. */
+/** Where the element `selector` is on the screen, with the page's scroll offset. */
+async function placeOf(host: Host, selector: string): Promise<string> {
+  return host.browser.execute((css) => {
+    const box = document.querySelector(css)?.getBoundingClientRect();
+    return JSON.stringify([box?.left, box?.top, box?.width, box?.height, window.scrollX, window.scrollY]);
+  }, selector);
+}
+
+/**
+ * Presses the element `selector` once it is shown and at rest. WebDriver presses where the element is when
+ * the command arrives; the page scrolls and fades in steps, and a press during one can land beside it.
+ */
 export async function press(host: Host, selector: string): Promise<void> {
   const element = host.browser.$(selector);
   await element.waitForDisplayed();
+  let last = '';
+  await host.browser.waitUntil(async () => {
+    const place = await placeOf(host, selector);
+    const still = place === last;
+    last = place;
+    if (!still) await host.browser.pause(60);
+    return still;
+  });
   await element.click();
 }
 
@@ -311,12 +330,6 @@ export async function fieldTotal(host: Host, calc: Calc): Promise<string> {
 
 /** Saves the shown results of `calc` under `name` through the naming dialog and waits for the saved list. */
 export async function saveAs(host: Host, calc: Calc, name = ''): Promise<void> {
-  // Calculate scrolls to the results; a press while the page still moves can land beside the button.
-  await host.browser.waitUntil(async () => {
-    const before = await host.browser.execute(() => window.scrollY);
-    await host.browser.pause(100);
-    return before === (await host.browser.execute(() => window.scrollY));
-  });
   await press(host, `#button-save-form-${calc}`);
   await host.browser.$('#popup-change-saved-calculation-name').waitForDisplayed();
   if (name !== '') await host.browser.$('#input-saved-calculation-name').addValue(name);

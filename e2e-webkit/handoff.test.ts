@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  calculate,
+  chooseCrop,
+  decodeHandOff,
+  fillWheatSeedCount,
+  marksOf,
+  openScreen,
+  openTab,
+  press,
+  saveAs,
+  startHost,
+  typeFields,
+  wheat_seed_weight,
+} from './support';
+import type { Host, Size } from './support';
+
+const today = (): string => {
+  const now = new Date();
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${two(now.getMonth() + 1)}-${two(now.getDate())}-${now.getFullYear()}`;
+};
+
+describe.each<Size>(['phone', 'tablet'])('the hand-off at %s size', (size) => {
+  let host: Host;
+  beforeEach(async () => {
+    host = await startHost(size);
+  });
+  afterEach(async () => {
+    await host.close();
+  });
+
+  it('the host receives each report whole and the screen stays as it was', async () => {
+    await openScreen(host);
+    await chooseCrop(host, 'wheat');
+    await fillWheatSeedCount(host);
+    await calculate(host, 'seed-count');
+    await saveAs(host, 'seed-count');
+    await openTab(host, 2);
+    await typeFields(host, wheat_seed_weight);
+    await calculate(host, 'seed-weight');
+    await saveAs(host, 'seed-weight');
+    const address = await host.browser.getUrl();
+
+    await press(host, '#saved-calculation-1 .saved-calculation-email');
+    await expect.poll(() => host.handoffs().length).toBe(1);
+    await press(host, '#saved-calculation-2 .saved-calculation-email');
+    await expect.poll(() => host.handoffs().length).toBe(2);
+
+    const [count, weight] = host.handoffs().map(decodeHandOff);
+    expect(count?.subject).toBe(`Vantrel by Count - Wheat - ${today()}`);
+    expect(count?.body).toMatch(/^<!DOCTYPE HTML PUBLIC "-\/\/W3C\/\/DTD HTML 4\.01 Transitional\/\/EN"/);
+    expect(count?.body).toContain('$873.02');
+    expect(count?.body).toMatch(/<\/html>\s*$/);
+    expect(weight?.subject).toBe(`Vantrel by Weight - Wheat - ${today()}`);
+    expect(weight?.body).toContain('$13,192.74');
+
+    expect(await host.browser.getUrl()).toBe(address);
+    expect(await marksOf(host, 'body')).toContain('page-calculator');
+    expect(await marksOf(host, '#tab-link-3')).toContain('current');
+    expect(await host.browser.execute(() => performance.getEntriesByName('vantrel-ready').length)).toBe(1);
+  });
+});
