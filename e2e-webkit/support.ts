@@ -358,3 +358,52 @@ export function resourceTexts(language: 'en' | 'ru'): Record<string, string> {
   for (const [key, text] of Object.entries(value)) if (typeof text === 'string') texts[key] = text;
   return texts;
 }
+
+/**
+ * The page's whole round from `origin` in Russian: start-up, one calculation, saving, the list, a reload and
+ * the hand-off. `texts_apply` says whether the resource files can be read there; where they cannot, the
+ * built-in English texts stay and everything else works the same.
+ */
+export async function wholeRound(host: Host, origin: Origin, texts_apply: boolean): Promise<void> {
+  await openScreen(host, 'lang=ru', origin);
+  expect(await marksOf(host, 'body')).toEqual(
+    expect.arrayContaining(['page-dashboard', 'skin-vorlan', layout_marks[host.size]]),
+  );
+  const ru = resourceTexts('ru');
+  const tab = (): Promise<string | null> =>
+    host.browser.execute(() => document.querySelector('#tab-link-1 a')?.textContent ?? null);
+  if (texts_apply) {
+    await expect.poll(tab).toBe(ru['seed_count_calculator']);
+    expect(await host.browser.execute(() => document.documentElement.lang)).toBe('ru');
+  } else {
+    // Nothing is left to arrive: the built-in texts are the page's texts for the whole run.
+    await host.browser.pause(500);
+    expect(await tab()).toBe('Seed Count Calculator');
+  }
+
+  await chooseCrop(host, 'wheat');
+  await fillWheatSeedCount(host);
+  await calculate(host, 'seed-count');
+  expect(await resultValues(host, 'seed-count')).toEqual(wheat_seed_count_results);
+  expect(await fieldTotal(host, 'seed-count')).toBe('$873.02');
+  await saveAs(host, 'seed-count', 'Field 7');
+  const item = '#saved-calculations-list > li.saved-entry';
+  const listed = (): Promise<string[]> =>
+    host.browser.execute((css) => Array.from(document.querySelectorAll(css), (entry) => entry.id), item);
+  await expect.poll(listed).toEqual(['saved-calculation-1']);
+
+  await host.browser.refresh();
+  await waitForReady(host);
+  await chooseCrop(host, 'wheat');
+  await openTab(host, 3);
+  expect(await listed()).toEqual(['saved-calculation-1']);
+
+  const address = await host.browser.getUrl();
+  await press(host, '#saved-calculation-1 .saved-calculation-email');
+  await expect.poll(() => host.handoffs().length).toBe(1);
+  const { subject, body } = decodeHandOff(host.handoffs()[0] ?? '');
+  expect(subject).toMatch(/^Vantrel by Count - Wheat - \d\d-\d\d-\d{4}$/);
+  expect(body).toContain('$873.02');
+  expect(await host.browser.getUrl()).toBe(address);
+  expect(await marksOf(host, 'body')).toContain('page-calculator');
+}
