@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   innerSize,
@@ -7,6 +5,7 @@ import {
   marksOf,
   openScreen,
   resourceTexts,
+  screenshot,
   sizes,
   startHost,
   textOf,
@@ -15,7 +14,6 @@ import {
 import type { Host, Size } from './support';
 
 const crops = ['canola', 'corn', 'barley', 'oats', 'rice', 'rye', 'sorghum', 'soybean', 'wheat'];
-const shots = resolve(import.meta.dirname, '../test-results/webkit');
 
 const brands = [
   { query: '', skin: 'skin-vorlan', accent: 'rgb(204, 0, 51)' },
@@ -79,8 +77,7 @@ describe.each<Size>(['phone', 'tablet'])('start-up at %s size', (size) => {
         expect(looks.lang).toBe(lang);
         expect(new Set(looks.labels)).toEqual(new Set([accent]));
         expect(looks.pictures).toEqual(crops.map(() => true));
-        mkdirSync(shots, { recursive: true });
-        await host.browser.saveScreenshot(resolve(shots, `dashboard-${size}-${skin}-${lang}.png`));
+        await screenshot(host, `dashboard-${size}-${skin}-${lang}`);
       });
     }
   }

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, inject } from 'vitest';
@@ -161,6 +161,17 @@ export async function resizeTo(host: Host, size: Size): Promise<void> {
   await host.browser.setWindowRect(null, null, width, height);
   await expect.poll(() => innerSize(host)).toEqual({ width, height });
   host.size = size;
+}
+
+/** Saves what the window shows to test-results/webkit/`name`.png, after the page has painted its changes. */
+export async function screenshot(host: Host, name: string): Promise<void> {
+  // WebKitGTK hands over the last painted frame, which can lag the page by a frame or two.
+  await host.browser.executeAsync((done: () => void) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100))),
+  );
+  const folder = resolve(import.meta.dirname, '../test-results/webkit');
+  mkdirSync(folder, { recursive: true });
+  await host.browser.saveScreenshot(resolve(folder, `${name}.png`));
 }
 
 /** Loads the page from `origin` with `query` and waits for start-up to end. */
