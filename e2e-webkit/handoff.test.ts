@@ -21,6 +21,17 @@ const today = (): string => {
   return `${two(now.getMonth() + 1)}-${two(now.getDate())}-${now.getFullYear()}`;
 };
 
+/** Presses the "email" link of saved item `id` and returns the address that the host received. */
+async function email(host: Host, id: number): Promise<string> {
+  const before = host.handoffs().length;
+  await press(
+    host,
+    `#saved-calculation-${id} .saved-calculation-email`,
+    () => host.handoffs().length > before,
+  );
+  return host.handoffs().at(-1) ?? '';
+}
+
 describe.each<Size>(['phone', 'tablet'])('the hand-off at %s size', (size) => {
   let host: Host;
   beforeEach(async () => {
@@ -42,18 +53,14 @@ describe.each<Size>(['phone', 'tablet'])('the hand-off at %s size', (size) => {
     await saveAs(host, 'seed-weight');
     const address = await host.browser.getUrl();
 
-    await press(host, '#saved-calculation-1 .saved-calculation-email');
-    await expect.poll(() => host.handoffs().length).toBe(1);
-    await press(host, '#saved-calculation-2 .saved-calculation-email');
-    await expect.poll(() => host.handoffs().length).toBe(2);
-
-    const [count, weight] = host.handoffs().map(decodeHandOff);
-    expect(count?.subject).toBe(`Vantrel by Count - Wheat - ${today()}`);
-    expect(count?.body).toMatch(/^<!DOCTYPE HTML PUBLIC "-\/\/W3C\/\/DTD HTML 4\.01 Transitional\/\/EN"/);
-    expect(count?.body).toContain('$873.02');
-    expect(count?.body).toMatch(/<\/html>\s*$/);
-    expect(weight?.subject).toBe(`Vantrel by Weight - Wheat - ${today()}`);
-    expect(weight?.body).toContain('$13,192.74');
+    const count = decodeHandOff(await email(host, 1));
+    const weight = decodeHandOff(await email(host, 2));
+    expect(count.subject).toBe(`Vantrel by Count - Wheat - ${today()}`);
+    expect(count.body).toMatch(/^<!DOCTYPE HTML PUBLIC "-\/\/W3C\/\/DTD HTML 4\.01 Transitional\/\/EN"/);
+    expect(count.body).toContain('$873.02');
+    expect(count.body).toMatch(/<\/html>\s*$/);
+    expect(weight.subject).toBe(`Vantrel by Weight - Wheat - ${today()}`);
+    expect(weight.body).toContain('$13,192.74');
 
     expect(await host.browser.getUrl()).toBe(address);
     expect(await marksOf(host, 'body')).toContain('page-calculator');

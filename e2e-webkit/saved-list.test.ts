@@ -8,6 +8,7 @@ import {
   openTab,
   press,
   saveAs,
+  shown,
   startHost,
   textOf,
   typeFields,
@@ -67,8 +68,11 @@ describe.each<Size>(['phone', 'tablet'])('saved calculations at %s size', (size)
       ],
     });
 
-    await press(host, '#saved-calculation-1 .saved-calculation-heading');
-    await host.browser.$('#saved-calculation-1 .saved-calculation-data-and-results').waitForDisplayed();
+    await press(
+      host,
+      '#saved-calculation-1 .saved-calculation-heading',
+      shown(host, '#saved-calculation-1 .saved-calculation-data-and-results'),
+    );
     expect(
       await textOf(
         host,
@@ -77,8 +81,11 @@ describe.each<Size>(['phone', 'tablet'])('saved calculations at %s size', (size)
     ).toBe('$873.02');
     if (await isPhone(host)) {
       expect(await host.browser.$('#saved-calculation-2').isDisplayed()).toBe(false);
-      await press(host, '#saved-calculation-1 .button-back-to-saved-calculations-list');
-      await host.browser.$('#saved-calculation-2').waitForDisplayed();
+      await press(
+        host,
+        '#saved-calculation-1 .button-back-to-saved-calculations-list',
+        shown(host, '#saved-calculation-2'),
+      );
     }
 
     const before = await listTexts(host);
@@ -89,10 +96,13 @@ describe.each<Size>(['phone', 'tablet'])('saved calculations at %s size', (size)
     expect(await listTexts(host)).toEqual(before);
     expect(await storedText(host)).toBe(stored);
 
-    await press(host, '#saved-calculation-2 .saved-calculation-delete');
-    await host.browser.$('#popup-warning-delete-saved-calculation').waitForDisplayed();
-    await press(host, '#button-confirm-delete');
-    await expect.poll(() => listed(host)).toEqual(['saved-calculation-1']);
+    await press(
+      host,
+      '#saved-calculation-2 .saved-calculation-delete',
+      shown(host, '#popup-warning-delete-saved-calculation'),
+    );
+    await press(host, '#button-confirm-delete', async () => (await listed(host)).length === 1);
+    expect(await listed(host)).toEqual(['saved-calculation-1']);
     expect(JSON.parse((await storedText(host)) ?? 'null')).toMatchObject({
       saved_calculations: [{ ID: 1, calculator: 'seed-count' }],
     });

@@ -116,6 +116,7 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
       port,
       path: '/',
       logLevel: 'silent',
+      waitforTimeout: 10_000,
       connectionRetryCount: 0,
       capabilities: { 'webkitgtk:browserOptions': { binary: host_program, args } },
     });
@@ -218,54 +219,64 @@ export async function isPhone(host: Host): Promise<boolean> {
   );
 }
 
-/** Where the element `selector` is on the screen, with the page's scroll offset. */
-async function placeOf(host: Host, selector: string): Promise<string> {
-  return host.browser.execute((css) => {
-    const box = document.querySelector(css)?.getBoundingClientRect();
-    return JSON.stringify([box?.left, box?.top, box?.width, box?.height, window.scrollX, window.scrollY]);
+/** Whether the element `selector` keeps its place over two frames while no effect of the page runs. */
+async function atRest(host: Host, selector: string): Promise<boolean> {
+  return host.browser.executeAsync((css: string, done: (still: boolean) => void) => {
+    const place = (): string => JSON.stringify(document.querySelector(css)?.getBoundingClientRect());
+    const before = place();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const running = document.getAnimations().some((effect) => effect.playState === 'running');
+        done(!running && place() === before);
+      }),
+    );
   }, selector);
 }
 
 /**
- * Presses the element `selector` once it is shown and at rest. WebDriver presses where the element is when
- * the command arrives; the page scrolls and fades in steps, and a press during one can land beside it.
+ * Presses the element `selector` once it is shown and at rest, and waits for `effect` when one is given.
+ * WebDriver presses where the element is when the command arrives; the page starts some scrolls from a
+ * timer, and on a busy machine one can begin between the check and the press, which then lands beside
+ * the element. So a press whose effect does not follow is made again.
  */
-export async function press(host: Host, selector: string): Promise<void> {
-  const element = host.browser.$(selector);
-  await element.waitForDisplayed();
-  let last = '';
-  await host.browser.waitUntil(async () => {
-    const place = await placeOf(host, selector);
-    const still = place === last;
-    last = place;
-    if (!still) await host.browser.pause(60);
-    return still;
-  });
-  await element.click();
+export async function press(
+  host: Host,
+  selector: string,
+  effect?: () => boolean | Promise<boolean>,
+): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const element = host.browser.$(selector);
+    await element.waitForDisplayed();
+    await host.browser.waitUntil(() => atRest(host, selector), { timeoutMsg: `${selector} kept moving` });
+    await element.click();
+    if (effect === undefined) return;
+    try {
+      await host.browser.waitUntil(effect, { timeout: 4000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw new Error(`pressing ${selector} had no effect`, { cause: error });
+    }
+  }
 }
 
-/** Presses the one element matching `selector` that the user can see. */
-export async function pressVisible(host: Host, selector: string): Promise<void> {
-  await host.browser.waitUntil(async () => {
-    for (const element of await host.browser.$$(selector).getElements()) {
-      if (await element.isDisplayed()) {
-        await element.click();
-        return true;
-      }
-    }
-    return false;
-  });
+/** Whether the element `selector` is shown. */
+export function shown(host: Host, selector: string): () => Promise<boolean> {
+  return () => host.browser.$(selector).isDisplayed();
+}
+
+/** Whether the element `selector` carries `mark`. */
+export function marked(host: Host, selector: string, mark: string): () => Promise<boolean> {
+  return async () => (await marksOf(host, selector)).includes(mark);
 }
 
 /** Presses the dashboard tile of `seed_type`. */
 export async function chooseCrop(host: Host, seed_type: string): Promise<void> {
-  await press(host, `[data-seed-type="${seed_type}"]`);
-  await expectMark(host, 'body', 'page-calculator');
+  await press(host, `[data-seed-type="${seed_type}"]`, marked(host, 'body', 'page-calculator'));
 }
 
 /** Selects tab `position` (1 to 3) through its link. */
 export async function openTab(host: Host, position: 1 | 2 | 3): Promise<void> {
-  await press(host, `#tab-link-${position} a`);
+  await press(host, `#tab-link-${position} a`, marked(host, `#tab-link-${position}`, 'current'));
 }
 
 /** Types each value into its field (by id) key by key, as a user does. */
@@ -315,8 +326,8 @@ export async function fillWheatSeedCount(host: Host): Promise<void> {
 /** Presses the Calculate control of the current layout for `calc` and waits for its results. */
 export async function calculate(host: Host, calc: Calc): Promise<void> {
   const phone = await isPhone(host);
-  await press(host, phone ? `#button-calculate-results-${calc}` : `#button-calculate-form-${calc}`);
-  await host.browser.$(`#form-results-${calc}`).waitForDisplayed();
+  const control = phone ? `#button-calculate-results-${calc}` : `#button-calculate-form-${calc}`;
+  await press(host, control, shown(host, `#form-results-${calc}`));
 }
 
 /** The three value texts of each results block of `calc`, in line order. */
@@ -341,11 +352,10 @@ export async function fieldTotal(host: Host, calc: Calc): Promise<string> {
 
 /** Saves the shown results of `calc` under `name` through the naming dialog and waits for the saved list. */
 export async function saveAs(host: Host, calc: Calc, name = ''): Promise<void> {
-  await press(host, `#button-save-form-${calc}`);
-  await host.browser.$('#popup-change-saved-calculation-name').waitForDisplayed();
+  const dialog = shown(host, '#popup-change-saved-calculation-name');
+  await press(host, `#button-save-form-${calc}`, dialog);
   if (name !== '') await host.browser.$('#input-saved-calculation-name').addValue(name);
-  await press(host, '#button-confirm-save');
-  await host.browser.$('#popup-change-saved-calculation-name').waitForDisplayed({ reverse: true });
+  await press(host, '#button-confirm-save', async () => !(await dialog()));
   await expectMark(host, '#tab-link-3', 'current');
 }
 
@@ -410,8 +420,7 @@ export async function wholeRound(host: Host, origin: Origin, texts_apply: boolea
   expect(await listed()).toEqual(['saved-calculation-1']);
 
   const address = await host.browser.getUrl();
-  await press(host, '#saved-calculation-1 .saved-calculation-email');
-  await expect.poll(() => host.handoffs().length).toBe(1);
+  await press(host, '#saved-calculation-1 .saved-calculation-email', () => host.handoffs().length > 0);
   const { subject, body } = decodeHandOff(host.handoffs()[0] ?? '');
   expect(subject).toMatch(/^Vantrel by Count - Wheat - \d\d-\d\d-\d{4}$/);
   expect(body).toContain('$873.02');

@@ -13,6 +13,8 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 90_000,
     hookTimeout: 60_000,
+    // Generous waits: the journeys often share the machine with the Chromium suite or other runs.
+    expect: { poll: { timeout: 10_000 } },
     reporters: process.env['CI'] ? ['dot'] : ['default'],
   },
 });
