@@ -13,8 +13,10 @@ import {
 } from '../src/report/email_calculation_handler';
 import { asSavedCalculation, parseStoreDocument, storageKey } from '../src/saved/storage_handler';
 import {
+  actAsHost,
   calculate,
   chooseCrop,
+  handoffs,
   openScreen,
   openTab,
   typeFields,
@@ -34,26 +36,6 @@ const today = (): string => {
   const two = (n: number): string => String(n).padStart(2, '0');
   return `${two(now.getMonth() + 1)}-${two(now.getDate())}-${now.getFullYear()}`;
 };
-
-/**
- * Plays the host: every `vantrel:` navigation is recorded and cancelled before Chromium sees it, because its
- * external-protocol prompt stops real input shortly after such a navigation reaches it.
- */
-async function actAsHost(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const recorder = window as unknown as { handoffs: string[] };
-    recorder.handoffs = [];
-    navigation.addEventListener('navigate', (event) => {
-      if (!event.destination.url.startsWith('vantrel:')) return;
-      recorder.handoffs.push(event.destination.url);
-      event.preventDefault();
-    });
-  });
-}
-
-async function handoffs(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { handoffs: string[] }).handoffs);
-}
 
 /** Types `values`; a long text is put in whole and its last character typed, so the key release follows. */
 async function enterFields(page: Page, values: Record<string, string>): Promise<void> {
