@@ -1,12 +1,7 @@
 // The development host: shows the screen in a frame of a device's size and plays the dealer app's part,
 // cancelling every vantrel: navigation and showing the e-mail that sendEmail would open in the composer.
+import { byId } from '../src/dom';
 import { deviceSize, readHostNavigation, screenQuery } from './handoff';
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`Missing page element #${id}`);
-  return element as T;
-}
 
 const frame = byId<HTMLIFrameElement>('screen-frame');
 const form = byId<HTMLFormElement>('launch-form');
