@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 function chromiumPath(): string {
@@ -10,6 +11,8 @@ function chromiumPath(): string {
 // Each run builds into its own folder and serves it on its own port, so that parallel runs never share a build.
 const port = Number(process.env['VANTREL_E2E_PORT'] ?? 4173);
 const out_dir = port === 4173 ? 'dist' : `.e2e-dist/${port}`;
+// Tests that open the built page from file:// find it here.
+process.env['VANTREL_E2E_DIST'] = resolve(out_dir);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -79,6 +79,6 @@ export default defineConfig({
   plugins: [classicScripts()],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'host/**/*.test.ts'],
   },
 });

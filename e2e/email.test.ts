@@ -13,8 +13,10 @@ import {
 } from '../src/report/email_calculation_handler';
 import { asSavedCalculation, parseStoreDocument, storageKey } from '../src/saved/storage_handler';
 import {
+  actAsHost,
   calculate,
   chooseCrop,
+  handoffs,
   openScreen,
   openTab,
   typeFields,
@@ -34,26 +36,6 @@ const today = (): string => {
   const two = (n: number): string => String(n).padStart(2, '0');
   return `${two(now.getMonth() + 1)}-${two(now.getDate())}-${now.getFullYear()}`;
 };
-
-/**
- * Plays the host: every `vantrel:` navigation is recorded and cancelled before Chromium sees it, because its
- * external-protocol prompt stops real input shortly after such a navigation reaches it.
- */
-async function actAsHost(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const recorder = window as unknown as { handoffs: string[] };
-    recorder.handoffs = [];
-    navigation.addEventListener('navigate', (event) => {
-      if (!event.destination.url.startsWith('vantrel:')) return;
-      recorder.handoffs.push(event.destination.url);
-      event.preventDefault();
-    });
-  });
-}
-
-async function handoffs(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { handoffs: string[] }).handoffs);
-}
 
 /** Types `values`; a long text is put in whole and its last character typed, so the key release follows. */
 async function enterFields(page: Page, values: Record<string, string>): Promise<void> {
@@ -372,6 +354,48 @@ test.describe('e-mail report and host hand-off', () => {
       expect(seen.inputs[0]?.[1] === `${typed} $/Bu`).toBe(true);
       expect(seen.misaligned).toEqual([]);
     });
+
+    for (const [lang, message] of [
+      ['en', 'This report is too long to send by e-mail. Shorter typed values will fit.'],
+      [
+        'ru',
+        'Этот отчет слишком длинный для отправки по электронной почте. Более короткие введенные значения поместятся.',
+      ],
+    ] as const) {
+      test(`a report whose address would pass 2,097,152 characters is not handed off; a message says so (${lang})`, async ({
+        page,
+      }) => {
+        const dialogs: string[] = [];
+        page.on('dialog', (dialog) => {
+          dialogs.push(dialog.message());
+          void dialog.dismiss();
+        });
+        await actAsHost(page);
+        await openScreen(page, `lang=${lang}`);
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await chooseCrop(page, 'wheat');
+        // Each "é" takes six characters in the address.
+        await saveCalculation(page, 'seed-count', {
+          ...wheat_seed_count,
+          'calculator-crop-price-seed-count': `5${'é'.repeat(350_000)}`,
+        });
+        await expect(page.locator('body')).not.toHaveClass(/dialog-open/);
+        const stored = await page.evaluate(() => JSON.stringify(localStorage));
+        const marks = async (): Promise<string[]> =>
+          page.locator('body').evaluate((body) => [...body.classList].sort());
+        const marks_before = await marks();
+
+        await page
+          .locator('#saved-calculations-list li.saved-entry-seed-count .saved-calculation-email')
+          .click();
+        await expect.poll(() => dialogs).toEqual([message]);
+        expect(await handoffs(page)).toEqual([]);
+        expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?lang=/);
+        await expect(page.locator('#saved-calculations-list li.saved-entry-seed-count')).toHaveCount(1);
+        expect(await marks()).toEqual(marks_before);
+        expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(stored);
+      });
+    }
 
     test('markup typed into a field shows as text in the report and never becomes markup', async ({
       page,

@@ -124,3 +124,32 @@ export async function fillCornSeedCount(page: Page): Promise<void> {
     'calculator-row-spacing-seed-count': '30',
   });
 }
+
+/** The folder of the build under test, which the configuration serves; for opening it from file://. */
+export function builtFolder(): string {
+  const folder = process.env['VANTREL_E2E_DIST'];
+  if (folder === undefined)
+    throw new Error('VANTREL_E2E_DIST is not set: run through the Playwright configuration');
+  return folder;
+}
+
+/**
+ * Plays the host: every `vantrel:` navigation of the page is recorded and cancelled before Chromium sees it,
+ * because its external-protocol prompt stops real input shortly after such a navigation reaches it.
+ */
+export async function actAsHost(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const recorder = window as unknown as { handoffs: string[] };
+    recorder.handoffs = [];
+    navigation.addEventListener('navigate', (event) => {
+      if (!event.destination.url.startsWith('vantrel:')) return;
+      recorder.handoffs.push(event.destination.url);
+      event.preventDefault();
+    });
+  });
+}
+
+/** The hand-off addresses recorded by `actAsHost`, oldest first. */
+export async function handoffs(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { handoffs: string[] }).handoffs);
+}

@@ -18,5 +18,38 @@ function whenReady(): void {
   startUp();
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', whenReady);
-else whenReady();
+/**
+ * Calls `then` once every linked stylesheet has loaded or failed, so that the first layout pass never measures
+ * an unstyled page: WebKit may run this script before a stylesheet it has not yet received. A link that has
+ * already failed has no sheet either and sends no further event; the window's load event, which waits for
+ * every stylesheet, settles that case.
+ */
+function afterStylesheets(then: () => void): void {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')];
+  const pending = links.filter((link) => link.sheet === null);
+  if (pending.length === 0 || document.readyState === 'complete') {
+    then();
+    return;
+  }
+  let waiting = pending.length;
+  let done = false;
+  const settle = (all: boolean): void => {
+    if (done) return;
+    waiting -= 1;
+    if (!all && waiting > 0) return;
+    done = true;
+    then();
+  };
+  for (const link of pending) {
+    link.addEventListener('load', () => settle(false), { once: true });
+    link.addEventListener('error', () => settle(false), { once: true });
+  }
+  window.addEventListener('load', () => settle(true), { once: true });
+}
+
+function whenParsed(): void {
+  afterStylesheets(whenReady);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', whenParsed);
+else whenParsed();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { footer_1_default, footer_2_default } from './legal_texts';
+import { message_text_defaults, message_text_keys } from './message_texts';
 import { shared_text_keys } from './shared_texts';
 import { page_keys } from './translate';
 
@@ -56,8 +57,8 @@ const unused_keys = [
   'kg_per_hectare_short',
 ];
 
-// Every key the program looks up: the shared texts and the texts that go to the page.
-const looked_up_keys = [...new Set<string>([...shared_text_keys, ...page_keys])];
+// Every key the program looks up: the shared texts, the texts that go to the page and the message texts.
+const looked_up_keys = [...new Set<string>([...shared_text_keys, ...page_keys, ...message_text_keys])];
 const all_keys = [...looked_up_keys, ...unused_keys];
 
 // Held apart from `new URL(...)` so that Vite does not rewrite the path as a page asset.
@@ -88,13 +89,13 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 81 looked-up and 112 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(81);
-    expect(new Set(all_keys).size).toBe(112);
+  it('lists 82 looked-up and 113 keys in all, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(82);
+    expect(new Set(all_keys).size).toBe(113);
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 112 keys, each with a non-empty text',
+    'the %s file holds exactly the 113 keys, each with a non-empty text',
     (lang) => {
       const texts = files[lang];
       expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());
@@ -125,6 +126,11 @@ describe('translation resource files', () => {
     ],
   ])('the English file gives %s as %j', (key, text) => {
     expect(en[key]).toBe(text);
+  });
+
+  it('the English file gives each message text as built in', () => {
+    for (const key of message_text_keys) expect(en[key]).toBe(message_text_defaults[key]);
+    for (const key of message_text_keys) expect(ru[key], key).not.toBe(en[key]);
   });
 
   it('the English footers are the built-in legal texts', () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { language_handler } from './language_handler';
+import { message_texts, resetMessageTexts } from './message_texts';
 import { resetSharedTexts, shared_text_keys, shared_texts } from './shared_texts';
 import {
   applyTranslations,
@@ -224,6 +225,7 @@ describe('translation_handler.initiateTranslate', () => {
 
   beforeEach(() => {
     resetSharedTexts();
+    resetMessageTexts();
     document.body.innerHTML = fixture;
     serve(fromFiles);
   });
@@ -242,6 +244,7 @@ describe('translation_handler.initiateTranslate', () => {
     ]);
     expect(shared_texts.seed_type_corn).toBe(ru['seed_type_corn']);
     expect(shared_texts.email_thanks).toBe(ru['email_thanks']);
+    expect(message_texts.message_report_too_long).toBe(ru['message_report_too_long']);
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
     expect(document.documentElement.lang).toBe('ru');
   });

@@ -1,5 +1,6 @@
 import type { HttpBackendOptions } from 'i18next-http-backend';
 import { withTemplateContents } from '../dom';
+import { setMessageTexts } from './message_texts';
 import type { SharedTextKey } from './shared_texts';
 import { setSharedTexts, shared_text_keys } from './shared_texts';
 
@@ -139,11 +140,12 @@ export function languageCode(address: string): { code: string | null } | 'invali
 }
 
 /**
- * The completion step: stores the shared texts, then writes each page key's text, as plain text, into every
+ * The completion step: stores the shared texts and the message texts, then writes each page key's text, as plain text, into every
  * element of `root` carrying its class, template contents included.
  */
 export function applyTranslations(lookup: (key: string) => string | undefined, root: Document): void {
   setSharedTexts(lookup);
+  setMessageTexts(lookup);
   const roots = withTemplateContents(root);
   for (const key of page_keys) {
     const text = lookup(key);

@@ -5,12 +5,15 @@ import { localizeNum } from '../calculator/number_format';
 import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calculator/record';
 import { field_values_handler, imperial_field_values } from '../data/field_values';
 import { grain_data_handler } from '../data/seed_types';
+import { message_text_defaults, resetMessageTexts, setMessageTexts } from '../localisation/message_texts';
 import { resetSharedTexts, setSharedTexts, shared_texts } from '../localisation/shared_texts';
 import {
   composeSeedCountReport,
   composeSeedWeightReport,
   email_calculation_handler as handler,
+  fitsHandOff,
   handOffUrl,
+  longest_handoff_url,
   replaceTokens,
   setNavigator,
 } from './email_calculation_handler';
@@ -151,6 +154,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   setNavigator();
   resetSharedTexts();
+  resetMessageTexts();
 });
 
 describe('state before anything is composed', () => {
@@ -509,6 +513,46 @@ describe('sendCalculation', () => {
     send();
     expect(alert).toHaveBeenCalledWith('No calculation found');
     expect(navigations).toEqual([]);
+  });
+});
+
+describe('a hand-off address longer than the engines take', () => {
+  /** The address of the seed-count item whose crop price is `price`, as it would be handed off. */
+  function addressWith(price: string): string {
+    store.saved = [seedCount({ crop_price: price })];
+    handler.sendCalculationSeedCount(1);
+    return navigations.pop() ?? '';
+  }
+
+  it.each([
+    [longest_handoff_url, true],
+    [longest_handoff_url + 1, false],
+  ])('of %i characters fits: %s', (length, fits) => {
+    expect(fitsHandOff('v'.repeat(length))).toBe(fits);
+  });
+
+  it('is handed off up to the limit itself, as before', () => {
+    // Each "a" typed after the number adds one character to the address.
+    const base = addressWith('5a').length;
+    const at_limit = addressWith(`5${'a'.repeat(longest_handoff_url - base + 1)}`);
+    expect(at_limit.length).toBe(longest_handoff_url);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('one character over, is not navigated to: a message says so in the language in force', () => {
+    const base = addressWith('5a').length;
+    setMessageTexts((key) => (key === 'message_report_too_long' ? 'Слишком длинно' : undefined));
+    store.saved = [seedCount({ crop_price: `5${'a'.repeat(longest_handoff_url - base + 2)}` })];
+    handler.sendCalculationSeedCount(1);
+    expect(navigations).toEqual([]);
+    expect(alert).toHaveBeenCalledExactlyOnceWith('Слишком длинно');
+  });
+
+  it('says so in built-in English for a seed-weight item too', () => {
+    store.saved = [seedWeight({ ID: 9, loss_sample_weight: `1${'é'.repeat(400_000)}` })];
+    handler.sendCalculationSeedWeight(9);
+    expect(navigations).toEqual([]);
+    expect(alert).toHaveBeenCalledExactlyOnceWith(message_text_defaults.message_report_too_long);
   });
 });
 

@@ -3,6 +3,7 @@ import { fixTwo, localizeNum, roundToTwo } from '../calculator/number_format';
 import { timeToDate, type SeedCountRecord, type SeedWeightRecord } from '../calculator/record';
 import { field_values_handler } from '../data/field_values';
 import { grain_data_handler } from '../data/seed_types';
+import { message_texts } from '../localisation/message_texts';
 import { shared_texts } from '../localisation/shared_texts';
 import { storage_handler } from '../saved/storage_handler';
 import { buildSeedCountTemplate, buildSeedWeightTemplate } from './templates';
@@ -156,6 +157,14 @@ export function handOffUrl(subject: string, report: string): string {
   return `vantrel://sendEmail?emailSubject=${encodeURIComponent(subject)}&emailBody=${encodeURIComponent(report)}`;
 }
 
+/** The longest address Chromium navigates to; a longer one replaces the screen with about:blank#blocked. */
+export const longest_handoff_url = 2_097_152;
+
+/** Whether the host can be handed `url`: no longer than the engines' limit. */
+export function fitsHandOff(url: string): boolean {
+  return url.length <= longest_handoff_url;
+}
+
 function navigateTo(url: string): void {
   window.location.href = url;
 }
@@ -194,18 +203,21 @@ function displayEmailResultsDataFromStorageSeedWeight(id: number | string): bool
   return true;
 }
 
+/** Navigates to the hand-off address, or, when it is too long to arrive, stays and says so. */
+function handOff(report: string): void {
+  const url = handOffUrl(email_subject ?? '', report);
+  if (fitsHandOff(url)) navigate_to_host(url);
+  else window.alert(message_texts.message_report_too_long);
+}
+
 /** Composes the seed-count report and hands it to the host by navigating; nothing happens when not found. */
 function sendCalculationSeedCount(id: number | string): void {
-  if (displayEmailResultsDataFromStorageSeedCount(id)) {
-    navigate_to_host(handOffUrl(email_subject ?? '', send_email_string_seed_count));
-  }
+  if (displayEmailResultsDataFromStorageSeedCount(id)) handOff(send_email_string_seed_count);
 }
 
 /** Composes the seed-weight report and hands it to the host by navigating; nothing happens when not found. */
 function sendCalculationSeedWeight(id: number | string): void {
-  if (displayEmailResultsDataFromStorageSeedWeight(id)) {
-    navigate_to_host(handOffUrl(email_subject ?? '', send_email_string_seed_weight));
-  }
+  if (displayEmailResultsDataFromStorageSeedWeight(id)) handOff(send_email_string_seed_weight);
 }
 
 /** The kept seed-count template, after the start-up substitutions. */

@@ -1,0 +1,22 @@
+/** Keys of the texts that the screen shows in message boxes and that follow the chosen language. */
+export const message_text_keys = ['message_report_too_long'] as const;
+
+export type MessageTextKey = (typeof message_text_keys)[number];
+
+/** The built-in English texts. */
+export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
+  message_report_too_long: 'This report is too long to send by e-mail. Shorter typed values will fit.',
+};
+
+/** The texts in force: the defaults until a completion step replaces them. */
+export const message_texts: Record<MessageTextKey, string> = { ...message_text_defaults };
+
+/** Puts back the built-in texts. */
+export function resetMessageTexts(): void {
+  Object.assign(message_texts, message_text_defaults);
+}
+
+/** Takes each text that `lookup` knows; a key it does not know keeps its text. */
+export function setMessageTexts(lookup: (key: string) => string | undefined): void {
+  for (const key of message_text_keys) message_texts[key] = lookup(key) ?? message_texts[key];
+}
