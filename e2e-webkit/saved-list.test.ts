@@ -73,12 +73,9 @@ describe.each<Size>(['phone', 'tablet'])('saved calculations at %s size', (size)
       '#saved-calculation-1 .saved-calculation-heading',
       shown(host, '#saved-calculation-1 .saved-calculation-data-and-results'),
     );
-    expect(
-      await textOf(
-        host,
-        '#saved-calculation-1 .saved-calculation-total-field-size-results-data-seed-count .result-field',
-      ),
-    ).toBe('$873.02');
+    const total =
+      '#saved-calculation-1 .saved-calculation-total-field-size-results-data-seed-count .result-field';
+    await expect.poll(() => textOf(host, total)).toBe('$873.02');
     if (await isPhone(host)) {
       expect(await host.browser.$('#saved-calculation-2').isDisplayed()).toBe(false);
       await press(
