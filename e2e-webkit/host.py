@@ -1,14 +1,14 @@
 #!/usr/bin/python3
 """A small stand-in for the dealer app on iPhone and iPad: one WebKit web view in a window of exact size.
 
-WebKitWebDriver starts it with --automation and drives the view it returns. Like the iOS app, it cancels
+WebKitWebDriver starts it (with WEBKIT_INSPECTOR_SERVER set) and drives the view it returns; started by
+hand, it shows the page address given as its last argument. Like the iOS app, it cancels
 every navigation to the vantrel: scheme and records the address (one line each, in the file given by
 --handoff-log), and it can serve the built page from an app origin of its own (--app-root) through a custom
 scheme handler, as a WKURLSchemeHandler does.
 
 Options:
-  --automation             allow WebKitWebDriver to drive the view; implied when the driver starts the host,
-                           which it does with WEBKIT_INSPECTOR_SERVER set
+  --automation             allow WebKitWebDriver to drive the view; implied under the driver
   --data-dir DIR           where local storage lives; a fresh folder per session keeps sessions apart
   --handoff-log FILE       file to which every cancelled vantrel: address is appended
   --app-root DIR           serve DIR under app://local/
@@ -19,7 +19,6 @@ Options:
 import argparse
 import mimetypes
 import os
-import sys
 import urllib.parse
 
 import gi
@@ -45,6 +44,7 @@ def parse_arguments():
     parser.add_argument("--app-root")
     parser.add_argument("--allow-file-access", action="store_true")
     parser.add_argument("--size", default="375x667")
+    parser.add_argument("address", nargs="?", default="about:blank")
     known, _ = parser.parse_known_args()
     known.automation = known.automation or "WEBKIT_INSPECTOR_SERVER" in os.environ
     return known
@@ -130,7 +130,7 @@ def main():
 
     context.connect("automation-started", on_automation_started)
     if not options.automation:
-        new_view().load_uri(sys.argv[-1])
+        new_view().load_uri(options.address)
 
     # A driver that is killed cannot close the window; the host then goes with it rather than linger.
     parent = os.getppid()

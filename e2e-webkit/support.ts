@@ -3,6 +3,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { expect, inject } from 'vitest';
 import { remote } from 'webdriverio';
 
@@ -128,7 +129,7 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
   }
   const base: Record<Origin, string> = {
     http: inject('webkit_base_url'),
-    file: `file://${dist}/index.html`,
+    file: `${pathToFileURL(dist).href}/index.html`,
     app: 'app://local/index.html',
   };
   return {
