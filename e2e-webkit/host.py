@@ -5,7 +5,8 @@ WebKitWebDriver starts it (with WEBKIT_INSPECTOR_SERVER set) and drives the view
 hand, it shows the page address given as its last argument. Like the iOS app, it cancels
 every navigation to the vantrel: scheme and records the address (one line each, in the file given by
 --handoff-log), and it can serve the built page from an app origin of its own (--app-root) through a custom
-scheme handler, as a WKURLSchemeHandler does.
+scheme handler, as a WKURLSchemeHandler does. Each page gets the list `vantrel_host_errors` of its uncaught
+errors.
 
 Options:
   --automation             allow WebKitWebDriver to drive the view; implied under the driver
@@ -26,6 +27,13 @@ import gi
 gi.require_version("Gtk", "3.0")
 gi.require_version("WebKit2", "4.1")
 from gi.repository import Gio, GLib, Gtk, WebKit2  # noqa: E402
+
+# Every page load starts with a list of the uncaught errors and rejections it has had, for the tests to read.
+ERROR_RECORDER = """
+window.vantrel_host_errors = [];
+addEventListener("error", (event) => window.vantrel_host_errors.push(String(event.message)));
+addEventListener("unhandledrejection", (event) => window.vantrel_host_errors.push(String(event.reason)));
+"""
 
 APP_SCHEME = "app"
 HOST_SCHEME = "vantrel:"
@@ -106,6 +114,15 @@ def main():
         if options.allow_file_access:
             settings.set_allow_file_access_from_file_urls(True)
         view.connect("decide-policy", on_decide_policy, options.handoff_log)
+        view.get_user_content_manager().add_script(
+            WebKit2.UserScript(
+                ERROR_RECORDER,
+                WebKit2.UserContentInjectedFrames.TOP_FRAME,
+                WebKit2.UserScriptInjectionTime.START,
+                None,
+                None,
+            )
+        )
         window = Gtk.Window()
         window.set_decorated(False)
         window.set_default_size(width, height)

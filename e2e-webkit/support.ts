@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -43,6 +44,7 @@ export type Host = {
   address: (origin: Origin, query?: string) => string;
   /** Every vantrel: address the host has cancelled, in order. */
   handoffs: () => string[];
+  /** Ends the session and everything it started; fails when the page shown last had an uncaught error. */
   close: () => Promise<void>;
 };
 
@@ -70,6 +72,25 @@ function startXServer(): Promise<{ server: ChildProcess; display: string }> {
   });
 }
 
+const unclosed = new Set<() => Promise<void>>();
+
+/** Stops what the hosts of a test file left running; each file's last hook (see setup.ts). */
+export async function stopUnclosedHosts(): Promise<void> {
+  for (const leftovers of unclosed) await leftovers();
+  unclosed.clear();
+}
+
+/** Fails, naming the port, when something else listens on it (such as a driver left by an aborted run). */
+function expectFreePort(port: number): Promise<void> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      fail(new Error(`port ${port} is taken; is a WebKitWebDriver of another run left?`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done()));
+  });
+}
+
 async function waitForDriver(port: number, driver: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt += 1) {
     if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended with ${driver.exitCode}`);
@@ -93,10 +114,18 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
   const dist = inject('webkit_dist');
   const { server, display } = await startXServer();
   const port = inject('webkit_driver_base_port') + Number(process.env['VITEST_POOL_ID'] ?? 1);
+  await expectFreePort(port);
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     env: { ...process.env, DISPLAY: display },
     stdio: 'ignore',
   });
+  // A test that ends without closing its host must not leave the driver or the X server behind.
+  const leftovers = async (): Promise<void> => {
+    await stop(driver);
+    await stop(server);
+    rmSync(work, { recursive: true, force: true });
+  };
+  unclosed.add(leftovers);
   const { width, height } = sizes[size];
   const args = [
     '--data-dir',
@@ -124,6 +153,7 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
   } catch (error) {
     await stop(driver);
     await stop(server);
+    unclosed.delete(leftovers);
     rmSync(work, { recursive: true, force: true });
     throw error;
   }
@@ -132,7 +162,7 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
     file: `${pathToFileURL(dist).href}/index.html`,
     app: 'app://local/index.html',
   };
-  return {
+  const host: Host = {
     browser,
     size,
     address: (origin, query = '') => (query === '' ? base[origin] : `${base[origin]}?${query}`),
@@ -144,12 +174,16 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
       }
     },
     close: async () => {
+      const errors = await pageErrors(host).catch((error: unknown) => [`no page to read: ${String(error)}`]);
       await browser.deleteSession().catch(() => undefined);
       await stop(driver);
       await stop(server);
+      unclosed.delete(leftovers);
       rmSync(work, { recursive: true, force: true });
+      expect(errors, 'uncaught errors of the last page').toEqual([]);
     },
   };
+  return host;
 }
 
 /** The window's inner size as the page sees it. */
@@ -182,12 +216,23 @@ export async function openScreen(host: Host, query = '', origin: Origin = 'http'
   await waitForReady(host);
 }
 
-/** Waits for the mark that start-up sets when it has ended. */
+/** The uncaught errors of the page shown since it loaded, as the host program records them. */
+export async function pageErrors(host: Host): Promise<string[]> {
+  return host.browser.execute(
+    () =>
+      (window as unknown as { vantrel_host_errors?: string[] }).vantrel_host_errors ?? [
+        'the host recorded no errors list',
+      ],
+  );
+}
+
+/** Waits for the mark that start-up sets when it has ended, and checks that nothing failed on the way. */
 export async function waitForReady(host: Host): Promise<void> {
   await host.browser.waitUntil(
     () => host.browser.execute(() => performance.getEntriesByName('vantrel-ready').length > 0),
     { timeout: 10_000, timeoutMsg: 'start-up did not end' },
   );
+  expect(await pageErrors(host)).toEqual([]);
 }
 
 /** The marks (classes) of the element `selector`. */

@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e-webkit/**/*.test.ts'],
     globalSetup: ['e2e-webkit/global-setup.ts'],
+    setupFiles: ['e2e-webkit/setup.ts'],
     pool: 'forks',
     maxWorkers: 4,
     testTimeout: 90_000,

@@ -1,0 +1,4 @@
+import { afterAll } from 'vitest';
+import { stopUnclosedHosts } from './support';
+
+afterAll(stopUnclosedHosts);
