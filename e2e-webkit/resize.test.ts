@@ -33,7 +33,7 @@ describe.each<[Size, Size]>([
     await host.close();
   });
 
-  it('relays the page out, rewrites the hints of untouched fields and keeps typed values', async () => {
+  it('lays the page out again, rewrites the hints of untouched fields and keeps typed values', async () => {
     await openScreen(host);
     await chooseCrop(host, 'wheat');
     await typeFields(host, { 'calculator-average-yield-seed-count': '12' });

@@ -24,7 +24,7 @@ async function storedText(host: Host): Promise<string | null> {
   return host.browser.execute(() => localStorage.getItem('vantrel_saved_calculations_userVANTREL_APP_TEST'));
 }
 
-/** Each listed item's id with its whole text. */
+/** The ids of the listed items, in list order. */
 async function listed(host: Host): Promise<string[]> {
   return host.browser.execute((css) => Array.from(document.querySelectorAll(css), (item) => item.id), items);
 }
