@@ -265,6 +265,18 @@ test.describe('the saved calculations list', () => {
     await expect(page.locator('body')).not.toHaveAttribute('data-injected');
   });
 
+  test('a stored time beyond the date range shows no date, and the rest of the title stands', async ({
+    page,
+  }) => {
+    await openWithSaved(page, [{ ...countEntry(1, 'wheat', 'Wheat', 'far'), time: 8.64e15 + 1 }]);
+    await showSavedList(page, 'wheat');
+    const item = page.locator(list_items);
+    await openItem(item);
+    const title = await item.locator('.saved-results-title').evaluate((element) => element.textContent);
+    expect(title?.replace(/\s+/g, ' ').trim()).toBe('Wheat Count');
+    await expect(item).not.toContainText('NaN');
+  });
+
   test('the tablet list is an accordion: 200 ms blinds, one item open, the arrow down while open', async ({
     page,
   }) => {
