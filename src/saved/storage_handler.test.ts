@@ -7,6 +7,7 @@ import {
   asSavedCalculation,
   isQuotaExceeded,
   maxID,
+  newID,
   nextID,
   parseStoreDocument,
   storage_handler,
@@ -454,6 +455,27 @@ describe('odd entries', () => {
     [-4, 1],
   ])('after the highest identifier %s the next is %s', (max, expected) => {
     expect(nextID(max)).toBe(expected);
+  });
+
+  const big = 2 ** 53;
+  it.each<[string, unknown[], number]>([
+    ['an ordinary highest identifier', [{ ID: 1 }, { ID: 7 }], 8],
+    ['the largest safe integer just below 2^53', [{ ID: big - 2 }], big - 1],
+    ['2^53, whose next is itself', [{ ID: 1 }, { ID: big }, { ID: 2 }], 3],
+    ['an identifier beyond 2^53 with gaps below', [{ ID: 2 }, { ID: big * 4 }, { ID: 1 }, { ID: 4 }], 3],
+    ['one at the largest safe integer', [{ ID: Number.MAX_SAFE_INTEGER }], 1],
+    ['the largest finite number', [{ ID: Number.MAX_VALUE }, { ID: 1.5 }, { ID: 1 }], 2],
+  ])('with %s the new identifier is %s', (_name, entries, expected) => {
+    expect(newID(entries)).toBe(expected);
+  });
+
+  it('saving after a stored identifier of 2^53 never repeats an identifier', () => {
+    const top = { ...count_record('top'), ID: 2 ** 53 };
+    window.localStorage.setItem(key, JSON.stringify({ saved_calculations: [top] }));
+    open();
+    storage_handler.addCalculation(count_record());
+    storage_handler.addCalculation(count_record());
+    expect(storedIDs()).toEqual([2 ** 53, 1, 2]);
   });
 });
 

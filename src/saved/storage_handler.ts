@@ -181,6 +181,23 @@ export function nextID(max: number | undefined): number {
   return max === undefined ? 1 : Math.max(0, Math.floor(max)) + 1;
 }
 
+/**
+ * The identifier for a new entry among `entries`: the highest plus 1 (`nextID`), unless that is no safe
+ * integer (at 2^53 adding 1 gives the same number again), then the smallest whole number of 1 or more
+ * that no entry holds.
+ */
+export function newID(entries: readonly unknown[]): number {
+  const next = nextID(maxID(entries));
+  if (Number.isSafeInteger(next)) return next;
+  const taken = new Set<number>();
+  for (const entry of entries) {
+    if (isObject(entry) && isFiniteNumber(entry['ID'])) taken.add(entry['ID']);
+  }
+  let free = 1;
+  while (taken.has(free)) free += 1;
+  return free;
+}
+
 /** Position of the last listable entry whose `ID` equals `id` numerically, or -1. */
 function lastIndexOfID(entries: readonly unknown[], id: number): number {
   for (let index = entries.length - 1; index >= 0; index -= 1) {
@@ -311,7 +328,7 @@ function addCalculation(record: CalculationRecord): boolean {
   if (!user_storage_js_object) return false;
   const copy: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(record)) if (name !== 'ID') copy[name] = value;
-  copy['ID'] = nextID(findMaxID());
+  copy['ID'] = newID(user_storage_js_object.saved_calculations);
   user_storage_js_object.saved_calculations.push(copy);
   saveStorageState();
   return true;
