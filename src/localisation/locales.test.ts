@@ -88,13 +88,13 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 81 looked-up and 112 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(81);
-    expect(new Set(all_keys).size).toBe(112);
+  it('lists 83 looked-up and 114 keys in all, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(83);
+    expect(new Set(all_keys).size).toBe(114);
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 112 keys, each with a non-empty text',
+    'the %s file holds exactly the 114 keys, each with a non-empty text',
     (lang) => {
       const texts = files[lang];
       expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());

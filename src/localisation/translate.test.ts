@@ -93,8 +93,8 @@ describe('languageCode', () => {
 });
 
 describe('page keys and their classes', () => {
-  it('are 74 keys, each known to the English file, without the seven texts that only code copies', () => {
-    expect(new Set(page_keys).size).toBe(74);
+  it('are 76 keys, each known to the English file, without the seven texts that only code copies', () => {
+    expect(new Set(page_keys).size).toBe(76);
     for (const key of page_keys) expect(en[key], key).toBeDefined();
     const unplaced = shared_text_keys.filter((key) => !page_keys.includes(key));
     expect(unplaced.sort()).toEqual(

@@ -27,6 +27,8 @@ const page_only_keys = [
   'message_delete',
   'message_error_title',
   'message_error',
+  'message_storage_full_no_room',
+  'message_storage_full_unreadable',
   'info_field_performance',
   'info_purpose',
   'info_seed_loss',
@@ -66,7 +68,7 @@ const unplaced_shared_keys: readonly SharedTextKey[] = [
 
 export type PageKey = (typeof page_only_keys)[number] | SharedTextKey;
 
-/** The 74 keys whose texts replace the texts of page elements. */
+/** The 76 keys whose texts replace the texts of page elements. */
 export const page_keys: readonly PageKey[] = [
   ...shared_text_keys.filter((key) => !unplaced_shared_keys.includes(key)),
   ...page_only_keys,

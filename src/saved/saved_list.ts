@@ -92,6 +92,17 @@ function clearSavedList(): void {
   hideSavedCalculationsNoResults();
 }
 
+/** After another copy of the screen changed the store: the list shown again from the new state, or, while
+ *  the tab is not showing, dropped so that showing it builds it anew. */
+function refreshAfterStoreChange(): void {
+  leaveSingleView();
+  clearSavedList();
+  const showing =
+    document.body.classList.contains('page-calculator') &&
+    byId('tab-saved-calculations').classList.contains('current-tab');
+  if (showing) displayStorageResultsData();
+}
+
 function detailsOf(item: HTMLElement): HTMLElement {
   const details = item.querySelector<HTMLElement>('.saved-calculation-data-and-results');
   if (!details) throw new Error('Saved item without details');
@@ -195,6 +206,7 @@ export const saved_list_handler = {
   showSavedCalculationsNoResults,
   hideSavedCalculationsNoResults,
   clearSavedList,
+  refreshAfterStoreChange,
   toggleItem,
   backToList,
   leaveSingleView,

@@ -155,8 +155,13 @@ function recordOf(calc: Calc): CalculationRecord | null {
 function openNaming(calc: Calc): void {
   const record = recordOf(calc);
   if (!record) return;
-  if (!storage_handler.hasWorkingCopy()) {
+  const readiness = storage_handler.prepareToSave();
+  if (readiness === 'unavailable') {
     window.alert('This calculation cannot be stored on this device: its local storage is not available.');
+    return;
+  }
+  if (readiness !== 'ready') {
+    popup_handler.showQuotaDialog(readiness);
     return;
   }
   naming_handler.preparePrompt(
@@ -319,6 +324,10 @@ function setup(): void {
     if (nameField(event)) event.preventDefault();
   });
   document.addEventListener('keydown', onKeyDown);
+  // Another tab or web view of the same user wrote the store: the list shows what is stored now.
+  window.addEventListener('storage', (event) => {
+    if (storage_handler.noteStorageChange(event.key)) saved_list_handler.refreshAfterStoreChange();
+  });
 }
 
 /** Tab links the user can reach: the Information tab is only opened through its icon. */
