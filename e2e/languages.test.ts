@@ -104,12 +104,16 @@ test.describe('the lang parameter', () => {
     ['a backslash', 'lang=ru%5C', 'English file'],
     ['the parent folder', 'lang=..', 'English file'],
     ['the parent folder, escaped', 'lang=%2E%2E', 'English file'],
+    ['a name every object has', 'lang=__proto__', 'English file'],
+    ['another such name', 'lang=constructor', 'English file'],
     ['a broken escape', 'lang=%E0%A4%A', 'built-in texts'],
     ['an escape that is no escape', 'lang=ru%zz', 'built-in texts'],
   ];
 
   for (const [name, query, outcome] of cases) {
     test(`${name} (${query}) gives the ${outcome}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
       const asked = watchResourceRequests(page);
       await openScreen(page, query);
       const clear = page.locator('#button-clear-form-seed-count');
@@ -132,6 +136,7 @@ test.describe('the lang parameter', () => {
       for (const path of asked) expect(path).toMatch(/\/locales\/[^/\\.]+\/seed-loss-translate\.json$/);
       expect(asked.some((path) => path.includes('/locales/ru/'))).toBe(outcome === 'Russian file');
       expect(asked).toContain(new URL('locales/en/seed-loss-translate.json', page.url()).pathname);
+      expect(errors).toEqual([]);
     });
   }
 

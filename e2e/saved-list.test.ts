@@ -265,6 +265,53 @@ test.describe('the saved calculations list', () => {
     await expect(page.locator('body')).not.toHaveAttribute('data-injected');
   });
 
+  test('a long list shows its first items at once, complete, and the rest as the reader scrolls down', async ({
+    page,
+  }) => {
+    await openWithSaved(page, wheatCounts(1000));
+    await showSavedList(page, 'wheat');
+    const items = page.locator(list_items);
+    await expect(items).toHaveCount(1000);
+    const shown = (): Promise<number> => page.locator(`${list_items}:visible`).count();
+    const with_details = (): Promise<number> => page.locator(`${list_items} .saved-crop-price`).count();
+    expect(await shown()).toBeGreaterThanOrEqual(50);
+    expect(await shown()).toBeLessThan(1000);
+    expect(await with_details()).toBe(await shown());
+    await expect(items.first().locator('.saved-crop-price .saved-value')).toHaveText('5.5');
+
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          return shown();
+        },
+        { timeout: 30_000, intervals: [50] },
+      )
+      .toBe(1000);
+    expect(await with_details()).toBe(1000);
+    const oldest = page.locator('#saved-calculation-1');
+    await expect(oldest).toHaveClass(/even/);
+    await openItem(oldest);
+    await expect(oldest.locator('.saved-crop-price .saved-value')).toHaveText('5.5');
+    if (await isPhone(page)) await oldest.locator('.button-back-to-saved-calculations-list').click();
+    await oldest.locator('.saved-calculation-delete').click();
+    await page.click('#button-confirm-delete');
+    await expect(items).toHaveCount(999);
+    expect(await storedCalculations(page)).toHaveLength(999);
+  });
+
+  test('a stored time beyond the date range shows no date, and the rest of the title stands', async ({
+    page,
+  }) => {
+    await openWithSaved(page, [{ ...countEntry(1, 'wheat', 'Wheat', 'far'), time: 8.64e15 + 1 }]);
+    await showSavedList(page, 'wheat');
+    const item = page.locator(list_items);
+    await openItem(item);
+    const title = await item.locator('.saved-results-title').evaluate((element) => element.textContent);
+    expect(title?.replace(/\s+/g, ' ').trim()).toBe('Wheat Count');
+    await expect(item).not.toContainText('NaN');
+  });
+
   test('the tablet list is an accordion: 200 ms blinds, one item open, the arrow down while open', async ({
     page,
   }) => {

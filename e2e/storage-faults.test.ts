@@ -147,30 +147,85 @@ test.describe('saved calculations when the storage fails', () => {
     }
   });
 
-  test('a full store at the first start shows the quota dialog until Close, and Save says it cannot store', async ({
+  test('a full store at the first start says no calculation can be saved now, and saving works once space is free', async ({
     page,
   }) => {
     const messages = collectMessages(page);
     await openScreen(page);
     await fillStorage(page);
     await openScreen(page, 'user_id=newcomer');
-    await expectQuotaDialogUntilClosed(page);
+    const dialog = page.locator(quota_dialog);
+    const shown_text = dialog.locator('.popup-message:visible');
+    await expect(dialog).toBeVisible();
+    await expect(shown_text).toContainText('no calculation can be saved now');
+    await expect(shown_text).not.toContainText('next change that fits');
+    await dialog.locator('.popup-close').click();
+    await expect(dialog).toBeHidden();
     expect(await page.evaluate((key) => localStorage.getItem(key), savedKey('newcomer'))).toBeNull();
 
     await chooseCrop(page, 'wheat');
     await calculateWheatCount(page);
     await page.click('#button-save-form-seed-count');
-    await expect.poll(() => messages).toEqual([expect.stringMatching(/cannot be stored on this device/)]);
+    await expect(dialog).toBeVisible();
+    await expect(shown_text).toContainText('no calculation can be saved now');
     await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
+    await dialog.locator('.popup-close').click();
+    await expect(dialog).toBeHidden();
     await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
-    await openTab(page, 3);
-    await expect(page.locator(empty_message)).toHaveCount(1);
 
     await freeStorage(page);
+    await saveAs(page, 'seed-count', 'after freeing');
+    await expect(page.locator(list_items)).toHaveCount(1);
+    expect(names(await storedCalculations(page, 'newcomer'))).toEqual([
+      expect.stringMatching(/ after freeing$/),
+    ]);
+    expect(messages).toEqual([]);
+
     await openScreen(page, 'user_id=newcomer');
     await page.waitForTimeout(400);
     await expect(page.locator(quota_dialog)).toBeHidden();
-    expect(await storedCalculations(page, 'newcomer')).toEqual([]);
+  });
+
+  test('an unreadable value too large to keep aside in a full store: it is kept, saving waits for space', async ({
+    page,
+  }) => {
+    const messages = collectMessages(page);
+    await openScreen(page);
+    const key = savedKey();
+    const unreadable = `{"saved_calculations": [${'x'.repeat(2_000_000)}`;
+    await page.evaluate(([name, text]) => localStorage.setItem(name, text), [key, unreadable] as const);
+    await fillStorage(page);
+    const stored = (): Promise<string | null> => page.evaluate((name) => localStorage.getItem(name), key);
+
+    await openScreen(page);
+    const dialog = page.locator(quota_dialog);
+    const shown_text = dialog.locator('.popup-message:visible');
+    await expect(dialog).toBeVisible();
+    await expect(shown_text).toContainText('cannot be read');
+    await expect(shown_text).toContainText(
+      'no calculation can be saved while the storage of this device is full',
+    );
+    await expect(shown_text).not.toContainText('next change that fits');
+    await dialog.locator('.popup-close').click();
+    await expect(dialog).toBeHidden();
+
+    await chooseCrop(page, 'wheat');
+    await calculateWheatCount(page);
+    await page.click('#button-save-form-seed-count');
+    await expect(dialog).toBeVisible();
+    await expect(shown_text).toContainText('cannot be read');
+    await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
+    await dialog.locator('.popup-close').click();
+    await expect(dialog).toBeHidden();
+    expect(await stored()).toBe(unreadable);
+    expect(messages).toEqual([]);
+
+    await freeStorage(page);
+    await saveAs(page, 'seed-count', 'fits now');
+    expect(messages).toEqual([expect.stringMatching(/could not be read/)]);
+    expect(await page.evaluate((name) => localStorage.getItem(name), `${key}_unreadable`)).toBe(unreadable);
+    expect(names(await storedCalculations(page))).toEqual([expect.stringMatching(/ fits now$/)]);
+    await expect(page.locator(quota_dialog)).toBeHidden();
   });
 
   test('a full store on saving keeps the new calculation listed and the next write stores it', async ({

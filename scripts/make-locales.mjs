@@ -82,6 +82,16 @@ const texts = [
   ],
   ['message_error_title', 'Error', 'Ошибка'],
   [
+    'message_storage_full_no_room',
+    'The storage of this device is full, so no calculation can be saved now. Saving works again once some space has been freed.',
+    'Память устройства заполнена, поэтому сейчас сохранить расчет нельзя. Сохранение снова станет возможным, когда освободится место.',
+  ],
+  [
+    'message_storage_full_unreadable',
+    'Your saved calculations on this device cannot be read. They are kept as they are, but no calculation can be saved while the storage of this device is full. Saving works again once some space has been freed.',
+    'Сохраненные на этом устройстве расчеты не удается прочитать. Они хранятся без изменений, но пока память устройства заполнена, сохранить расчет нельзя. Сохранение снова станет возможным, когда освободится место.',
+  ],
+  [
     'message_error',
     'No valid email client set up on device. Please set up your email and try again.',
     'На устройстве не настроен почтовый клиент. Настройте электронную почту и повторите попытку.',

@@ -91,12 +91,15 @@ function currentHeaderWidth(): string {
 }
 
 /** Marks every field of `specs` in order (message off when acceptable, the marking rule otherwise);
- *  whether all of them are acceptable. */
+ *  whether all of them are acceptable. A number field whose control changed what was put in is never. */
 function markFields(specs: ReadonlyArray<{ field_id: string }>): boolean {
   let valid = true;
   for (const spec of specs) {
     const field = input(spec.field_id);
-    if (isPositiveNumber(field.value)) {
+    if (rewritten.has(field)) {
+      valid = false;
+      addFieldError(field);
+    } else if (isPositiveNumber(field.value)) {
       removeFieldError(field);
     } else {
       valid = false;
@@ -104,6 +107,63 @@ function markFields(specs: ReadonlyArray<{ field_id: string }>): boolean {
     }
   }
   return valid;
+}
+
+// Number fields whose control dropped or rewrote part of what was put in: Chromium drops "," (so "1,5" reads
+// as 15), a second "." or a letter, and turns "1.5.5" put in at once into 1.55, all without a word. The
+// field's value then no longer says what the user meant, so the field counts as not acceptable until it is
+// emptied, its whole content is replaced by an insertion taken as it stands, or its form is cleared.
+const rewritten = new WeakSet<HTMLInputElement>();
+// Insertions announced by `beforeinput` whose `input` has not arrived yet.
+const announced = new WeakMap<HTMLInputElement, { data: string }>();
+// What a number control takes as it is; it drops or reinterprets anything else.
+const number_characters = /^[0-9.eE+-]*$/;
+
+function isNumberField(field: HTMLInputElement): boolean {
+  return app_state.use_field_type === 'number' && field.type === 'number';
+}
+
+function processFormOf(field: HTMLInputElement): void {
+  if (field.closest('#seed-count-calculator-form')) processFormSeedCount();
+  else if (field.closest('#seed-weight-calculator-form')) processFormSeedWeight();
+}
+
+/** Before `data` is inserted into a form field: in number mode, notes it so that what the control makes of
+ *  it can be checked; the control drops some characters without an `input` event, which a task later shows. */
+function noteInsertion(field: HTMLInputElement, data: string): void {
+  if (!isNumberField(field)) return;
+  // One still announced got no `input` before this next one: the control dropped it.
+  if (!number_characters.test(data) || announced.has(field)) rewritten.add(field);
+  const insertion = { data };
+  announced.set(field, insertion);
+  setTimeout(() => {
+    if (announced.get(field) !== insertion) return;
+    announced.delete(field);
+    rewritten.add(field);
+    processFormOf(field);
+  }, 0);
+}
+
+/** After any change of a form field's value (typed, pasted, dropped, composed, filled in): notes whether a
+ *  number control rewrote the insertion, then processes the field's form as a key release does. */
+function fieldChanged(field: HTMLInputElement): void {
+  const insertion = announced.get(field);
+  announced.delete(field);
+  if (isNumberField(field)) {
+    if (field.value === '' && !field.validity.badInput) {
+      rewritten.delete(field);
+    } else if (insertion) {
+      if (field.value === insertion.data && number_characters.test(insertion.data)) rewritten.delete(field);
+      // Several characters at once must appear as they were; a single one may only complete a number later.
+      else if (insertion.data.length > 1 && field.value !== '' && !field.value.includes(insertion.data))
+        rewritten.add(field);
+    }
+  }
+  processFormOf(field);
+}
+
+function forgetRewrites(specs: ReadonlyArray<{ field_id: string }>): void {
+  for (const spec of specs) rewritten.delete(input(spec.field_id));
 }
 
 /** Validates the seed-count form, marks its fields and enables Calculate only when every required field is
@@ -169,6 +229,7 @@ function displayFormResultsDataSeedWeight(now: () => number = Date.now): void {
 /** Seed-count fields back to their hints, the first header width chosen, then the form processed. */
 function clearEntriesSeedCount(): void {
   field_values_handler.reseteFieldValuesToDefaultsSeedCount();
+  forgetRewrites(seed_count_fields);
   headerWidthList().selectedIndex = 0;
   processFormSeedCount();
 }
@@ -176,6 +237,7 @@ function clearEntriesSeedCount(): void {
 /** Seed-weight fields back to their hints, then the form processed. */
 function clearEntriesSeedWeight(): void {
   field_values_handler.reseteFieldValuesToDefaultsSeedWeight();
+  forgetRewrites(seed_weight_fields);
   processFormSeedWeight();
 }
 
@@ -273,6 +335,8 @@ export const form_handler = {
   processFormSeedCount,
   processFormSeedWeight,
   showFieldError,
+  noteInsertion,
+  fieldChanged,
   displayFormResultsDataSeedCount,
   displayFormResultsDataSeedWeight,
   clearEntriesSeedCount,

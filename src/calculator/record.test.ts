@@ -71,6 +71,9 @@ describe('calculation records', () => {
     [new Date(2026, 0, 5).getTime(), true, '01-05-2026'],
     [new Date(2026, 0, 5).getTime(), false, '01-05-26'],
     [new Date(2009, 11, 31, 23, 59).getTime(), false, '12-31-09'],
+    [8.64e15 + 1, true, ''],
+    [-8.64e15 - 1, false, ''],
+    [NaN, true, ''],
   ])('dates %d (long year %s) as %s in local time', (time, long_year, text) => {
     expect(timeToDate(time, long_year)).toBe(text);
   });

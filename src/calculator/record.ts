@@ -70,9 +70,11 @@ export type SeedWeightInputs = Pick<
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** Local date of `time` (ms since the epoch) as MM-DD-YYYY, or MM-DD-YY when `long_year` is false. */
+/** Local date of `time` (ms since the epoch) as MM-DD-YYYY, or MM-DD-YY when `long_year` is false; the
+ *  empty text for a time that is no date (a stored value beyond the date range), so no "NaN" is shown. */
 export function timeToDate(time: number, long_year: boolean): string {
   const date = new Date(time);
+  if (Number.isNaN(date.getTime())) return '';
   const year = String(date.getFullYear()).padStart(4, '0');
   return `${two(date.getMonth() + 1)}-${two(date.getDate())}-${long_year ? year : year.slice(-2)}`;
 }

@@ -89,13 +89,13 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 82 looked-up and 113 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(82);
-    expect(new Set(all_keys).size).toBe(113);
+  it('lists 84 looked-up and 115 keys in all, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(84);
+    expect(new Set(all_keys).size).toBe(115);
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 113 keys, each with a non-empty text',
+    'the %s file holds exactly the 115 keys, each with a non-empty text',
     (lang) => {
       const texts = files[lang];
       expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());

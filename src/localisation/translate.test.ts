@@ -75,7 +75,17 @@ describe('languageCode', () => {
     ['https://a.example/?lang=en%5Cru', { code: null }],
     ['https://a.example/?lang=.', { code: null }],
     ['https://a.example/?lang=..', { code: null }],
-    ['https://a.example/?lang=...', { code: '...' }],
+    ['https://a.example/?lang=...', { code: null }],
+    ['https://a.example/?lang=zh_Hant', { code: 'zh_Hant' }],
+    ['https://a.example/?lang=xx', { code: 'xx' }],
+    ['https://a.example/?lang=__proto__', { code: null }],
+    ['https://a.example/?lang=constructor', { code: null }],
+    ['https://a.example/?lang=toString', { code: null }],
+    ['https://a.example/?lang=hasOwnProperty', { code: null }],
+    ['https://a.example/?lang=valueOf', { code: null }],
+    ['https://a.example/?lang=r%75', { code: 'ru' }],
+    ['https://a.example/?lang=ru%20RU', { code: null }],
+    ['https://a.example/?lang=cimode', { code: null }],
     ['https://a.example/?lang=%E0%A4%A', 'invalid'],
     ['https://a.example/?lang=%zz', 'invalid'],
   ])('%s gives %j', (address, expected) => {
@@ -84,8 +94,8 @@ describe('languageCode', () => {
 });
 
 describe('page keys and their classes', () => {
-  it('are 74 keys, each known to the English file, without the seven texts that only code copies', () => {
-    expect(new Set(page_keys).size).toBe(74);
+  it('are 76 keys, each known to the English file, without the seven texts that only code copies', () => {
+    expect(new Set(page_keys).size).toBe(76);
     for (const key of page_keys) expect(en[key], key).toBeDefined();
     const unplaced = shared_text_keys.filter((key) => !page_keys.includes(key));
     expect(unplaced.sort()).toEqual(

@@ -29,6 +29,8 @@ const page_only_keys = [
   'message_delete',
   'message_error_title',
   'message_error',
+  'message_storage_full_no_room',
+  'message_storage_full_unreadable',
   'info_field_performance',
   'info_purpose',
   'info_seed_loss',
@@ -68,7 +70,7 @@ const unplaced_shared_keys: readonly SharedTextKey[] = [
 
 export type PageKey = (typeof page_only_keys)[number] | SharedTextKey;
 
-/** The 74 keys whose texts replace the texts of page elements. */
+/** The 76 keys whose texts replace the texts of page elements. */
 export const page_keys: readonly PageKey[] = [
   ...shared_text_keys.filter((key) => !unplaced_shared_keys.includes(key)),
   ...page_only_keys,
@@ -126,17 +128,21 @@ export function getParameterByName(name: string, address: string): string | null
   return decodeValue(raw);
 }
 
+// A language and optional region or script parts ("en", "ru-RU", "zh_Hant"). Anything else (a path, a word
+// such as "__proto__" or "constructor" that every JavaScript object answers to) names no language, and
+// i18next keeps its loaded files in plain objects keyed by the code.
+const plausible_code = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{1,8})*$/;
+
 /**
- * The `lang` code of `address`: null when none is chosen (absent, empty, or not a plain folder name),
- * 'invalid' when its percent-encoding is broken, which switches localisation off for the run.
+ * The `lang` code of `address`: null when none is chosen (absent, empty, or not a plausible language code,
+ * so never a path), 'invalid' when its percent-encoding is broken, which switches localisation off for the run.
  */
 export function languageCode(address: string): { code: string | null } | 'invalid' {
   const raw = findParameter('lang', address);
   if (raw === null || raw === '') return { code: null };
   const code = decodeValue(raw);
   if (code === null) return 'invalid';
-  const plain_folder = !code.includes('/') && !code.includes('\\') && code !== '.' && code !== '..';
-  return { code: plain_folder ? code : null };
+  return { code: plausible_code.test(code) ? code : null };
 }
 
 /**
@@ -222,8 +228,8 @@ function resourceRequest(from_file: boolean): NonNullable<HttpBackendOptions['re
 function initiateTranslate(address: string = location.href): boolean {
   const reading = languageCode(address);
   if (reading === 'invalid') return false;
-  // i18next treats "cimode" as its key-display mode; like any code without a folder it must give English.
-  const lng = reading.code === null || reading.code.toLowerCase() === 'cimode' ? 'en' : reading.code;
+  // i18next's key-display mode "cimode" is no plausible code, so it too gives English.
+  const lng = reading.code ?? 'en';
   last_loading = loadLibraries().then(
     ({ i18next, HttpBackend }) =>
       new Promise<void>((resolve) => {

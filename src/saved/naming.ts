@@ -11,6 +11,11 @@ export function sanitizeName(text: string): string {
   return text.replace(outside_allowed, '');
 }
 
+/** The name rules applied to any text: only allowed characters, then at most the first 25 of them. */
+export function applyNameRules(text: string): string {
+  return sanitizeName(text).slice(0, max_name_length);
+}
+
 /** Whether one more typed character must be refused: the field already holds more than 24 characters. */
 export function refusesMoreInput(current: string): boolean {
   return current.length > max_name_length - 1;
@@ -45,9 +50,9 @@ function resetPrompt(): void {
   byId<HTMLInputElement>('input-saved-calculation-name').value = '';
 }
 
-/** The name typed so far. */
+/** The name typed so far, under the name rules whatever way it was put in. */
 function typedName(): string {
-  return byId<HTMLInputElement>('input-saved-calculation-name').value;
+  return applyNameRules(byId<HTMLInputElement>('input-saved-calculation-name').value);
 }
 
 export const naming_handler = { preparePrompt, markedCalculator, resetPrompt, typedName };

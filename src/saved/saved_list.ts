@@ -46,22 +46,64 @@ function band(): void {
   });
 }
 
-function makeItem(saved: SavedCalculation): HTMLElement {
+function templateOf(saved: SavedCalculation): HTMLElement {
   const template = byId<HTMLTemplateElement>(
     saved.calculator === 'seed-count'
       ? 'saved-calculation-template-seed-count'
       : 'saved-calculation-template-seed-weight',
   );
-  const item = (template.content.firstElementChild as HTMLElement).cloneNode(true) as HTMLElement;
+  const root = template.content.firstElementChild;
+  if (!(root instanceof HTMLElement)) throw new Error(`Empty template #${template.id}`);
+  return root;
+}
+
+const details_class = 'saved-calculation-data-and-results';
+
+// The saved calculation behind each item whose details are not made yet. An item starts as its links and
+// heading alone: a long list is then quick to build, and details with their losses come when it is shown.
+const unfilled = new WeakMap<HTMLElement, SavedCalculation>();
+
+/** The template's item with its links and heading but without details: what every item starts as. */
+function shellOf(root: HTMLElement): HTMLElement {
+  const shell = root.cloneNode(false) as HTMLElement;
+  for (const part of root.children) shell.append(part.cloneNode(!part.classList.contains(details_class)));
+  return shell;
+}
+
+/** An item of the list made from `shell`: identified, its links and names filled, the details still empty. */
+function makeItem(saved: SavedCalculation, shell: HTMLElement): HTMLElement {
+  const item = shell.cloneNode(true) as HTMLElement;
   item.id = `saved-calculation-${saved.ID}`;
-  for (const link of all('[data-id]', item)) link.dataset['id'] = String(saved.ID);
-  const corn = app_state.selected_seed_type === 'corn';
-  for (const row of all('.saved-corn-only', item)) row.hidden = !corn;
+  for (const link of item.querySelectorAll<HTMLElement>('[data-id]')) link.dataset['id'] = String(saved.ID);
+  const tablet = item.querySelector('.saved-tablet-name');
+  if (tablet) tablet.textContent = saved.tablet_display_name;
+  const mobile = item.querySelector('.saved-mobile-name');
+  if (mobile) mobile.textContent = saved.mobile_display_name;
+  unfilled.set(item, saved);
   return item;
 }
 
+/** Makes the details of `item` from its template and fills them with the stored inputs and the losses
+ *  computed afresh, none of them stored; an item already filled is left as it is. */
+function fillItem(item: HTMLElement): void {
+  const saved = unfilled.get(item);
+  if (!saved) return;
+  unfilled.delete(item);
+  const made = templateOf(saved).querySelector(`.${details_class}`)?.cloneNode(true);
+  const details = item.querySelector(`.${details_class}`);
+  if (!(made instanceof HTMLElement) || !details) return;
+  details.replaceWith(made);
+  const corn = app_state.selected_seed_type === 'corn';
+  for (const row of all('.saved-corn-only', item)) row.hidden = !corn;
+  if (saved.calculator === 'seed-count') {
+    results_display.displayResultsDataSeedCount(item, saved, formulas.calculateResultsSeedCount(saved));
+  } else {
+    results_display.displayResultsDataSeedWeight(item, saved, formulas.calculateResultsSeedWeight(saved));
+  }
+}
+
 /** Brings the saved list of the chosen crop up to date: the empty-list message once when there is none;
- *  the list kept when it already holds as many items; otherwise rebuilt newest first with fresh losses. */
+ *  the list kept when it already holds as many items; otherwise rebuilt newest first. */
 function displayStorageResultsData(): void {
   const of_crop = savedOfCrop(app_state.selected_seed_type);
   if (of_crop.length === 0) {
@@ -71,25 +113,71 @@ function displayStorageResultsData(): void {
   }
   if (items().length === of_crop.length) return;
   hideSavedCalculationsNoResults();
-  // Items are filled before they join the page, so that building never forces a layout per item.
+  // Items are made before they join the page, so that building never forces a layout per item.
   const built = document.createDocumentFragment();
-  for (const saved of of_crop.reverse()) {
-    const item = makeItem(saved);
+  const shells = new Map<HTMLElement, HTMLElement>();
+  of_crop.reverse().forEach((saved, index) => {
+    const root = templateOf(saved);
+    const shell = shells.get(root) ?? shellOf(root);
+    shells.set(root, shell);
+    const item = makeItem(saved, shell);
+    if (index >= reveal_step && typeof IntersectionObserver === 'function') item.classList.add(later_class);
+    else fillItem(item);
     built.append(item);
-    if (saved.calculator === 'seed-count') {
-      results_display.displayResultsDataSeedCount(item, saved, formulas.calculateResultsSeedCount(saved));
-    } else {
-      results_display.displayResultsDataSeedWeight(item, saved, formulas.calculateResultsSeedWeight(saved));
-    }
-  }
+  });
   list().replaceChildren(built);
   band();
+  watchForMore();
+}
+
+// Laying out thousands of items at once freezes the screen; the list shows this many, and as many more each
+// time its last shown item comes within a screen of the window.
+const reveal_step = 50;
+const later_class = 'saved-entry-later';
+let reveal_watch: IntersectionObserver | null = null;
+
+/** Watches the last shown item while items further down wait, to show the next ones as it nears view. */
+function watchForMore(): void {
+  reveal_watch?.disconnect();
+  reveal_watch = null;
+  const waiting = list().querySelector(`:scope > .${later_class}`);
+  const last_shown = waiting?.previousElementSibling;
+  if (!waiting || !(last_shown instanceof HTMLElement)) return;
+  reveal_watch = new IntersectionObserver(
+    (entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) revealMore();
+    },
+    { rootMargin: '0px 0px 100% 0px' },
+  );
+  reveal_watch.observe(last_shown);
+}
+
+function revealMore(): void {
+  const waiting = all(`#saved-calculations-list > .${later_class}`).slice(0, reveal_step);
+  for (const item of waiting) {
+    fillItem(item);
+    item.classList.remove(later_class);
+  }
+  watchForMore();
 }
 
 /** Removes every item and the empty-list message (the list is rebuilt when the tab is next shown). */
 function clearSavedList(): void {
+  reveal_watch?.disconnect();
+  reveal_watch = null;
   list().replaceChildren();
   hideSavedCalculationsNoResults();
+}
+
+/** After another copy of the screen changed the store: the list shown again from the new state, or, while
+ *  the tab is not showing, dropped so that showing it builds it anew. */
+function refreshAfterStoreChange(): void {
+  leaveSingleView();
+  clearSavedList();
+  const showing =
+    document.body.classList.contains('page-calculator') &&
+    byId('tab-saved-calculations').classList.contains('current-tab');
+  if (showing) displayStorageResultsData();
 }
 
 function detailsOf(item: HTMLElement): HTMLElement {
@@ -120,6 +208,7 @@ function isOpen(item: HTMLElement): boolean {
 
 /** Opens or closes a saved item: a one-open accordion with a 200 ms blind on tablets, the item alone on phones. */
 function toggleItem(item: HTMLElement): void {
+  fillItem(item);
   if (isMobileView()) {
     byId('tab-saved-calculations').classList.add('showing-single-result');
     item.classList.add('expanded-saved-result');
@@ -186,6 +275,8 @@ function removeItem(id: string): void {
     item.remove();
     if (items().length === 0) showSavedCalculationsNoResults();
     else band();
+    // The removed item may have been the one watched for showing more.
+    watchForMore();
   });
 }
 
@@ -195,6 +286,8 @@ export const saved_list_handler = {
   showSavedCalculationsNoResults,
   hideSavedCalculationsNoResults,
   clearSavedList,
+  refreshAfterStoreChange,
+  fillItem,
   toggleItem,
   backToList,
   leaveSingleView,

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeedCountRecord, SeedWeightRecord } from '../calculator/record';
 import { seed_types } from '../data/seed_types';
 import { app_state } from '../state';
@@ -7,6 +7,7 @@ import {
   asSavedCalculation,
   isQuotaExceeded,
   maxID,
+  newID,
   nextID,
   parseStoreDocument,
   storage_handler,
@@ -321,6 +322,65 @@ describe('unreachable or full storage', () => {
   });
 });
 
+describe('saving once space is free', () => {
+  it('a new user whose first document does not fit is told so, and saving works once space is free', () => {
+    const { storage, control } = fakeStorage();
+    control.failure = quota_error();
+    const env = open('u1', () => storage);
+    expect(env.showQuotaDialog.mock.calls).toEqual([['no-room']]);
+    expect(storage_handler.prepareToSave()).toBe('no-room');
+    expect(storage_handler.hasWorkingCopy()).toBe(false);
+    control.failure = null;
+    expect(storage_handler.prepareToSave()).toBe('ready');
+    expect(storage_handler.addCalculation(count_record())).toBe(true);
+    expect(storedIDs(storage)).toEqual([1]);
+    expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unreadable value that cannot be kept aside for lack of space says so, never "later", until space is free', () => {
+    const { storage, items, control } = fakeStorage({ [key]: 'broken' });
+    control.failure = quota_error();
+    const env = open('u1', () => storage);
+    expect(env.showQuotaDialog.mock.calls).toEqual([['unreadable']]);
+    expect(storage_handler.prepareToSave()).toBe('unreadable');
+    expect(storage_handler.prepareToSave()).toBe('unreadable');
+    expect(items.get(key)).toBe('broken');
+    expect(env.alert).not.toHaveBeenCalled();
+    control.failure = null;
+    expect(storage_handler.prepareToSave()).toBe('ready');
+    expect(items.get(`${key}_unreadable`)).toBe('broken');
+    expect(env.alert.mock.calls).toEqual([[unreadable_message]]);
+    storage_handler.addCalculation(count_record());
+    expect(storedIDs(storage)).toEqual([1]);
+    expect(env.showQuotaDialog.mock.calls.flat()).not.toContain('change');
+  });
+
+  it.each<[string, () => Storage | null]>([
+    ['no storage', () => null],
+    [
+      'a storage that cannot be read',
+      () => ({
+        ...fakeStorage().storage,
+        getItem: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      }),
+    ],
+  ])('with %s saving stays unavailable', (_name, getStorage) => {
+    open('u1', getStorage);
+    expect(storage_handler.prepareToSave()).toBe('unavailable');
+  });
+
+  it('a store that is ready stays ready and a full write of a change names the change', () => {
+    const { storage, control } = fakeStorage();
+    const env = open('u1', () => storage);
+    expect(storage_handler.prepareToSave()).toBe('ready');
+    control.failure = quota_error();
+    storage_handler.addCalculation(count_record());
+    expect(env.showQuotaDialog.mock.calls).toEqual([['change']]);
+  });
+});
+
 describe('isQuotaExceeded', () => {
   const coded = (code: number): DOMException =>
     Object.defineProperty(new DOMException('full', 'Error'), 'code', { value: code });
@@ -455,6 +515,27 @@ describe('odd entries', () => {
   ])('after the highest identifier %s the next is %s', (max, expected) => {
     expect(nextID(max)).toBe(expected);
   });
+
+  const big = 2 ** 53;
+  it.each<[string, unknown[], number]>([
+    ['an ordinary highest identifier', [{ ID: 1 }, { ID: 7 }], 8],
+    ['the largest safe integer just below 2^53', [{ ID: big - 2 }], big - 1],
+    ['2^53, whose next is itself', [{ ID: 1 }, { ID: big }, { ID: 2 }], 3],
+    ['an identifier beyond 2^53 with gaps below', [{ ID: 2 }, { ID: big * 4 }, { ID: 1 }, { ID: 4 }], 3],
+    ['one at the largest safe integer', [{ ID: Number.MAX_SAFE_INTEGER }], 1],
+    ['the largest finite number', [{ ID: Number.MAX_VALUE }, { ID: 1.5 }, { ID: 1 }], 2],
+  ])('with %s the new identifier is %s', (_name, entries, expected) => {
+    expect(newID(entries)).toBe(expected);
+  });
+
+  it('saving after a stored identifier of 2^53 never repeats an identifier', () => {
+    const top = { ...count_record('top'), ID: 2 ** 53 };
+    window.localStorage.setItem(key, JSON.stringify({ saved_calculations: [top] }));
+    open();
+    storage_handler.addCalculation(count_record());
+    storage_handler.addCalculation(count_record());
+    expect(storedIDs()).toEqual([2 ** 53, 1, 2]);
+  });
 });
 
 describe('asSavedCalculation', () => {
@@ -539,6 +620,14 @@ describe('model of adds, deletes and reloads', () => {
     }),
     fc.constant({ kind: 'reload' as const }),
   );
+  // The same steps by either of two copies of the screen (two tabs) sharing one storage.
+  const shared_step = fc.record({ by: fc.constantFrom(0, 1), step });
+
+  let second: typeof storage_handler;
+  beforeAll(async () => {
+    vi.resetModules();
+    second = (await import('./storage_handler')).storage_handler;
+  });
 
   it('the stored document always equals a plain list model, and every new ID is the highest plus 1', () => {
     fc.assert(
@@ -567,5 +656,114 @@ describe('model of adds, deletes and reloads', () => {
         }
       }),
     );
+  });
+
+  it('with a second writer, no save is lost and a delete removes only what its copy showed', () => {
+    fc.assert(
+      fc.property(fc.array(shared_step, { maxLength: 40 }), (steps) => {
+        window.localStorage.clear();
+        const copies = [storage_handler, second] as const;
+        const openCopy = (copy: typeof storage_handler): void =>
+          copy.initStorage({
+            user_id: 'u1',
+            getStorage: () => window.localStorage,
+            alert: vi.fn(),
+            showQuotaDialog: vi.fn(),
+          });
+        openCopy(storage_handler);
+        openCopy(second);
+        const model: { ID: number }[] = [];
+        // What each copy last read or wrote, so what its list shows.
+        const seen: Array<Array<{ ID: number }>> = [[], []];
+        for (const { by, step: current } of steps) {
+          const copy = copies[by];
+          if (current.kind === 'add') {
+            const highest = model.length > 0 ? Math.max(...model.map((saved) => saved.ID)) : undefined;
+            expect(copy.addCalculation(current.record)).toBe(true);
+            model.push({ ...current.record, ID: highest === undefined ? 1 : highest + 1 });
+          } else if (current.kind === 'delete') {
+            copy.deleteCalculation(current.as_text ? String(current.id) : current.id);
+            const lastWith = (list: { ID: number }[]): number =>
+              list.map((saved) => saved.ID).lastIndexOf(current.id);
+            const view = seen[by] ?? [];
+            const shown = view[lastWith(view)];
+            const index = lastWith(model);
+            const stored = model[index];
+            if (shown && stored && JSON.stringify(stored) === JSON.stringify(shown)) model.splice(index, 1);
+          } else {
+            openCopy(copy);
+          }
+          seen[by] = model.map((saved) => ({ ...saved }));
+          const expected = JSON.stringify({ saved_calculations: model });
+          expect(window.localStorage.getItem(key)).toBe(expected);
+          expect(JSON.stringify({ saved_calculations: copy.listSavedCalculations() })).toBe(expected);
+        }
+      }),
+    );
+  });
+});
+
+describe('two copies of the screen', () => {
+  let other: typeof storage_handler;
+  beforeAll(async () => {
+    vi.resetModules();
+    other = (await import('./storage_handler')).storage_handler;
+  });
+
+  const openBoth = (): void => {
+    open();
+    other.initStorage({
+      user_id: 'u1',
+      getStorage: () => window.localStorage,
+      alert: vi.fn(),
+      showQuotaDialog: vi.fn(),
+    });
+  };
+  const namesIn = (copy: typeof storage_handler): string[] =>
+    copy.listSavedCalculations().map((saved) => saved.mobile_display_name);
+
+  it('a save in each keeps both, with different identifiers, and a delete in one takes only its own', () => {
+    openBoth();
+    storage_handler.addCalculation(count_record('tabA'));
+    other.addCalculation(count_record('tabB'));
+    expect(storedIDs()).toEqual([1, 2]);
+    expect(namesIn(other)).toEqual(['Corn Count 05-14-24 tabA', 'Corn Count 05-14-24 tabB']);
+    storage_handler.deleteCalculation(1);
+    expect(storedIDs()).toEqual([2]);
+    expect(namesIn(storage_handler)).toEqual(['Corn Count 05-14-24 tabB']);
+  });
+
+  it('a delete of an identifier given again elsewhere leaves the other calculation alone', () => {
+    openBoth();
+    storage_handler.addCalculation(count_record('first'));
+    other.noteStorageChange(key);
+    other.deleteCalculation(1);
+    other.addCalculation(count_record('second'));
+    storage_handler.deleteCalculation(1);
+    expect(storedIDs()).toEqual([1]);
+    expect(storage_handler.getSavedCalculationById(1)?.mobile_display_name).toBe(
+      'Corn Count 05-14-24 second',
+    );
+  });
+
+  it('a change made elsewhere is taken up when the storage event reports it, and only then', () => {
+    openBoth();
+    other.addCalculation(weight_record('elsewhere'));
+    expect(namesIn(storage_handler)).toEqual([]);
+    expect(storage_handler.noteStorageChange('another key')).toBe(false);
+    expect(storage_handler.noteStorageChange(key)).toBe(true);
+    expect(namesIn(storage_handler)).toEqual(['Oats Weight 01-03-25 elsewhere']);
+    expect(storage_handler.noteStorageChange(key)).toBe(false);
+    window.localStorage.clear();
+    expect(storage_handler.noteStorageChange(null)).toBe(true);
+    expect(namesIn(storage_handler)).toEqual([]);
+  });
+
+  it('an unreadable text written elsewhere is kept aside before this copy writes over it', () => {
+    openBoth();
+    window.localStorage.setItem(key, 'broken by someone');
+    storage_handler.addCalculation(count_record());
+    expect(window.localStorage.getItem(`${key}_unreadable`)).toBe('broken by someone');
+    expect(storedIDs()).toEqual([1]);
   });
 });

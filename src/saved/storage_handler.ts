@@ -12,8 +12,16 @@ export type StorageEnv = {
   /** May throw (storage disabled) or give null (some web views); both mean there is no store. */
   getStorage: () => Storage | null;
   alert: (message: string) => void;
-  showQuotaDialog: () => void;
+  /** The storage is full: `change` when a change is kept for a later write, `no-room` when no list could
+   *  be started, `unreadable` when an unreadable value cannot be kept aside (so nothing can be saved). */
+  showQuotaDialog: (reason: QuotaReason) => void;
 };
+
+/** Why the storage-full dialog is shown; each has its own text. */
+export type QuotaReason = 'change' | 'no-room' | 'unreadable';
+
+/** Whether a save can go ahead, or why not. */
+export type SaveReadiness = 'ready' | 'unavailable' | QuotaReason;
 
 /** One user's persisted document; entries and any other members are kept exactly as they were read. */
 export type StoreDocument = { saved_calculations: unknown[] };
@@ -31,6 +39,9 @@ let open_store: { storage: Storage; key: string; env: StorageEnv } | null = null
 // A stored value that could not be read and is not yet copied aside; until it is, the user's key stays as
 // it is, so that nothing once saved can be lost by writing the new list over it.
 let unreadable_text: string | null = null;
+// The stored text as this copy of the screen last read or wrote it. Another copy (a second tab or web view
+// of the same user) may write in between; a differing text before a write says so.
+let last_text: string | null = null;
 
 /** The persisted key of a user: the prefix and the identifier exactly as launched, without a separator. */
 export function storageKey(user_id: string): string {
@@ -181,6 +192,23 @@ export function nextID(max: number | undefined): number {
   return max === undefined ? 1 : Math.max(0, Math.floor(max)) + 1;
 }
 
+/**
+ * The identifier for a new entry among `entries`: the highest plus 1 (`nextID`), unless that is no safe
+ * integer (at 2^53 adding 1 gives the same number again), then the smallest whole number of 1 or more
+ * that no entry holds.
+ */
+export function newID(entries: readonly unknown[]): number {
+  const next = nextID(maxID(entries));
+  if (Number.isSafeInteger(next)) return next;
+  const taken = new Set<number>();
+  for (const entry of entries) {
+    if (isObject(entry) && isFiniteNumber(entry['ID'])) taken.add(entry['ID']);
+  }
+  let free = 1;
+  while (taken.has(free)) free += 1;
+  return free;
+}
+
 /** Position of the last listable entry whose `ID` equals `id` numerically, or -1. */
 function lastIndexOfID(entries: readonly unknown[], id: number): number {
   for (let index = entries.length - 1; index >= 0; index -= 1) {
@@ -204,8 +232,15 @@ export function isQuotaExceeded(error: unknown): boolean {
   );
 }
 
-function reportWriteFailure(error: unknown, env: StorageEnv): void {
-  if (isQuotaExceeded(error)) env.showQuotaDialog();
+type WriteResult = 'written' | 'full' | 'failed';
+
+function setItem(storage: Storage, key: string, text: string): WriteResult {
+  try {
+    storage.setItem(key, text);
+    return 'written';
+  } catch (error) {
+    return isQuotaExceeded(error) ? 'full' : 'failed';
+  }
 }
 
 /** The storage and the user's current value, or null when the storage cannot be reached or read. */
@@ -219,14 +254,24 @@ function openStorage(env: StorageEnv, key: string): { storage: Storage; value: s
   }
 }
 
+/** The user's value as stored now; undefined when reading fails. */
+function storedText(): string | null | undefined {
+  if (!open_store) return undefined;
+  try {
+    return open_store.storage.getItem(open_store.key);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Copies an unreadable value aside: to `<key>_unreadable`, or, when that already holds another text, to the
  * first of `<key>_unreadable_2`, `_3`, ... that is free. A slot already holding the same text needs no write.
- * True once the text is safe there.
+ * Once the text is safe there the user is told, once.
  */
-function keepUnreadableAside(): boolean {
-  if (unreadable_text === null) return true;
-  if (!open_store) return false;
+function keepUnreadableAside(): WriteResult {
+  if (unreadable_text === null) return 'written';
+  if (!open_store) return 'failed';
   const { storage, key, env } = open_store;
   try {
     for (let n = 1; ; n += 1) {
@@ -234,28 +279,47 @@ function keepUnreadableAside(): boolean {
       const held = storage.getItem(slot);
       if (held === unreadable_text) break;
       if (held === null) {
-        storage.setItem(slot, unreadable_text);
+        const result = setItem(storage, slot, unreadable_text);
+        if (result !== 'written') return result;
         break;
       }
     }
-  } catch (error) {
-    reportWriteFailure(error, env);
-    return false;
+  } catch {
+    return 'failed';
   }
   unreadable_text = null;
   env.alert(unreadable_message);
+  return 'written';
+}
+
+function writeDocument(document: StoreDocument): WriteResult {
+  if (!open_store) return 'failed';
+  const text = JSON.stringify(document);
+  const result = setItem(open_store.storage, open_store.key, text);
+  if (result === 'written') last_text = text;
+  return result;
+}
+
+/**
+ * Takes up `text`, the user's value as another copy of the screen left it: its document becomes the working
+ * copy (no value: an empty one). An unreadable text is kept aside before anything is written over it, and
+ * the working copy stays. False when `text` is what this copy already had.
+ */
+function adoptStoredText(text: string | null): boolean {
+  if (text === last_text) return false;
+  last_text = text;
+  const document = text === null ? { saved_calculations: [] } : parseStoreDocument(text);
+  if (document) user_storage_js_object = document;
+  else unreadable_text = text;
   return true;
 }
 
-function writeDocument(document: StoreDocument): boolean {
-  if (!open_store) return false;
-  try {
-    open_store.storage.setItem(open_store.key, JSON.stringify(document));
-    return true;
-  } catch (error) {
-    reportWriteFailure(error, open_store.env);
-    return false;
-  }
+/** Creates the empty document of a user who has none, as the working copy once it is written. */
+function createDocument(): WriteResult {
+  const created: StoreDocument = { saved_calculations: [] };
+  const result = writeDocument(created);
+  if (result === 'written') user_storage_js_object = created;
+  return result;
 }
 
 /**
@@ -268,6 +332,7 @@ function initStorage(env: StorageEnv): void {
   user_storage_js_object = null;
   open_store = null;
   unreadable_text = null;
+  last_text = null;
 
   const key = storageKey(env.user_id);
   const opened = openStorage(env, key);
@@ -277,10 +342,10 @@ function initStorage(env: StorageEnv): void {
   }
   local_storage_is_supported = true;
   open_store = { storage: opened.storage, key, env };
+  last_text = opened.value;
 
   if (opened.value === null) {
-    const created: StoreDocument = { saved_calculations: [] };
-    if (writeDocument(created)) user_storage_js_object = created;
+    if (createDocument() === 'full') env.showQuotaDialog('no-room');
     return;
   }
   const document = parseStoreDocument(opened.value);
@@ -298,36 +363,93 @@ function initStorage(env: StorageEnv): void {
  * any other failure is ignored; the working copy keeps its changes either way, for the next write.
  */
 function saveStorageState(): void {
-  if (!local_storage_is_supported || !user_storage_js_object) return;
-  if (!keepUnreadableAside()) return;
-  writeDocument(user_storage_js_object);
+  if (!local_storage_is_supported || !user_storage_js_object || !open_store) return;
+  const aside = keepUnreadableAside();
+  if (aside === 'full') open_store.env.showQuotaDialog('unreadable');
+  if (aside !== 'written') return;
+  if (writeDocument(user_storage_js_object) === 'full') open_store.env.showQuotaDialog('change');
 }
 
 /**
- * Appends an independent copy of `record` (members in its order, `ID` last: the next identifier) and writes.
- * False when there is no working copy, so the caller can tell the user it cannot be stored.
+ * Applies one change to the document as it is stored now and writes it: when another copy of the screen
+ * has written since this one last read or wrote, its document becomes the working copy first, so that
+ * neither copy's saves are lost. `change` gives false when it has nothing to do; then nothing is written.
  */
-function addCalculation(record: CalculationRecord): boolean {
-  if (!user_storage_js_object) return false;
-  const copy: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(record)) if (name !== 'ID') copy[name] = value;
-  copy['ID'] = nextID(findMaxID());
-  user_storage_js_object.saved_calculations.push(copy);
+function commit(change: (document: StoreDocument) => boolean): boolean {
+  const fresh = storedText();
+  if (fresh !== undefined) adoptStoredText(fresh);
+  if (!user_storage_js_object || !change(user_storage_js_object)) return false;
   saveStorageState();
   return true;
 }
 
 /**
+ * Appends an independent copy of `record` (members in its order, `ID` last: the next identifier over the
+ * document as stored now) and writes. False when there is no working copy, so the caller can tell the user.
+ */
+function addCalculation(record: CalculationRecord): boolean {
+  if (!user_storage_js_object) return false;
+  const copy: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(record)) if (name !== 'ID') copy[name] = value;
+  return commit((document) => {
+    copy['ID'] = newID(document.saved_calculations);
+    document.saved_calculations.push(copy);
+    return true;
+  });
+}
+
+/**
  * Removes the last listable entry whose `ID` equals `id` numerically ("3" means 3) and writes; nothing
  * changes and nothing is written when none matches. Entries that cannot be listed are never removed.
+ * When another copy has written meanwhile, the entry this copy showed is removed only if it is still there
+ * unchanged: an identifier given again since then names another calculation.
  */
 function deleteCalculation(id: number | string): void {
   if (!user_storage_js_object) return;
-  const entries = user_storage_js_object.saved_calculations;
-  const index = lastIndexOfID(entries, Number(id));
-  if (index < 0) return;
-  entries.splice(index, 1);
-  saveStorageState();
+  const shown =
+    user_storage_js_object.saved_calculations[
+      lastIndexOfID(user_storage_js_object.saved_calculations, Number(id))
+    ];
+  const shown_text = JSON.stringify(shown);
+  commit((document) => {
+    if (shown === undefined) return false;
+    const entries = document.saved_calculations;
+    const index = lastIndexOfID(entries, Number(id));
+    if (index < 0 || JSON.stringify(entries[index]) !== shown_text) return false;
+    entries.splice(index, 1);
+    return true;
+  });
+}
+
+/**
+ * Before saving: whether a save can be stored, trying again what may have failed for lack of space (the
+ * first document of a new user, keeping an unreadable value aside), so that saving works once space is free.
+ */
+function prepareToSave(): SaveReadiness {
+  if (!local_storage_is_supported || !open_store) return 'unavailable';
+  const fresh = storedText();
+  if (fresh === undefined) return 'unavailable';
+  adoptStoredText(fresh);
+  if (!user_storage_js_object) {
+    const created = unreadable_text === null ? createDocument() : 'written';
+    if (created === 'full') return 'no-room';
+    if (created === 'failed') return 'unavailable';
+    user_storage_js_object ??= { saved_calculations: [] };
+  }
+  const aside = keepUnreadableAside();
+  if (aside === 'full') return 'unreadable';
+  return aside === 'written' ? 'ready' : 'unavailable';
+}
+
+/**
+ * A change of the stored values made elsewhere (the `storage` event of another copy of the screen): when it
+ * concerns this user (`key` null means every value was cleared), the working copy takes up the stored
+ * document. True when the working copy changed, so that what shows it must be brought up to date.
+ */
+function noteStorageChange(key: string | null): boolean {
+  if (!open_store || (key !== null && key !== open_store.key)) return false;
+  const fresh = storedText();
+  return fresh !== undefined && adoptStoredText(fresh);
 }
 
 /** Highest finite `ID` in the working copy; undefined when it holds none (or there is no working copy). */
@@ -368,4 +490,6 @@ export const storage_handler = {
   isQuotaExceeded,
   listSavedCalculations,
   hasWorkingCopy,
+  prepareToSave,
+  noteStorageChange,
 };

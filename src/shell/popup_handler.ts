@@ -1,4 +1,5 @@
-import { all } from '../dom';
+import { all, byId } from '../dom';
+import type { QuotaReason } from '../saved/storage_handler';
 import { fade } from '../motion';
 import type { Effect } from '../motion';
 
@@ -155,4 +156,16 @@ function setup(onClosed: () => void): void {
   document.addEventListener('keydown', trapFocus);
 }
 
-export const popup_handler = { setup, showOverlay, centerOverlay, closeLastOverlay };
+/** The storage-full dialog with the text of `reason`: a change kept for later, no list could be started,
+ *  or an unreadable list that cannot be kept aside. */
+function showQuotaDialog(reason: QuotaReason): void {
+  const dialog = byId('popup-storate-quota-exceeded');
+  for (const message of all<HTMLElement>('.popup-message', dialog)) {
+    const shown = message.classList.contains(`quota-reason-${reason}`);
+    message.hidden = !shown;
+    if (shown) dialog.setAttribute('aria-describedby', message.id);
+  }
+  showOverlay('popup-storate-quota-exceeded');
+}
+
+export const popup_handler = { setup, showOverlay, showQuotaDialog, centerOverlay, closeLastOverlay };

@@ -101,7 +101,7 @@ export function startUp(address: string = location.href): void {
     user_id: app_state.app_param_user_id,
     getStorage: () => window.localStorage,
     alert: (message) => window.alert(message),
-    showQuotaDialog: () => popup_handler.showOverlay('popup-storate-quota-exceeded'),
+    showQuotaDialog: (reason) => popup_handler.showQuotaDialog(reason),
   });
   content_handler.setup();
   field_defaults.setup();

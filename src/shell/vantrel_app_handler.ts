@@ -4,7 +4,7 @@ import { form_handler } from '../calculator/forms';
 import { results_display } from '../calculator/results';
 import { all, byId, setShown } from '../dom';
 import { documentTop, smoothScrollTo } from '../motion';
-import { naming_handler, refusesMoreInput, sanitizeName, withSavedName } from '../saved/naming';
+import { applyNameRules, naming_handler, refusesMoreInput, withSavedName } from '../saved/naming';
 import { saved_list_handler } from '../saved/saved_list';
 import { storage_handler } from '../saved/storage_handler';
 import { email_calculation_handler } from '../report/email_calculation_handler';
@@ -55,10 +55,12 @@ function selectTab(position: number): void {
 
 const ops = {
   'seed-count': {
+    process: () => form_handler.processFormSeedCount(),
     display: () => form_handler.displayFormResultsDataSeedCount(),
     clear: () => form_handler.clearSeedCount(),
   },
   'seed-weight': {
+    process: () => form_handler.processFormSeedWeight(),
     display: () => form_handler.displayFormResultsDataSeedWeight(),
     clear: () => form_handler.clearSeedWeight(),
   },
@@ -68,6 +70,8 @@ const ops = {
 function tabletCalculate(calc: Calc): void {
   const button = byId(`button-calculate-form-${calc}`);
   if (button.classList.contains('button-disabled')) return;
+  // Checked again: an invalid form never calculates, whatever left Calculate enabled.
+  if (!ops[calc].process()) return;
   ops[calc].display();
   const results = byId(`form-results-${calc}`);
   setShown(results, true);
@@ -80,6 +84,7 @@ function tabletCalculate(calc: Calc): void {
 /** The phone Calculate of `calc`: both calculator tabs to the results screen with Back and Save. */
 function phoneCalculate(calc: Calc): void {
   if (byId(`button-calculate-results-${calc}`).classList.contains('button-disabled')) return;
+  if (!ops[calc].process()) return;
   ops[calc].display();
   actionBars(true);
   setShown(byId(`button-save-form-${calc}`), true);
@@ -150,8 +155,13 @@ function recordOf(calc: Calc): CalculationRecord | null {
 function openNaming(calc: Calc): void {
   const record = recordOf(calc);
   if (!record) return;
-  if (!storage_handler.hasWorkingCopy()) {
+  const readiness = storage_handler.prepareToSave();
+  if (readiness === 'unavailable') {
     window.alert('This calculation cannot be stored on this device: its local storage is not available.');
+    return;
+  }
+  if (readiness !== 'ready') {
+    popup_handler.showQuotaDialog(readiness);
     return;
   }
   naming_handler.preparePrompt(
@@ -246,6 +256,27 @@ function nameField(event: Event): HTMLInputElement | null {
     : null;
 }
 
+/** Keeps the name field within the name rules, the caret after the character it followed. */
+function enforceNameRules(name: HTMLInputElement): void {
+  const kept = applyNameRules(name.value);
+  if (kept === name.value) return;
+  // Writing the value puts the caret at the end; keep it after the character typed before it.
+  const before = name.value.slice(0, name.selectionStart ?? name.value.length);
+  const caret = Math.min(applyNameRules(before).length, kept.length);
+  name.value = kept;
+  name.setSelectionRange(caret, caret);
+}
+
+// While a key is down in the name field, what it typed may show until its release removes it; input that
+// comes without a key being down is held to the rules at once.
+let name_key_down = false;
+
+/** A text or number field of a calculator form (the header width list is no input). */
+function formField(event: Event): HTMLInputElement | null {
+  const target = event.target;
+  return target instanceof HTMLInputElement && target.closest('.calculator-form') ? target : null;
+}
+
 /** Wires every control of the calculator page, the saved list and the dialogs. */
 function setup(): void {
   document.addEventListener('click', onClick);
@@ -257,16 +288,33 @@ function setup(): void {
     }
     const name = nameField(event);
     if (name) {
-      const kept = sanitizeName(name.value);
-      if (kept !== name.value) {
-        // Writing the value puts the caret at the end; keep it after the character typed before it.
-        const caret = sanitizeName(name.value.slice(0, name.selectionStart ?? name.value.length)).length;
-        name.value = kept;
-        name.setSelectionRange(caret, caret);
-      }
+      name_key_down = false;
+      enforceNameRules(name);
     }
   });
+  // Values also change without keys: context-menu paste or delete, drag and drop, input methods, autofill.
+  document.addEventListener('input', (event) => {
+    const field = formField(event);
+    if (field) form_handler.fieldChanged(field);
+    const name = nameField(event);
+    // A composition in progress is left alone; its end is handled below.
+    if (name && !name_key_down && !(event instanceof InputEvent && event.isComposing)) enforceNameRules(name);
+  });
+  document.addEventListener('focusout', (event) => {
+    if (nameField(event)) name_key_down = false;
+  });
+  document.addEventListener('compositionend', (event) => {
+    const name = nameField(event);
+    if (name) enforceNameRules(name);
+  });
   document.addEventListener('beforeinput', (event) => {
+    const field = formField(event);
+    if (
+      field &&
+      event.inputType.startsWith('insert') &&
+      !/^insert(?:LineBreak|Paragraph)$/.test(event.inputType)
+    )
+      form_handler.noteInsertion(field, event.data ?? event.dataTransfer?.getData('text/plain') ?? '');
     const name = nameField(event);
     if (!name) return;
     if (event.inputType === 'insertFromPaste' || event.inputType === 'insertFromDrop') event.preventDefault();
@@ -276,6 +324,10 @@ function setup(): void {
     if (nameField(event)) event.preventDefault();
   });
   document.addEventListener('keydown', onKeyDown);
+  // Another tab or web view of the same user wrote the store: the list shows what is stored now.
+  window.addEventListener('storage', (event) => {
+    if (storage_handler.noteStorageChange(event.key)) saved_list_handler.refreshAfterStoreChange();
+  });
 }
 
 /** Tab links the user can reach: the Information tab is only opened through its icon. */
@@ -284,6 +336,7 @@ function reachableTabLinks(): HTMLAnchorElement[] {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
+  if (nameField(event)) name_key_down = true;
   const target = event.target;
   if (!(target instanceof HTMLAnchorElement)) return;
   const role = target.getAttribute('role');

@@ -1,0 +1,68 @@
+import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { resetSharedTexts, shared_texts } from './shared_texts';
+import { translation_handler } from './translate';
+
+// Held apart from `new URL(...)` so that Vite does not rewrite the path as a page asset.
+const this_file = import.meta.url;
+const english = readFileSync(new URL('../../public/locales/en/seed-loss-translate.json', this_file), 'utf8');
+
+// Built-in names of every JavaScript object, and texts shaped like language codes around them.
+const object_names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'prototype'];
+const lang_text = fc.oneof(
+  fc.string(),
+  fc.constantFrom(...object_names),
+  fc
+    .array(fc.constantFrom('en', 'ru', 'x', '-', '_', 'RU', 'a', '1', '%', '.', ...object_names), {
+      maxLength: 6,
+    })
+    .map((parts) => parts.join('')),
+);
+
+const uncaught: unknown[] = [];
+const note = (error: unknown): void => {
+  uncaught.push(error);
+};
+
+describe('translation under any lang text', () => {
+  beforeAll(() => {
+    process.on('uncaughtException', note);
+    process.on('unhandledRejection', note);
+    // Only English is served, so every code ends in the English texts.
+    vi.stubGlobal('fetch', (input: string) =>
+      Promise.resolve(
+        input === 'locales/en/seed-loss-translate.json'
+          ? new Response(english, { status: 200 })
+          : new Response('', { status: 404 }),
+      ),
+    );
+  });
+
+  afterAll(() => {
+    process.off('uncaughtException', note);
+    process.off('unhandledRejection', note);
+    vi.unstubAllGlobals();
+  });
+
+  it('completes with no uncaught error, and without another language file it is English', async () => {
+    await fc.assert(
+      fc.asyncProperty(lang_text, fc.boolean(), async (lang, escaped) => {
+        resetSharedTexts();
+        document.body.innerHTML = '<button class="btn-clear">Clear</button>';
+        const address = `https://a.example/?lang=${escaped ? encodeURIComponent(lang) : lang}`;
+        if (!translation_handler.initiateTranslate(address)) return;
+        const settled = await Promise.race([
+          translation_handler.lastLoading()?.then(() => true),
+          new Promise<false>((resolve) => setTimeout(() => resolve(false), 1000)),
+        ]);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(settled, `lang=${lang}`).toBe(true);
+        expect(uncaught, `lang=${lang}`).toEqual([]);
+        expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
+        expect(shared_texts.preharvest_loss_results).toBe('PREHARVEST LOSS RESULTS');
+      }),
+      { numRuns: 300 },
+    );
+  }, 60_000);
+});
