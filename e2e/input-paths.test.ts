@@ -279,6 +279,22 @@ for (const locale of ['en-US', 'ru-RU']) {
       await calculate(page, 'seed-count');
       await expect(page.locator(field_total)).not.toHaveText('$0.00');
     });
+
+    test('a number put in at once with its closing point, then completed, stays acceptable', async ({
+      page,
+      context,
+    }) => {
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+      await fillWheatSeedCount(page);
+      const cdp = await context.newCDPSession(page);
+      await emptyQuietly(page, crop_price);
+      await putIn(page, cdp, crop_price, '5.', 'insertText');
+      await page.locator(`#${crop_price}`).pressSequentially('5');
+      await expect(page.locator(`#${crop_price}`)).toHaveValue('5.5');
+      await expect(messageOf(page, crop_price)).toHaveCount(0);
+      await expectCalculate(page, true);
+    });
   });
 }
 

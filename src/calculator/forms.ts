@@ -154,8 +154,13 @@ function fieldChanged(field: HTMLInputElement): void {
       rewritten.delete(field);
     } else if (insertion) {
       if (field.value === insertion.data && number_characters.test(insertion.data)) rewritten.delete(field);
-      // Several characters at once must appear as they were; a single one may only complete a number later.
-      else if (insertion.data.length > 1 && field.value !== '' && !field.value.includes(insertion.data))
+      // Several characters at once must appear as they were, but for a closing "." that the control lets go
+      // ("5." reads as 5, as it does when typed); a single one may only complete a number later.
+      else if (
+        insertion.data.length > 1 &&
+        field.value !== '' &&
+        !field.value.includes(insertion.data.replace(/\.$/, ''))
+      )
         rewritten.add(field);
     }
   }
