@@ -17,6 +17,9 @@ if (executablePath === undefined) {
 const port = Number(process.env.VANTREL_BENCH_PORT ?? 4310);
 const origin = `http://127.0.0.1:${port}/`;
 const frame_ms = 1000 / 60;
+// `npm run bench -- startup keys` runs only those parts (transfer, startup, keys, saved, report, layout).
+const parts = process.argv.slice(2);
+const runs = (part) => parts.length === 0 || parts.includes(part);
 const speeds = [
   { label: 'full speed', rate: 1 },
   { label: '4x slowdown', rate: 4 },
@@ -294,70 +297,84 @@ async function layoutPass(browser, rate) {
 await waitForServer();
 const browser = await chromium.launch({ executablePath });
 try {
-  const phone = await transfer(browser, 375, 667);
-  const tablet = await transfer(browser, 1024, 768);
-  report('transfer: JavaScript (gzip)', phone.js / 1024, 'KB', '<= 40 KB', phone.js <= 40 * 1024);
-  report('transfer: CSS (gzip)', phone.css / 1024, 'KB', '<= 12 KB', phone.css <= 12 * 1024);
-  report('transfer: web fonts (gzip)', phone.font / 1024, 'KB', 'reported', true);
-  report(
-    'transfer: dashboard pictures, phone',
-    phone.image / 1024,
-    'KB',
-    '<= 250 KB',
-    phone.image <= 250 * 1024,
-  );
-  report('transfer: dashboard pictures, tablet', tablet.image / 1024, 'KB', 'reported', true);
+  if (runs('transfer')) {
+    const phone = await transfer(browser, 375, 667);
+    const tablet = await transfer(browser, 1024, 768);
+    report('transfer: JavaScript (gzip)', phone.js / 1024, 'KB', '<= 40 KB', phone.js <= 40 * 1024);
+    report('transfer: CSS (gzip)', phone.css / 1024, 'KB', '<= 12 KB', phone.css <= 12 * 1024);
+    report('transfer: web fonts (gzip)', phone.font / 1024, 'KB', 'reported', true);
+    report(
+      'transfer: dashboard pictures, phone',
+      phone.image / 1024,
+      'KB',
+      '<= 250 KB',
+      phone.image <= 250 * 1024,
+    );
+    report('transfer: dashboard pictures, tablet', tablet.image / 1024, 'KB', 'reported', true);
+  }
 
   for (const { label, rate } of speeds) {
     const throttled = rate > 1;
     console.log(`\n${label}`);
-    const [blank, bare, screen] = await startUp(browser, rate, ['blank.html', 'static.html', '']);
-    report('start-up: blank page', median(blank), 'ms', 'reported', true, blank);
-    report('start-up: markup and styles alone', median(bare), 'ms', 'reported', true, bare);
-    report('start-up: screen ready', median(screen), 'ms', 'reported', true, screen);
-    report('start-up: markup and styles to blank page', median(bare) / median(blank), 'x', 'reported', true);
-    const own = median(screen) / median(bare);
-    report(
-      'start-up: screen to markup and styles',
-      own,
-      'x',
-      throttled ? '<= 1.1 x' : 'reported',
-      !throttled || own <= 1.1,
-    );
-
-    const keys = await keyRelease(browser, rate);
-    report('key release: median', median(keys), 'frame', 'reported', true);
-    const p95 = pct(keys, 0.95);
-    report('key release: 95th percentile', p95, 'frame', '< 0.125 frame', p95 < 0.125);
-
-    const s10 = await savedList(browser, rate, 10, 9);
-    const s100 = await savedList(browser, rate, 100, 9);
-    const s1000 = await savedList(browser, rate, 1000, 7);
-    const s10000 = await savedList(browser, rate, 10000, 3);
-    report('saved tab open: 10 entries', s10.open, 'ms', 'reported', true);
-    report('saved tab open: 100 entries', s100.open, 'ms', 'reported', true);
-    report('saved tab open: 1,000 entries', s1000.open, 'ms', '< 1000 ms', s1000.open < 1000);
-    report('saved tab open: 10,000 entries', s10000.open, 'ms', 'reported', true);
-    const open_growth = s10000.open / s1000.open;
-    report('saved tab open: growth 1,000 to 10,000', open_growth, 'x', '<= 12 x', open_growth <= 12);
-    report('one delete: 1,000 entries', s1000.remove, 'ms', 'reported', true);
-    report('one delete: 10,000 entries', s10000.remove, 'ms', 'reported', true);
-    const delete_growth = s10000.remove / s1000.remove;
-    report('one delete: growth 1,000 to 10,000', delete_growth, 'x', '<= 12 x', delete_growth <= 12);
-
-    const mail = await emailReport(browser, rate);
-    report(
-      'report: compose, encode and hand off',
-      median(mail),
-      'frame',
-      '< 0.25 frame',
-      median(mail) < 0.25,
-      mail,
-    );
-
-    const pass = await layoutPass(browser, rate);
-    report('layout pass: same layout width', median(pass.same), 'ms', 'reported', true, pass.same);
-    report('layout pass: layout width changed', median(pass.change), 'ms', 'reported', true, pass.change);
+    if (runs('startup')) {
+      const [blank, bare, screen] = await startUp(browser, rate, ['blank.html', 'static.html', '']);
+      report('start-up: blank page', median(blank), 'ms', 'reported', true, blank);
+      report('start-up: markup and styles alone', median(bare), 'ms', 'reported', true, bare);
+      report('start-up: screen ready', median(screen), 'ms', 'reported', true, screen);
+      report(
+        'start-up: markup and styles to blank page',
+        median(bare) / median(blank),
+        'x',
+        'reported',
+        true,
+      );
+      const own = median(screen) / median(bare);
+      report(
+        'start-up: screen to markup and styles',
+        own,
+        'x',
+        throttled ? '<= 1.1 x' : 'reported',
+        !throttled || own <= 1.1,
+      );
+    }
+    if (runs('keys')) {
+      const keys = await keyRelease(browser, rate);
+      report('key release: median', median(keys), 'frame', 'reported', true);
+      const p95 = pct(keys, 0.95);
+      report('key release: 95th percentile', p95, 'frame', '< 0.125 frame', p95 < 0.125);
+    }
+    if (runs('saved')) {
+      const s10 = await savedList(browser, rate, 10, 9);
+      const s100 = await savedList(browser, rate, 100, 9);
+      const s1000 = await savedList(browser, rate, 1000, 7);
+      const s10000 = await savedList(browser, rate, 10000, 3);
+      report('saved tab open: 10 entries', s10.open, 'ms', 'reported', true);
+      report('saved tab open: 100 entries', s100.open, 'ms', 'reported', true);
+      report('saved tab open: 1,000 entries', s1000.open, 'ms', '< 1000 ms', s1000.open < 1000);
+      report('saved tab open: 10,000 entries', s10000.open, 'ms', 'reported', true);
+      const open_growth = s10000.open / s1000.open;
+      report('saved tab open: growth 1,000 to 10,000', open_growth, 'x', '<= 12 x', open_growth <= 12);
+      report('one delete: 1,000 entries', s1000.remove, 'ms', 'reported', true);
+      report('one delete: 10,000 entries', s10000.remove, 'ms', 'reported', true);
+      const delete_growth = s10000.remove / s1000.remove;
+      report('one delete: growth 1,000 to 10,000', delete_growth, 'x', '<= 12 x', delete_growth <= 12);
+    }
+    if (runs('report')) {
+      const mail = await emailReport(browser, rate);
+      report(
+        'report: compose, encode and hand off',
+        median(mail),
+        'frame',
+        '< 0.25 frame',
+        median(mail) < 0.25,
+        mail,
+      );
+    }
+    if (runs('layout')) {
+      const pass = await layoutPass(browser, rate);
+      report('layout pass: same layout width', median(pass.same), 'ms', 'reported', true, pass.same);
+      report('layout pass: layout width changed', median(pass.change), 'ms', 'reported', true, pass.change);
+    }
   }
 } finally {
   await browser.close();
