@@ -9,6 +9,7 @@ import type { Plugin } from 'vite';
  */
 const renderBlockingScript: Plugin = {
   name: 'render-blocking-script',
+  apply: 'build',
   transformIndexHtml: {
     order: 'post',
     handler: (html) =>
