@@ -211,11 +211,10 @@ async function savedList(browser, rate, count, runs) {
     const items = await page.locator('#saved-calculations-list > li').count();
     if (items !== count) throw new Error(`expected ${count} saved items, got ${items}`);
 
-    await page
-      .locator('#saved-calculations-list > li')
-      .nth(count >> 1)
-      .locator('.saved-calculation-delete')
-      .click();
+    // The first item's link, pressed as the page's own click: it is there whichever way the list lays out.
+    await page.evaluate(() =>
+      document.querySelector('#saved-calculations-list > li .saved-calculation-delete').click(),
+    );
     await page.locator('#popup-warning-delete-saved-calculation').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     await cdp.send('Performance.enable');
