@@ -8,12 +8,12 @@ if (chromium === undefined) {
   process.exit(1);
 }
 
-/** A port that nothing listens on now, asked of the system rather than guessed. */
-function freePort(): Promise<number> {
+/** Listens on `port` for a moment and gives the port it got: a free one from the system for 0. */
+function probePort(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.listen(port, '127.0.0.1', () => {
       const address = probe.address();
       probe.close(() =>
         typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
@@ -26,7 +26,18 @@ function freePort(): Promise<number> {
 // the port and the build folder are settled once, in the main process, and the workers read them back.
 // Each run serves its own build on its own port, so parallel runs never share a build or test a foreign
 // server, and dist/ (the host's build) is never written.
-process.env['VANTREL_E2E_PORT'] ??= String(await freePort());
+if (process.env['VANTREL_E2E_SETTLED'] === undefined) {
+  const asked = process.env['VANTREL_E2E_PORT'];
+  try {
+    process.env['VANTREL_E2E_PORT'] = String(await probePort(asked ? Number(asked) : 0));
+  } catch {
+    console.error(
+      `Port ${asked} (VANTREL_E2E_PORT) is in use: choose another, or unset it to use a free one.`,
+    );
+    process.exit(1);
+  }
+  process.env['VANTREL_E2E_SETTLED'] = '1';
+}
 const port = Number(process.env['VANTREL_E2E_PORT']);
 process.env['VANTREL_E2E_DIST'] ??= `.e2e-dist/${port}`;
 const out_dir = process.env['VANTREL_E2E_DIST'];
