@@ -12,6 +12,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'scripts/**/*.mjs',
+      'tools/**/*.mjs',
     ],
   },
   js.configs.recommended,

@@ -19,7 +19,9 @@ function classicPage(html: string): string {
   const stylesheet = /<link rel="stylesheet" href="[^"]+">/.exec(without_script);
   if (!stylesheet) throw new Error('The built page has no stylesheet link');
   const at = stylesheet.index + stylesheet[0].length;
-  return `${without_script.slice(0, at)}\n    <script defer ${script[1]}></script>${without_script.slice(at)}`;
+  // Render-blocking, so that the first frame the browser draws is the started screen: a deferred script
+  // otherwise runs only after a frame of the bare markup has been laid out and painted.
+  return `${without_script.slice(0, at)}\n    <script defer blocking="render" ${script[1]}></script>${without_script.slice(at)}`;
 }
 
 function classicScripts(): Plugin {

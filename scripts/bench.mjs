@@ -1,26 +1,44 @@
 // Measures the built page in Chromium: transfer sizes, start-up, key release, saved list, report, layout pass.
-// Prints one line per figure with its budget and exits non-zero when a budget fails.
+// Every timing runs twice: at this machine's full speed and with the CPU slowed four times (Chromium's CPU
+// throttling), which is about how fast a rep's phone runs the page. Prints one line per figure, in the unit
+// of its budget, and exits non-zero when a budget fails. The README explains each line.
 import { execSync, spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { findChromium, missing_chromium } from './chromium.mjs';
+
+const executablePath = findChromium();
+if (executablePath === undefined) {
+  console.error(missing_chromium);
+  process.exit(1);
+}
 
 const port = Number(process.env.VANTREL_BENCH_PORT ?? 4310);
 const origin = `http://127.0.0.1:${port}/`;
 const frame_ms = 1000 / 60;
+// `npm run bench -- startup keys` runs only those parts (transfer, startup, keys, saved, report, layout).
+const parts = process.argv.slice(2);
+const runs = (part) => parts.length === 0 || parts.includes(part);
+const speeds = [
+  { label: 'full speed', rate: 1 },
+  { label: '4x slowdown', rate: 4 },
+];
 
 execSync('npx vite build --outDir .bench-dist --emptyOutDir', { stdio: 'ignore' });
-// A blank page from the same server: the floor that start-up is compared with.
+// A blank page from the same server: what any page costs the browser before it has any content.
 writeFileSync(
   '.bench-dist/blank.html',
   '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script>performance.mark("vantrel-ready")</script></body></html>',
 );
-// The screen's own markup and styles without the program, laid out once: what the browser spends on the page
-// before any start-up step runs. It shows how much of the start-up figure is the program's.
+// The screen's own markup and styles without the program, laid out once: the floor for the screen's
+// start-up, since no program can show the page faster than the browser parses, styles and lays it out.
+// Every script the build links is dropped, whatever its type, together with module preloads.
 writeFileSync(
   '.bench-dist/static.html',
   readFileSync('.bench-dist/index.html', 'utf8')
-    .replace(/<script type="module"[^>]*><\/script>/, '')
+    .replace(/<script\b[^>]*\bsrc=[^>]*>\s*<\/script>/g, '')
+    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/g, '')
     .replace(
       '</body>',
       '<script>document.body.offsetHeight;performance.mark("vantrel-ready")</script></body>',
@@ -48,21 +66,35 @@ async function waitForServer() {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error('preview server did not start');
+  throw new Error(`the bench server did not start on port ${port} (set VANTREL_BENCH_PORT to another)`);
 }
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim();
 const results = [];
-function report(name, value, unit, budget, holds, extra = '') {
+const shown = (value) => value.toFixed(Math.abs(value) < 10 ? 3 : 1);
+/** One line: name, value and unit, budget, verdict, and optionally the spread in the same unit. */
+function report(name, value, unit, budget, holds, spread_of = undefined) {
   results.push(holds);
-  const shown = typeof value === 'number' ? value.toFixed(value < 10 ? 3 : 1) : value;
+  const extra = spread_of
+    ? `(p10 ${shown(pct(spread_of, 0.1))}, p90 ${shown(pct(spread_of, 0.9))} ${unit})`
+    : '';
   console.log(
-    `${name.padEnd(44)} ${`${shown} ${unit}`.padEnd(22)} budget ${budget.padEnd(18)} ${holds ? 'ok' : 'OVER'} ${extra}`,
+    `${name.padEnd(50)} ${`${shown(value)} ${unit}`.padEnd(14)} budget ${budget.padEnd(14)} ${holds ? 'ok  ' : 'OVER'} ${extra}`,
   );
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
-const spread = (xs) => `(p10 ${pct(xs, 0.1).toFixed(3)}, p90 ${pct(xs, 0.9).toFixed(3)})`;
+const inFrames = (xs) => xs.map((x) => x / frame_ms);
+
+/** A fresh context and page with the CPU slowed `rate` times (1: full speed). */
+async function openPage(browser, rate, options = {}) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+const ready = (page) => page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
 
 async function transfer(browser, width, height) {
   const context = await browser.newContext({ viewport: { width, height } });
@@ -90,14 +122,13 @@ async function transfer(browser, width, height) {
 }
 
 /** Cold loads of each page in turn, so that the machine's drift over the run hits every page alike. */
-async function startUp(browser, paths) {
+async function startUp(browser, rate, paths) {
   const times = paths.map(() => []);
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 21; i++) {
     for (const [k, path] of paths.entries()) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
+      const { context, page } = await openPage(browser, rate);
       await page.goto(origin + path);
-      await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
+      await ready(page);
       times[k].push(await page.evaluate(() => performance.getEntriesByName('vantrel-ready')[0].startTime));
       await context.close();
     }
@@ -137,157 +168,217 @@ function savedRecords(count) {
   return JSON.stringify({ saved_calculations });
 }
 
-async function savedList(browser, count) {
-  const times = [];
-  for (let run = 0; run < (count >= 1000 ? 5 : 9); run++) {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-    const page = await context.newPage();
-    await page.addInitScript(
-      (doc) => localStorage.setItem('vantrel_saved_calculations_userbench', doc),
-      savedRecords(count),
-    );
-    await page.goto(`${origin}?user_id=bench`);
-    await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
-    await page.click('[data-seed-type="wheat"]');
-    times.push(
-      await page.evaluate(() => {
-        const link = document.querySelector('#tab-link-3 a');
-        const t0 = performance.now();
-        link.click();
-        return performance.now() - t0;
-      }),
-    );
+/** The screen with `count` stored calculations, on the wheat form (the saved tab not yet opened). */
+async function openWithSaved(browser, rate, doc) {
+  const opened = await openPage(browser, rate, { viewport: { width: 1024, height: 768 } });
+  await opened.page.addInitScript((stored) => {
+    localStorage.setItem('vantrel_saved_calculations_userbench', stored);
+    // The e-mail link hands off by navigating to vantrel:, which the host would cancel; so does the bench.
+    navigation.addEventListener('navigate', (event) => {
+      if (event.destination.url.startsWith('vantrel:')) event.preventDefault();
+    });
+  }, doc);
+  await opened.page.goto(`${origin}?user_id=bench`);
+  await ready(opened.page);
+  await opened.page.click('[data-seed-type="wheat"]');
+  return opened;
+}
+
+/** From the click on the saved tab to the next frame, which shows the list. */
+const openSavedTab = (page) =>
+  page.evaluate(async () => {
+    const link = document.querySelector('#tab-link-3 a');
+    const t0 = performance.now();
+    link.click();
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - t0;
+  });
+
+/** Main-thread time, in ms, of everything the renderer ran so far (tasks, style, layout and paint). */
+async function busyTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Opening the saved tab, and then one confirmed delete, with `count` entries stored; medians of `runs`. */
+async function savedList(browser, rate, count, runs) {
+  const doc = savedRecords(count);
+  const open = [];
+  const remove = [];
+  for (let run = 0; run < runs; run++) {
+    const { context, page, cdp } = await openWithSaved(browser, rate, doc);
+    open.push(await openSavedTab(page));
     const items = await page.locator('#saved-calculations-list > li').count();
     if (items !== count) throw new Error(`expected ${count} saved items, got ${items}`);
+
+    // The first item's link, pressed as the page's own click: it is there whichever way the list lays out.
+    await page.evaluate(() =>
+      document.querySelector('#saved-calculations-list > li .saved-calculation-delete').click(),
+    );
+    await page.locator('#popup-warning-delete-saved-calculation').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await cdp.send('Performance.enable');
+    const before = await busyTime(cdp);
+    await page.evaluate(() => document.getElementById('button-confirm-delete').click());
+    await page.waitForFunction(
+      (left) => document.querySelectorAll('#saved-calculations-list > li').length === left,
+      count - 1,
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    remove.push((await busyTime(cdp)) - before);
     await context.close();
   }
-  return median(times);
+  return { open: median(open), remove: median(remove) };
+}
+
+async function keyRelease(browser, rate) {
+  const { context, page } = await openPage(browser, rate, { viewport: { width: 1024, height: 768 } });
+  await page.goto(origin);
+  await ready(page);
+  await page.click('[data-seed-type="corn"]');
+  await page.fill('#calculator-crop-price-seed-count', '5.5');
+  const times = await page.evaluate(() => {
+    const field = document.getElementById('calculator-crop-price-seed-count');
+    const out = [];
+    for (let i = 0; i < 1000; i++) {
+      const t0 = performance.now();
+      field.dispatchEvent(new KeyboardEvent('keyup', { key: '5', bubbles: true }));
+      out.push(performance.now() - t0);
+    }
+    return out;
+  });
+  await context.close();
+  return inFrames(times);
+}
+
+async function emailReport(browser, rate) {
+  const { context, page } = await openWithSaved(browser, rate, savedRecords(1));
+  await page.click('#tab-link-3 a');
+  const times = await page.evaluate(() => {
+    const link = document.querySelector('.saved-calculation-email');
+    const out = [];
+    for (let i = 0; i < 200; i++) {
+      const t0 = performance.now();
+      link.click();
+      out.push(performance.now() - t0);
+    }
+    return out;
+  });
+  await context.close();
+  return inFrames(times);
+}
+
+async function layoutPass(browser, rate) {
+  const { context, page } = await openPage(browser, rate, { viewport: { width: 1024, height: 768 } });
+  await page.addInitScript(() => {
+    window.pass_times = [];
+    window.addEventListener('resize', () => (window.pass_start = performance.now()));
+  });
+  await page.goto(origin);
+  await ready(page);
+  await page.evaluate(() =>
+    window.addEventListener('resize', () => window.pass_times.push(performance.now() - window.pass_start)),
+  );
+  const measure = async (widths) => {
+    await page.evaluate(() => (window.pass_times = []));
+    for (let i = 0; i < 20; i++) {
+      await page.setViewportSize({ width: widths[i % 2], height: 768 });
+      await page.waitForTimeout(30);
+    }
+    return page.evaluate(() => window.pass_times);
+  };
+  const same = await measure([1024, 1100]);
+  const change = await measure([1024, 1000]);
+  await context.close();
+  return { same, change };
 }
 
 await waitForServer();
 const browser = await chromium.launch({ executablePath });
 try {
-  const phone = await transfer(browser, 375, 667);
-  const tablet = await transfer(browser, 1024, 768);
-  report('transfer: JavaScript (gzip)', phone.js / 1024, 'KB', '<= 40 KB', phone.js <= 40 * 1024);
-  report('transfer: CSS (gzip)', phone.css / 1024, 'KB', '<= 12 KB', phone.css <= 12 * 1024);
-  report('transfer: fonts (gzip)', phone.font / 1024, 'KB', 'reported', true);
-  report(
-    'transfer: dashboard pictures, phone',
-    phone.image / 1024,
-    'KB',
-    '<= 250 KB',
-    phone.image <= 250 * 1024,
-  );
-  report('transfer: dashboard pictures, tablet', tablet.image / 1024, 'KB', 'reported', true);
-
-  const [blank, bare, screen] = await startUp(browser, ['blank.html', 'static.html', '']);
-  const ratio = median(screen) / median(blank);
-  report('start-up: ready after navigation start', median(screen), 'ms', 'reported', true, spread(screen));
-  report('start-up: blank page from the same server', median(blank), 'ms', 'reported', true, spread(blank));
-  report('start-up: markup and styles alone', median(bare), 'ms', 'reported', true, spread(bare));
-  report('start-up: markup and styles to blank page', median(bare) / median(blank), 'x', 'reported', true);
-  report('start-up: screen to markup and styles', median(screen) / median(bare), 'x', 'reported', true);
-  report('start-up: ratio to the blank page', ratio, 'x', '<= 2 x', ratio <= 2);
-
-  {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-    const page = await context.newPage();
-    await page.goto(origin);
-    await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
-    await page.click('[data-seed-type="corn"]');
-    await page.fill('#calculator-crop-price-seed-count', '5.5');
-    const times = await page.evaluate(() => {
-      const field = document.getElementById('calculator-crop-price-seed-count');
-      const out = [];
-      for (let i = 0; i < 1000; i++) {
-        const t0 = performance.now();
-        field.dispatchEvent(new KeyboardEvent('keyup', { key: '5', bubbles: true }));
-        out.push(performance.now() - t0);
-      }
-      return out;
-    });
-    report('key release: median share of a frame', median(times) / frame_ms, 'frame', 'reported', true);
-    const p95 = pct(times, 0.95) / frame_ms;
-    report('key release: 95th percentile share of a frame', p95, 'frame', '< 0.125 frame', p95 < 0.125);
-
-    await page.addInitScript(() => undefined);
-    await context.close();
-  }
-
-  const t10 = await savedList(browser, 10);
-  const t100 = await savedList(browser, 100);
-  const t1000 = await savedList(browser, 1000);
-  report('saved list: 10 items', t10, 'ms', 'reported', true);
-  report('saved list: 100 items', t100, 'ms', 'reported', true);
-  report('saved list: 1,000 items', t1000, 'ms', '< 1000 ms', t1000 < 1000);
-  report('saved list: growth 100 to 1,000', t1000 / t100, 'x', '<= 12 x', t1000 / t100 <= 12);
-
-  {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-    const page = await context.newPage();
-    await page.addInitScript((doc) => {
-      localStorage.setItem('vantrel_saved_calculations_userbench', doc);
-      navigation.addEventListener('navigate', (event) => {
-        if (event.destination.url.startsWith('vantrel:')) event.preventDefault();
-      });
-    }, savedRecords(1));
-    await page.goto(`${origin}?user_id=bench`);
-    await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
-    await page.click('[data-seed-type="wheat"]');
-    await page.click('#tab-link-3 a');
-    const times = await page.evaluate(() => {
-      const link = document.querySelector('.saved-calculation-email');
-      const out = [];
-      for (let i = 0; i < 200; i++) {
-        const t0 = performance.now();
-        link.click();
-        out.push(performance.now() - t0);
-      }
-      return out;
-    });
-    const share = median(times) / frame_ms;
+  if (runs('transfer')) {
+    const phone = await transfer(browser, 375, 667);
+    const tablet = await transfer(browser, 1024, 768);
+    report('transfer: JavaScript (gzip)', phone.js / 1024, 'KB', '<= 40 KB', phone.js <= 40 * 1024);
+    report('transfer: CSS (gzip)', phone.css / 1024, 'KB', '<= 12 KB', phone.css <= 12 * 1024);
+    report('transfer: web fonts (gzip)', phone.font / 1024, 'KB', 'reported', true);
     report(
-      'report: compose, encode and hand off',
-      share,
-      'frame',
-      '< 0.25 frame',
-      share < 0.25,
-      spread(times),
+      'transfer: dashboard pictures, phone',
+      phone.image / 1024,
+      'KB',
+      '<= 250 KB',
+      phone.image <= 250 * 1024,
     );
-    await context.close();
+    report('transfer: dashboard pictures, tablet', tablet.image / 1024, 'KB', 'reported', true);
   }
 
-  {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.pass_times = [];
-      window.addEventListener('resize', () => (window.pass_start = performance.now()));
-    });
-    await page.goto(origin);
-    await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
-    await page.evaluate(() =>
-      window.addEventListener('resize', () => window.pass_times.push(performance.now() - window.pass_start)),
-    );
-    const measure = async (widths) => {
-      await page.evaluate(() => (window.pass_times = []));
-      for (let i = 0; i < 20; i++) {
-        await page.setViewportSize({ width: widths[i % 2], height: 768 });
-        await page.waitForTimeout(30);
-      }
-      return page.evaluate(() => window.pass_times);
-    };
-    const same = await measure([1024, 1100]);
-    const change = await measure([1024, 1000]);
-    report('layout pass: same layout width', median(same), 'ms', 'reported', true, spread(same));
-    report('layout pass: layout width changed', median(change), 'ms', 'reported', true, spread(change));
-    await context.close();
+  for (const { label, rate } of speeds) {
+    const throttled = rate > 1;
+    console.log(`\n${label}`);
+    if (runs('startup')) {
+      const [blank, bare, screen] = await startUp(browser, rate, ['blank.html', 'static.html', '']);
+      report('start-up: blank page', median(blank), 'ms', 'reported', true, blank);
+      report('start-up: markup and styles alone', median(bare), 'ms', 'reported', true, bare);
+      report('start-up: screen ready', median(screen), 'ms', 'reported', true, screen);
+      report(
+        'start-up: markup and styles to blank page',
+        median(bare) / median(blank),
+        'x',
+        'reported',
+        true,
+      );
+      const own = median(screen) / median(bare);
+      report(
+        'start-up: screen to markup and styles',
+        own,
+        'x',
+        throttled ? '<= 1.1 x' : 'reported',
+        !throttled || own <= 1.1,
+      );
+    }
+    if (runs('keys')) {
+      const keys = await keyRelease(browser, rate);
+      report('key release: median', median(keys), 'frame', 'reported', true);
+      const p95 = pct(keys, 0.95);
+      report('key release: 95th percentile', p95, 'frame', '< 0.125 frame', p95 < 0.125);
+    }
+    if (runs('saved')) {
+      const s10 = await savedList(browser, rate, 10, 9);
+      const s100 = await savedList(browser, rate, 100, 9);
+      const s1000 = await savedList(browser, rate, 1000, 7);
+      const s10000 = await savedList(browser, rate, 10000, 3);
+      report('saved tab open: 10 entries', s10.open, 'ms', 'reported', true);
+      report('saved tab open: 100 entries', s100.open, 'ms', 'reported', true);
+      report('saved tab open: 1,000 entries', s1000.open, 'ms', '< 1000 ms', s1000.open < 1000);
+      report('saved tab open: 10,000 entries', s10000.open, 'ms', 'reported', true);
+      const open_growth = s10000.open / s1000.open;
+      report('saved tab open: growth 1,000 to 10,000', open_growth, 'x', '<= 12 x', open_growth <= 12);
+      report('one delete: 1,000 entries', s1000.remove, 'ms', 'reported', true);
+      report('one delete: 10,000 entries', s10000.remove, 'ms', 'reported', true);
+      const delete_growth = s10000.remove / s1000.remove;
+      report('one delete: growth 1,000 to 10,000', delete_growth, 'x', '<= 12 x', delete_growth <= 12);
+    }
+    if (runs('report')) {
+      const mail = await emailReport(browser, rate);
+      report(
+        'report: compose, encode and hand off',
+        median(mail),
+        'frame',
+        '< 0.25 frame',
+        median(mail) < 0.25,
+        mail,
+      );
+    }
+    if (runs('layout')) {
+      const pass = await layoutPass(browser, rate);
+      report('layout pass: same layout width', median(pass.same), 'ms', 'reported', true, pass.same);
+      report('layout pass: layout width changed', median(pass.change), 'ms', 'reported', true, pass.change);
+    }
   }
 } finally {
   await browser.close();
   stop();
 }
 const failed = results.filter((holds) => !holds).length;
-console.log(failed === 0 ? 'every budget holds' : `${failed} budget(s) over`);
+console.log(failed === 0 ? '\nevery budget holds' : `\n${failed} budget(s) over`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,10 +1,13 @@
-// Writes public/locales/{en,ru}/seed-loss-translate.json from the table below, so that the two
-// languages are edited side by side and always carry the same keys. Run by hand after changing a
-// text: `node scripts/make-locales.mjs`. The page only ever reads the generated JSON files.
+// Writes public/locales/<language>/seed-loss-translate.json for every language below from the table,
+// so that the languages are edited side by side and always carry the same keys. Run by hand after
+// changing a text: `npm run make:locales`. The page only ever reads the generated JSON files.
 // The English footers must stay equal to src/localisation/legal_texts.ts; the locale tests check it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-/** [key, English, Russian] */
+/** The resource folders written, in the order of the texts in each row below; English comes first. */
+const languages = ['en', 'ru'];
+
+/** [key, one text per language above] */
 const texts = [
   // Texts that the program's logic shares.
   ['crop_price', 'CROP PRICE', 'ЦЕНА ЗЕРНА'],
@@ -238,16 +241,19 @@ const toAsciiJson = (object) =>
   ) + '\n';
 
 const keys = new Set();
-for (const [key] of texts) {
+for (const [key, ...row] of texts) {
   if (keys.has(key)) throw new Error(`duplicate key ${key}`);
+  if (row.length !== languages.length) {
+    throw new Error(
+      `${key} has ${row.length} texts for the ${languages.length} languages ${languages.join(', ')}`,
+    );
+  }
   keys.add(key);
 }
 
 const root = new URL('../public/locales/', import.meta.url);
-for (const [lang, column] of [
-  ['en', 1],
-  ['ru', 2],
-]) {
+for (const [index, lang] of languages.entries()) {
+  const column = index + 1;
   const dir = new URL(`${lang}/`, root);
   mkdirSync(dir, { recursive: true });
   const object = Object.fromEntries(texts.map((row) => [row[0], row[column]]));

@@ -84,8 +84,10 @@ function currentHeaderWidth(): string {
   );
   const unit = field_values_handler.getFieldUnit(header_width_id);
   const option = list.options[0] ?? list.appendChild(document.createElement('option'));
-  option.value = width ?? unit;
-  option.textContent = width === null ? unit : `${width} ${unit}`;
+  const text = width === null ? unit : `${width} ${unit}`;
+  // Written only on a change, for the same reason as the result texts: every key release comes here.
+  if (option.value !== (width ?? unit)) option.value = width ?? unit;
+  if (option.textContent !== text) option.textContent = text;
   option.selected = true;
   return option.value;
 }

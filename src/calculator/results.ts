@@ -21,8 +21,10 @@ export function blockTexts(values: BlockValues, rounding: 'fix' | 'ceil'): [stri
   ];
 }
 
+// Unchanged texts are left alone: rewriting one replaces its text node, and the next measurement of the
+// page (the layout test of every key release) would then have to lay it out again.
 function setText(root: ParentNode, selector: string, text: string): void {
-  for (const element of all(selector, root)) element.textContent = text;
+  for (const element of all(selector, root)) if (element.textContent !== text) element.textContent = text;
 }
 
 function fillBlock(block: ParentNode, texts: [string, string, string]): void {

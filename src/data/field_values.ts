@@ -85,13 +85,15 @@ function inputOf(field_id: string): HTMLInputElement | null {
 /** Class of a text-mode field whose text is a unit label standing in for a hint, so it reads as one. */
 export const shows_unit_class = 'field-shows-unit';
 
+// A field is written only where it changes: start-up and every layout pass come here for every field,
+// and each write would make the next layout test of the page lay the field out again.
 function writeHint(input: HTMLInputElement, label: string, empty_content: boolean): void {
   if (app_state.use_field_type === 'text') {
-    input.value = label;
+    if (input.value !== label) input.value = label;
     input.classList.toggle(shows_unit_class, document.activeElement !== input);
   } else {
-    input.placeholder = label;
-    if (empty_content) input.value = '';
+    if (input.placeholder !== label) input.placeholder = label;
+    if (empty_content && input.value !== '') input.value = '';
   }
 }
 

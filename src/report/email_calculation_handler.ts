@@ -4,14 +4,21 @@ import { timeToDate, type SeedCountRecord, type SeedWeightRecord } from '../calc
 import { field_values_handler } from '../data/field_values';
 import { grain_data_handler } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
-import { shared_texts } from '../localisation/shared_texts';
+import { shared_texts, type SharedTexts } from '../localisation/shared_texts';
 import { storage_handler } from '../saved/storage_handler';
 import { buildSeedCountTemplate, buildSeedWeightTemplate } from './templates';
 
 export type ComposedReport = { subject: string; report: string };
 
-let email_calculation_template_seed_count = '';
-let email_calculation_template_seed_weight = '';
+type TokenValues = Readonly<Record<string, string>>;
+type TemplateStep = { seed_count: TokenValues; seed_weight: TokenValues };
+
+// Building the two templates is string work over whole HTML documents that only a report needs, so
+// start-up only records each step with the values it reads at that moment; the templates are produced
+// from them, in the same order, when a report first asks for one.
+let template_texts: SharedTexts | null = null;
+let template_steps: TemplateStep[] = [];
+let templates: { seed_count: string; seed_weight: string } | null = null;
 let send_email_string_seed_count = '';
 let send_email_string_seed_weight = '';
 let email_subject: string | null = null;
@@ -42,37 +49,57 @@ export function replaceTokens(document: string, values: Readonly<Record<string, 
 
 /** Builds both templates from the shared texts as they are now; call once while the data are set up. */
 function buildTemplates(): void {
-  const texts = { ...shared_texts };
-  email_calculation_template_seed_count = buildSeedCountTemplate(texts);
-  email_calculation_template_seed_weight = buildSeedWeightTemplate(texts);
+  template_texts = { ...shared_texts };
+  template_steps = [];
+  templates = null;
+}
+
+function addStep(step: TemplateStep): void {
+  template_steps.push(step);
+  templates = null;
+}
+
+/** Both templates after every recorded step; empty before `buildTemplates`. */
+function builtTemplates(): { seed_count: string; seed_weight: string } {
+  if (templates) return templates;
+  if (template_texts === null) return { seed_count: '', seed_weight: '' };
+  let seed_count = buildSeedCountTemplate(template_texts);
+  let seed_weight = buildSeedWeightTemplate(template_texts);
+  for (const step of template_steps) {
+    seed_count = replaceTokens(seed_count, step.seed_count);
+    seed_weight = replaceTokens(seed_weight, step.seed_weight);
+  }
+  templates = { seed_count, seed_weight };
+  return templates;
 }
 
 /** Puts a known brand's link and heading colours into both kept templates, every occurrence. */
 function applyBrandColours(link: string, heading: string): void {
   const colours = { LINK_COLOR: link, HEADING_COLOR: heading };
-  email_calculation_template_seed_count = replaceTokens(email_calculation_template_seed_count, colours);
-  email_calculation_template_seed_weight = replaceTokens(email_calculation_template_seed_weight, colours);
+  addStep({ seed_count: colours, seed_weight: colours });
 }
 
 /** Puts the result labels into both kept templates, reading the shared texts at this moment. */
 function applyUnitLabels(): void {
   const bushels_count = 'Loss Bushel / Acre';
   const { bushel_loss, loss_per_acre, total_loss_field } = shared_texts;
-  email_calculation_template_seed_count = replaceTokens(email_calculation_template_seed_count, {
-    PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
-    HEADER_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
-    COMBINE_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
-    TOTAL_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
-    PREHARVEST_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
-    HEADER_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
-    COMBINE_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
-    TOTAL_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
-    TOTAL_LOSS_PER_AREA_FIELD_LABEL: total_loss_field,
-  });
-  email_calculation_template_seed_weight = replaceTokens(email_calculation_template_seed_weight, {
-    AVERAGE_YIELD_LOSS_LABEL: bushel_loss,
-    LOSS_PER_AREA_LABEL: loss_per_acre,
-    TOTAL_LOSS_PER_AREA_LABEL: total_loss_field,
+  addStep({
+    seed_count: {
+      PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
+      HEADER_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
+      COMBINE_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
+      TOTAL_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
+      PREHARVEST_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
+      HEADER_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
+      COMBINE_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
+      TOTAL_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
+      TOTAL_LOSS_PER_AREA_FIELD_LABEL: total_loss_field,
+    },
+    seed_weight: {
+      AVERAGE_YIELD_LOSS_LABEL: bushel_loss,
+      LOSS_PER_AREA_LABEL: loss_per_acre,
+      TOTAL_LOSS_PER_AREA_LABEL: total_loss_field,
+    },
   });
 }
 
@@ -186,7 +213,7 @@ function displayEmailResultsDataFromStorageSeedCount(id: number | string): boole
   const saved = storage_handler.getSavedCalculationById(id);
   if (saved?.calculator !== 'seed-count') return notFound();
   const losses = formulas.calculateResultsSeedCount(saved);
-  const composed = composeSeedCountReport(email_calculation_template_seed_count, saved, losses);
+  const composed = composeSeedCountReport(builtTemplates().seed_count, saved, losses);
   email_subject = composed.subject;
   send_email_string_seed_count = composed.report;
   return true;
@@ -197,7 +224,7 @@ function displayEmailResultsDataFromStorageSeedWeight(id: number | string): bool
   const saved = storage_handler.getSavedCalculationById(id);
   if (saved?.calculator !== 'seed-weight') return notFound();
   const losses = formulas.calculateResultsSeedWeight(saved);
-  const composed = composeSeedWeightReport(email_calculation_template_seed_weight, saved, losses);
+  const composed = composeSeedWeightReport(builtTemplates().seed_weight, saved, losses);
   email_subject = composed.subject;
   send_email_string_seed_weight = composed.report;
   return true;
@@ -222,12 +249,12 @@ function sendCalculationSeedWeight(id: number | string): void {
 
 /** The kept seed-count template, after the start-up substitutions. */
 function getTemplateSeedCount(): string {
-  return email_calculation_template_seed_count;
+  return builtTemplates().seed_count;
 }
 
 /** The kept seed-weight template, after the start-up substitutions. */
 function getTemplateSeedWeight(): string {
-  return email_calculation_template_seed_weight;
+  return builtTemplates().seed_weight;
 }
 
 /** The seed-count report last composed; empty before the first. */

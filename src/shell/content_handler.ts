@@ -102,9 +102,13 @@ function content_resize(): void {
   const total = Math.max(document.documentElement.scrollHeight, window_height);
   const grid = byId('content-inner').getBoundingClientRect().width;
   const old_width = rememberedWidth();
-  document.body.classList.remove(...layout_marks);
   const new_width = layoutWidthOf(Math.round(grid));
-  if (new_width !== 0) document.body.classList.add(`layout-${new_width}`);
+  // The mark is only touched when it changes: taking it off and on again makes the browser restyle the
+  // whole page for the next layout test.
+  if (old_width !== new_width) {
+    document.body.classList.remove(...layout_marks);
+    if (new_width !== 0) document.body.classList.add(`layout-${new_width}`);
+  }
   const changed = old_width === null || old_width !== new_width || init;
 
   dashboard.style.height = `${total}px`;

@@ -1,12 +1,13 @@
 // Draws every picture of the screen as SVG in code and renders it with sharp into public/images/.
-// Run with `node scripts/make-images.mjs`; the output is deterministic, so re-running only changes
+// sharp is a native package, so it lives in this folder's own install rather than the project's:
+// `cd tools/images && npm ci && npm run images`. The output is deterministic, so re-running only changes
 // files whose drawing code changed.
 import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = path.join(root, 'public', 'images');
 
 const VORLAN_RED = '#cc0033';

@@ -1,0 +1,7 @@
+// Run first by `npm test` and `npm run bench`: stops at once, with the fix, when there is no Chromium.
+import { findChromium, missing_chromium } from './chromium.mjs';
+
+if (findChromium() === undefined) {
+  console.error(missing_chromium);
+  process.exit(1);
+}
