@@ -2,31 +2,43 @@ import { describe, expect, it } from 'vitest';
 import { fixTwo, localizeNum, roundToTwo, valueText } from './number_format';
 
 describe('number texts', () => {
+  const fix = { fixTwo, roundToTwo } as const;
+
   it.each([
-    ['fixes 0.5', fixTwo(0.5), '0.50'],
-    ['rounds the exact tie 2.125 up', fixTwo(2.125), '2.13'],
-    ['keeps 1.005 (stored below the tie) down', fixTwo(1.005), '1.00'],
-    ['writes NaN', fixTwo(NaN), 'NaN'],
-    ['raises 0.07 to 0.08', roundToTwo(0.07), '0.08'],
-    ['raises 13192.7312 to 13192.74', roundToTwo(13192.731277533), '13192.74'],
-    ['keeps 23.99 from 23.9867', roundToTwo(23.986784141), '23.99'],
-    ['groups 1234.5', localizeNum('1234.5'), '1,234.5'],
-    ['keeps the decimals of 3.50', localizeNum('3.50'), '3.50'],
-    ['groups a million', localizeNum('1000000'), '1,000,000'],
-    ['drops leading zeros', localizeNum('0005'), '5'],
-    ['expands 1e3', localizeNum('1e3'), '1,000'],
-    ['counts characters after the point of 1.5e3', localizeNum('1.5e3'), '1,500.000'],
-    ['writes the number 48', localizeNum(48), '48'],
-    ['writes an empty text as 0', localizeNum(''), '0'],
-    ['returns NaN unchanged', localizeNum('NaN'), 'NaN'],
-    ['returns a text that is no number unchanged', localizeNum('12abc'), '12abc'],
-    ['keeps the sign of a negative', localizeNum('-1234.56'), '-1,234.56'],
-    ['drops the sign when every shown digit is 0', localizeNum('-0.00'), '0.00'],
-    ['shows an infinite value as ∞', localizeNum(fixTwo(Infinity)), '∞'],
-    ['writes a value of 1e21 and more in full digits', fixTwo(-(2 ** 70)), '-1180591620717411303424.00'],
-    ['groups a huge fixed value', localizeNum(fixTwo(1e21)), '1,000,000,000,000,000,000,000.00'],
-  ])('%s', (_name, actual, expected) => {
-    expect(actual).toBe(expected);
+    ['fixes 0.5', 'fixTwo', 0.5, '0.50'],
+    ['rounds the exact tie 2.125 up', 'fixTwo', 2.125, '2.13'],
+    ['keeps 1.005 (stored below the tie) down', 'fixTwo', 1.005, '1.00'],
+    ['writes NaN', 'fixTwo', NaN, 'NaN'],
+    ['raises 0.07 to 0.08', 'roundToTwo', 0.07, '0.08'],
+    ['raises 13192.7312 to 13192.74', 'roundToTwo', 13192.731277533, '13192.74'],
+    ['keeps 23.99 from 23.9867', 'roundToTwo', 23.986784141, '23.99'],
+    ['writes a value of 1e21 and more in full digits', 'fixTwo', -(2 ** 70), '-1180591620717411303424.00'],
+  ] as const)('%s', (_name, fn, value, expected) => {
+    expect(fix[fn](value)).toBe(expected);
+  });
+
+  it.each([
+    ['groups 1234.5', '1234.5', '1,234.5'],
+    ['keeps the decimals of 3.50', '3.50', '3.50'],
+    ['groups a million', '1000000', '1,000,000'],
+    ['drops leading zeros', '0005', '5'],
+    ['expands 1e3', '1e3', '1,000'],
+    ['counts characters after the point of 1.5e3', '1.5e3', '1,500.000'],
+    ['writes the number 48', 48, '48'],
+    ['writes an empty text as 0', '', '0'],
+    ['returns NaN unchanged', 'NaN', 'NaN'],
+    ['returns a text that is no number unchanged', '12abc', '12abc'],
+    ['keeps the sign of a negative', '-1234.56', '-1,234.56'],
+    ['drops the sign when every shown digit is 0', '-0.00', '0.00'],
+  ] as const)('%s', (_name, value, expected) => {
+    expect(localizeNum(value)).toBe(expected);
+  });
+
+  it.each([
+    ['an infinite value as ∞', Infinity, '∞'],
+    ['a huge value grouped in full digits', 1e21, '1,000,000,000,000,000,000,000.00'],
+  ])('writes %s once fixed', (_name, value, expected) => {
+    expect(localizeNum(fixTwo(value))).toBe(expected);
   });
 
   it.each([

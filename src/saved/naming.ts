@@ -21,11 +21,14 @@ export function refusesMoreInput(current: string): boolean {
   return current.length > max_name_length - 1;
 }
 
-/** Both display names with one space and the typed name appended (the space also for an empty name). */
+/** A copy of the record whose display names have one space and the typed name appended (the space also for
+ *  an empty name); the record given stays as it is. */
 export function withSavedName<R extends CalculationRecord>(record: R, name: string): R {
-  record.tablet_display_name = `${record.tablet_display_name} ${name}`;
-  record.mobile_display_name = `${record.mobile_display_name} ${name}`;
-  return record;
+  return {
+    ...record,
+    tablet_display_name: `${record.tablet_display_name} ${name}`,
+    mobile_display_name: `${record.mobile_display_name} ${name}`,
+  };
 }
 
 export type NamingFor = 'seed-count' | 'seed-weight';
