@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { calculate, chooseCrop, fillWheatSeedCount, isPhone, openScreen, openTab } from './support';
+import {
+  actAsHost,
+  calculate,
+  chooseCrop,
+  fillWheatSeedCount,
+  handoffs,
+  isPhone,
+  openScreen,
+  openTab,
+  wholePageShot,
+} from './support';
 
 type Look = {
   query: string;
@@ -80,35 +90,8 @@ async function picture(locator: Locator): Promise<string> {
   return new URL(/url\("(.*)"\)/.exec(value)?.[1] ?? 'none:', 'http://x/').pathname;
 }
 
-/**
- * A screenshot of the whole page. Playwright's full-page capture shrinks this Chromium's window to 1 x 1 for a
- * moment, which the layout pass takes for a phone and resets the view; a window as tall as the page keeps the
- * width, so the layout stays as it is.
- */
-async function wholePageShot(page: Page, path: string): Promise<void> {
-  const viewport = page.viewportSize();
-  if (!viewport) throw new Error('no viewport');
-  const height = await page.evaluate(() => document.documentElement.scrollHeight);
-  await page.setViewportSize({ width: viewport.width, height: Math.max(height, viewport.height) });
-  await page.screenshot({ path });
-  await page.setViewportSize(viewport);
-}
-
-/** Plays the host: e-mail hand-offs are recorded and cancelled before the browser would leave the page. */
-async function actAsHost(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const host = window as unknown as { handoffs: string[] };
-    host.handoffs = [];
-    navigation.addEventListener('navigate', (event) => {
-      if (!event.destination.url.startsWith('vantrel:')) return;
-      host.handoffs.push(event.destination.url);
-      event.preventDefault();
-    });
-  });
-}
-
 async function lastReport(page: Page): Promise<string> {
-  const urls = await page.evaluate(() => (window as unknown as { handoffs: string[] }).handoffs);
+  const urls = await handoffs(page);
   return decodeURIComponent(/&emailBody=(.*)$/.exec(urls.at(-1) ?? '')?.[1] ?? '');
 }
 

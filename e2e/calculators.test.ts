@@ -1,13 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import {
+  blockValues,
   calculate,
   chooseCrop,
   fillWheatSeedCount,
   isPhone,
+  messagesOf,
   openScreen,
   openScreenUnderClock,
   openTab,
+  saveAs,
   typeFields,
   wheat_seed_count,
   wheat_seed_weight,
@@ -71,16 +74,6 @@ async function storedRecords(page: Page): Promise<Array<Record<string, unknown>>
   });
 }
 
-/** The three value texts of a results block, in line order. */
-async function blockValues(page: Page, block_id: string): Promise<string[]> {
-  const block = page.locator(`#${block_id}`);
-  return [
-    await block.locator('.result-weight').innerText(),
-    await block.locator('.result-percent').innerText(),
-    await block.locator('.result-money').innerText(),
-  ];
-}
-
 async function fieldTotal(page: Page, calc: Calc): Promise<string> {
   return page.locator(`#form-total-loss-field-size-${calc} .result-field`).innerText();
 }
@@ -102,11 +95,6 @@ async function expectCalculateEnabled(page: Page, calc: Calc, enabled: boolean):
     else await expect(control).toHaveClass(/button-disabled/);
     await expect(control).toHaveAttribute('aria-disabled', String(!enabled));
   }
-}
-
-/** The error messages inside the container of field `id`. */
-function messagesOf(page: Page, id: string): Locator {
-  return page.locator(`.field-container:has(#${id}) .field-error`);
 }
 
 /** Presses the one control matching `selector` that the user can see. */
@@ -580,18 +568,6 @@ test.describe('crop initialisation and clearing', () => {
     await expect(page.locator('.button-back-to-form >> visible=true')).toHaveCount(0);
   });
 });
-
-/** Saves the shown calculation of `calc` under `name` through the naming dialog; returns the proposed name. */
-async function saveAs(page: Page, calc: Calc, name: string): Promise<string> {
-  await page.locator(`#button-save-form-${calc}`).click();
-  const dialog = page.locator('#popup-change-saved-calculation-name');
-  await expect(dialog).toBeVisible();
-  const proposed = await page.locator('#saved-name-display').innerText();
-  await page.locator('#input-saved-calculation-name').pressSequentially(name);
-  await page.locator('#button-confirm-save').click();
-  await expect(page.locator('#tab-link-3')).toHaveClass(/current/);
-  return proposed;
-}
 
 test.describe('records and what the page shows of them', () => {
   test('no result label reads "LABEL", under the forms, in the templates or in saved items', async ({

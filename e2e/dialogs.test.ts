@@ -1,17 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { calculate, chooseCrop, fillWheatSeedCount, openScreen } from './support';
+import { calculate, chooseCrop, fillWheatSeedCount, openScreen, openUnderClock } from './support';
 
 const naming = '#popup-change-saved-calculation-name';
 const deleting = '#popup-warning-delete-saved-calculation';
-
-/** Start-up under an installed clock: the fake clock hides the ready mark, but start-up runs in one go, so
- *  the unit-system mark it sets part-way means it has ended. */
-async function openUnderClock(page: Page, query = ''): Promise<void> {
-  await page.clock.install();
-  await page.goto(query === '' ? './' : `./?${query}`);
-  await expect(page.locator('body')).toHaveClass(/ui-imperial-unit-system/);
-}
 
 /** Wheat chosen, its seed-count example calculated: Save is up under the results. */
 async function wheatResults(page: Page): Promise<void> {

@@ -1,7 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { calculate, chooseCrop, fillWheatSeedCount, isPhone, openScreen, openTab } from './support';
+import {
+  actAsHost,
+  calculate,
+  chooseCrop,
+  fillWheatSeedCount,
+  handoffs,
+  isPhone,
+  openScreen,
+  openTab,
+  wholePageShot,
+} from './support';
 
 /** The texts of one supplied resource file, read as the page's loader reads it. */
 function resourceTexts(language: 'en' | 'ru'): Record<string, string> {
@@ -12,20 +22,6 @@ function resourceTexts(language: 'en' | 'ru'): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const [key, text] of Object.entries(value)) if (typeof text === 'string') texts[key] = text;
   return texts;
-}
-
-/**
- * A screenshot of the whole page. Playwright's full-page capture shrinks this Chromium's window to 1 x 1 for a
- * moment, which the layout pass takes for a phone and resets the view; a window as tall as the page keeps the
- * width, so the layout stays as it is.
- */
-async function wholePageShot(page: Page, path: string): Promise<void> {
-  const viewport = page.viewportSize();
-  if (!viewport) throw new Error('no viewport');
-  const height = await page.evaluate(() => document.documentElement.scrollHeight);
-  await page.setViewportSize({ width: viewport.width, height: Math.max(height, viewport.height) });
-  await page.screenshot({ path });
-  await page.setViewportSize(viewport);
 }
 
 const en = resourceTexts('en');
@@ -49,22 +45,9 @@ function watchResourceRequests(page: Page): string[] {
   return asked;
 }
 
-/** Plays the host: e-mail hand-offs are recorded and cancelled before the browser would leave the page. */
-async function actAsHost(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const host = window as unknown as { handoffs: string[] };
-    host.handoffs = [];
-    navigation.addEventListener('navigate', (event) => {
-      if (!event.destination.url.startsWith('vantrel:')) return;
-      host.handoffs.push(event.destination.url);
-      event.preventDefault();
-    });
-  });
-}
-
 /** The subject and report of the latest hand-off, decoded. */
 async function lastHandOff(page: Page): Promise<{ subject: string; body: string }> {
-  const urls = await page.evaluate(() => (window as unknown as { handoffs: string[] }).handoffs);
+  const urls = await handoffs(page);
   const url = urls.at(-1) ?? '';
   const match = /^vantrel:\/\/sendEmail\?emailSubject=([^&]*)&emailBody=(.*)$/.exec(url);
   if (!match) throw new Error(`Not a hand-off: ${url}`);

@@ -5,16 +5,14 @@ import {
   fillWheatSeedCount,
   openScreen,
   openTab,
+  openUnderClock,
   typeFields,
   wheat_seed_weight,
 } from './support';
 
-/** Start-up under an installed clock: the fake clock hides the ready mark, but start-up runs in one go, so
- *  the unit-system mark it sets part-way means it has ended. */
-async function openUnderClock(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('./');
-  await expect(page.locator('body')).toHaveClass(/ui-imperial-unit-system/);
+/** Start-up under an installed clock, paused a second later, so that no timer runs unless the test says so. */
+async function openPausedUnderClock(page: Page): Promise<void> {
+  await openUnderClock(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
@@ -251,7 +249,7 @@ test.describe('layout pass', () => {
   });
 
   test('a resize lays out at once and 500 ms later, an orientation change 500 ms later', async ({ page }) => {
-    await openUnderClock(page);
+    await openPausedUnderClock(page);
     await markDashboard(page);
     await page.evaluate(() => window.dispatchEvent(new Event('resize')));
     expect(await passRan(page), 'at once').toBe(true);
@@ -272,7 +270,7 @@ test.describe('layout pass', () => {
   test('the return to the dashboard lays out at once and 300 ms later; choosing a crop does not', async ({
     page,
   }) => {
-    await openUnderClock(page);
+    await openPausedUnderClock(page);
     await markDashboard(page);
     await chooseCrop(page, 'oats');
     await openTab(page, 2);

@@ -6,18 +6,11 @@ import {
   fillWheatSeedCount,
   openScreen,
   openTab,
+  openUnderClock,
   typeFields,
   wheat_seed_count,
   wheat_seed_weight,
 } from './support';
-
-/** Start-up under an installed clock: the fake clock hides the ready mark, but start-up runs in one go, so
- *  the unit-system mark it sets part-way means it has ended. */
-async function openUnderClock(page: Page, query = ''): Promise<void> {
-  await page.clock.install();
-  await page.goto(query === '' ? './' : `./?${query}`);
-  await expect(page.locator('body')).toHaveClass(/ui-imperial-unit-system/);
-}
 
 async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Opens the screen with the given launch query (without "?") and waits for start-up to end. */
 export async function openScreen(page: Page, query = ''): Promise<void> {
@@ -98,8 +98,9 @@ export async function storedCalculations(page: Page, user_id?: string): Promise<
   });
 }
 
-/** Saves the shown results of `calc` under `name` through the naming dialog and waits until it has closed. */
-export async function saveAs(page: Page, calc: 'seed-count' | 'seed-weight', name = ''): Promise<void> {
+/** Saves the shown results of `calc` under `name` through the naming dialog, waits until the dialog has closed
+ *  on the Saved Calculations tab, and returns the name the dialog proposed. */
+export async function saveAs(page: Page, calc: 'seed-count' | 'seed-weight', name = ''): Promise<string> {
   const dialog = page.locator('#popup-change-saved-calculation-name');
   // Calculate scrolls to the results; a press while the page still moves can land beside the button.
   await expect
@@ -111,9 +112,12 @@ export async function saveAs(page: Page, calc: 'seed-count' | 'seed-weight', nam
     .toBe(true);
   await page.click(`#button-save-form-${calc}`);
   await expect(dialog).toBeVisible();
+  const proposed = await page.locator('#saved-name-display').innerText();
   if (name !== '') await page.locator('#input-saved-calculation-name').pressSequentially(name);
   await page.click('#button-confirm-save');
+  await expect(page.locator('#tab-link-3')).toHaveClass(/current/);
   await expect(dialog).toBeHidden();
+  return proposed;
 }
 
 /** Fills the corn seed-count example: the wheat values with 8 header rows 30 in. apart. */
@@ -131,6 +135,12 @@ export function builtFolder(): string {
   if (folder === undefined)
     throw new Error('VANTREL_E2E_DIST is not set: run through the Playwright configuration');
   return folder;
+}
+
+/** Installs the test clock, then opens the screen as `openScreenUnderClock` does. */
+export async function openUnderClock(page: Page, query = ''): Promise<void> {
+  await page.clock.install();
+  await openScreenUnderClock(page, query);
 }
 
 /**
@@ -152,4 +162,33 @@ export async function actAsHost(page: Page): Promise<void> {
 /** The hand-off addresses recorded by `actAsHost`, oldest first. */
 export async function handoffs(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { handoffs: string[] }).handoffs);
+}
+
+/**
+ * A screenshot of the whole page. Chromium's own full-page shots shrink the window to 1x1 for a moment, which
+ * the layout pass takes for a phone and resets the view; a window as tall as the page keeps the width, so the
+ * layout stays as it is.
+ */
+export async function wholePageShot(page: Page, path: string): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  await page.setViewportSize({ width: viewport.width, height: Math.max(height, viewport.height) });
+  await page.screenshot({ path });
+  await page.setViewportSize(viewport);
+}
+
+/** The three value texts of a results block, in line order. */
+export async function blockValues(page: Page, block_id: string): Promise<string[]> {
+  const block = page.locator(`#${block_id}`);
+  return [
+    await block.locator('.result-weight').innerText(),
+    await block.locator('.result-percent').innerText(),
+    await block.locator('.result-money').innerText(),
+  ];
+}
+
+/** The error messages inside the container of field `id`. */
+export function messagesOf(page: Page, id: string): Locator {
+  return page.locator(`.field-container:has(#${id}) .field-error`);
 }

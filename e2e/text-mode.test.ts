@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
+  blockValues,
   calculate,
   chooseCrop,
   fillWheatSeedCount,
   isPhone,
+  messagesOf,
   openScreen,
   openTab,
   typeFields,
@@ -42,19 +44,6 @@ const labels: Record<string, [string, string]> = {
 async function labelOf(page: Page, id: string): Promise<string> {
   const [phone, tablet] = labels[id] ?? ['', ''];
   return (await isPhone(page)) ? phone : tablet;
-}
-
-async function blockValues(page: Page, block_id: string): Promise<string[]> {
-  const block = page.locator(`#${block_id}`);
-  return [
-    await block.locator('.result-weight').innerText(),
-    await block.locator('.result-percent').innerText(),
-    await block.locator('.result-money').innerText(),
-  ];
-}
-
-function messagesOf(page: Page, id: string) {
-  return page.locator(`.field-container:has(#${id}) .field-error`);
 }
 
 let errors: string[] = [];
