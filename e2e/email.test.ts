@@ -8,6 +8,7 @@ import { grain_data_handler } from '../src/data/seed_types';
 import {
   composeSeedCountReport,
   composeSeedWeightReport,
+  live_report_context,
   email_calculation_handler,
   type ComposedReport,
 } from '../src/report/email_calculation_handler';
@@ -113,11 +114,13 @@ function composedReport(saved: SavedCalculation, brand: BrandId): ComposedReport
         email_calculation_handler.getTemplateSeedCount(),
         saved,
         formulas.calculateResultsSeedCount(saved),
+        live_report_context,
       )
     : composeSeedWeightReport(
         email_calculation_handler.getTemplateSeedWeight(),
         saved,
         formulas.calculateResultsSeedWeight(saved),
+        live_report_context,
       );
 }
 

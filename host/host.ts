@@ -3,15 +3,15 @@
 import { byId } from '../src/dom';
 import { deviceSize, readHostNavigation, screenQuery } from './handoff';
 
-const frame = byId<HTMLIFrameElement>('screen-frame');
-const form = byId<HTMLFormElement>('launch-form');
-const device = byId<HTMLSelectElement>('launch-device');
-const user = byId<HTMLInputElement>('launch-user');
-const brand = byId<HTMLSelectElement>('launch-brand');
-const lang = byId<HTMLSelectElement>('launch-lang');
-const address = byId<HTMLAnchorElement>('screen-address');
-const report = byId<HTMLIFrameElement>('mail-report');
-const html = byId<HTMLTextAreaElement>('mail-html');
+const frame = byId('screen-frame', HTMLIFrameElement);
+const form = byId('launch-form', HTMLFormElement);
+const device = byId('launch-device', HTMLSelectElement);
+const user = byId('launch-user', HTMLInputElement);
+const brand = byId('launch-brand', HTMLSelectElement);
+const lang = byId('launch-lang', HTMLSelectElement);
+const address = byId('screen-address', HTMLAnchorElement);
+const report = byId('mail-report', HTMLIFrameElement);
+const html = byId('mail-html', HTMLTextAreaElement);
 const copied = byId('mail-copied');
 
 /** Loads the screen with the chosen launch parameters, in a frame of the chosen device's size. */

@@ -1,8 +1,15 @@
-/** The element with `id`; throws naming the id when the page lacks it. */
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+/** The element with `id`, checked to be of the kind given (any HTML element by default); throws naming the id
+ *  when the page lacks it or it is of another kind. */
+export function byId(id: string): HTMLElement;
+export function byId<T extends HTMLElement>(id: string, kind: { new (): T; prototype: T }): T;
+export function byId(
+  id: string,
+  kind: { new (): HTMLElement; prototype: HTMLElement } = HTMLElement,
+): HTMLElement {
   const element = document.getElementById(id);
   if (!element) throw new Error(`Missing page element #${id}`);
-  return element as T;
+  if (!(element instanceof kind)) throw new Error(`Page element #${id} is not ${kind.name}`);
+  return element;
 }
 
 /** Every element under `root` matching `selector`, as an array. */

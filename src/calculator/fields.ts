@@ -1,72 +1,38 @@
-import type { SeedCountInputs, SeedWeightInputs } from './record';
+import { calculator_specs, fieldId, inputMembers } from './calculators';
+import type { Calculator, InputMember, InputSpec } from './calculators';
 
-export type Calculator = 'seed-count' | 'seed-weight';
+export type { Calculator } from './calculators';
 
-/** One input of a form: its field identifier, the record member it fills, and its saved-item row. */
-export type FieldSpec<K extends string> = { field_id: string; member: K; row: string };
+/** One input of a form: its field identifier, the record member it fills, and what the descriptor says of it. */
+export type FieldEntry<C extends Calculator> = InputSpec & { field_id: string; member: InputMember<C> };
 
-/** Seed-count inputs except the header width list, in validation order; rows and spacing count for corn only. */
-export const seed_count_fields: ReadonlyArray<
-  FieldSpec<Exclude<keyof SeedCountInputs, 'count_header_width'>>
-> = [
-  { field_id: 'calculator-crop-price-seed-count', member: 'crop_price', row: 'saved-crop-price' },
-  { field_id: 'calculator-average-yield-seed-count', member: 'average_yield', row: 'saved-average-yield' },
-  {
-    field_id: 'calculator-collection-area-length-seed-count',
-    member: 'collection_area_length',
-    row: 'saved-collection-area-length',
-  },
-  {
-    field_id: 'calculator-collection-area-width-seed-count',
-    member: 'collection_area_width',
-    row: 'saved-collection-area-width',
-  },
-  { field_id: 'calculator-sieve-width-seed-count', member: 'count_sieve_width', row: 'saved-sieve-width' },
-  {
-    field_id: 'calculator-pre-harvest-loss-seed-count',
-    member: 'count_preharvest_loss',
-    row: 'saved-pre-harvest-loss',
-  },
-  { field_id: 'calculator-header-loss-seed-count', member: 'count_header_loss', row: 'saved-header-loss' },
-  { field_id: 'calculator-combine-loss-seed-count', member: 'count_combine_loss', row: 'saved-combine-loss' },
-  { field_id: 'calculator-field-size-seed-count', member: 'field_size', row: 'saved-field-size' },
-  { field_id: 'calculator-header-rows-seed-count', member: 'header_rows', row: 'saved-header-rows' },
-  { field_id: 'calculator-row-spacing-seed-count', member: 'row_spacing', row: 'saved-row-spacing' },
-];
+function entriesOf<C extends Calculator>(calculator: C): ReadonlyArray<FieldEntry<C>> {
+  const inputs: { readonly [K in InputMember<C>]: InputSpec } = calculator_specs[calculator].inputs;
+  return inputMembers(calculator).map((member) => ({
+    ...inputs[member],
+    member,
+    field_id: fieldId(calculator, inputs[member]),
+  }));
+}
+
+/** Every input of each calculator in stored order, which is also the order of a saved item's rows. */
+export const input_fields: { readonly [C in Calculator]: ReadonlyArray<FieldEntry<C>> } = {
+  'seed-count': entriesOf('seed-count'),
+  'seed-weight': entriesOf('seed-weight'),
+};
+
+/** The typed inputs of `calculator` in validation order: every input but the header width list. */
+export function typedFields<C extends Calculator>(calculator: C): ReadonlyArray<FieldEntry<C>> {
+  return input_fields[calculator].filter((entry) => !entry.list);
+}
+
+/** Every typed field identifier of both forms. */
+export const typed_field_ids: readonly string[] = [
+  ...typedFields('seed-count'),
+  ...typedFields('seed-weight'),
+].map((entry) => entry.field_id);
 
 export const header_width_id = 'calculator-header-width-seed-count';
-export const corn_only_members: ReadonlySet<string> = new Set(['header_rows', 'row_spacing']);
-
-export const seed_weight_fields: ReadonlyArray<FieldSpec<keyof SeedWeightInputs>> = [
-  { field_id: 'calculator-crop-price-seed-weight', member: 'crop_price', row: 'saved-crop-price' },
-  { field_id: 'calculator-average-yield-seed-weight', member: 'average_yield', row: 'saved-average-yield' },
-  {
-    field_id: 'calculator-collection-area-length-seed-weight',
-    member: 'collection_area_length',
-    row: 'saved-collection-area-length',
-  },
-  {
-    field_id: 'calculator-collection-area-width-seed-weight',
-    member: 'collection_area_width',
-    row: 'saved-collection-area-width',
-  },
-  {
-    field_id: 'calculator-loss-sample-weight-seed-weight',
-    member: 'loss_sample_weight',
-    row: 'saved-loss-sample-weight',
-  },
-  { field_id: 'calculator-field-size-seed-weight', member: 'field_size', row: 'saved-field-size' },
-];
-
-/** Saved seed-count rows in display order with the field whose unit label follows the value. */
-export const saved_seed_count_rows: ReadonlyArray<FieldSpec<keyof SeedCountInputs>> = [
-  seed_count_fields[0]!,
-  seed_count_fields[1]!,
-  seed_count_fields[2]!,
-  seed_count_fields[3]!,
-  { field_id: header_width_id, member: 'count_header_width', row: 'saved-header-width' },
-  ...seed_count_fields.slice(4),
-];
 
 /** Header width choices of every crop but corn, in feet. */
 export const header_widths = ['20', '22.5', '25', '30', '35', '40', '45'] as const;

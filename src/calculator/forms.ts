@@ -1,30 +1,26 @@
-import { field_values_handler, shows_unit_class } from '../data/field_values';
+import { field_values_handler } from '../data/field_values';
 import { grain_data_handler } from '../data/seed_types';
 import { all, byId, setShown } from '../dom';
 import { shared_texts } from '../localisation/shared_texts';
-import { app_state, isMobileView } from '../state';
-import {
-  corn_only_members,
-  header_width_id,
-  header_widths,
-  seed_count_fields,
-  seed_weight_fields,
-} from './fields';
-import { formulas } from './formulas';
-import { buildSeedCountRecord, buildSeedWeightRecord } from './record';
-import type { SeedCountInputs, SeedWeightInputs } from './record';
-import { calculator_state } from './calculation_state';
-import { results_display } from './results';
+import { app_state } from '../state';
+import { setCurrentRecord } from './calculation_state';
+import { calculator_specs, calculators } from './calculators';
+import type { Calculator, InputMember, InputsOf, LossesOf, RecordOf } from './calculators';
+import { controlsOf, setEnabled } from './controls';
+import { field_hints, shows_unit_class } from './field_hints';
+import { header_width_id, header_widths, input_fields, typedFields } from './fields';
+import { buildRecord } from './record';
+import { displayResults, resetFormResults } from './results';
 import { cornHeaderWidth, isPositiveNumber } from './validation';
 
 const error_text = 'Please enter a valid number';
 
 function input(field_id: string): HTMLInputElement {
-  return byId<HTMLInputElement>(field_id);
+  return byId(field_id, HTMLInputElement);
 }
 
 function headerWidthList(): HTMLSelectElement {
-  return byId<HTMLSelectElement>(header_width_id);
+  return byId(header_width_id, HTMLSelectElement);
 }
 
 function isCorn(): boolean {
@@ -59,18 +55,10 @@ function addFieldError(field: HTMLInputElement): void {
 function showFieldError(field: HTMLInputElement): void {
   if (app_state.use_field_type === 'number' && !field.validity.valid) {
     addFieldError(field);
-  } else if (field.value === '' || field.value === field_values_handler.getFieldDefaultValue(field.id)) {
+  } else if (field.value === '' || field.value === field_hints.getFieldDefaultValue(field.id)) {
     removeFieldError(field);
   } else {
     addFieldError(field);
-  }
-}
-
-function setCalculateEnabled(calculator: 'seed-count' | 'seed-weight', enabled: boolean): void {
-  for (const id of [`button-calculate-form-${calculator}`, `button-calculate-results-${calculator}`]) {
-    const button = byId(id);
-    button.classList.toggle('button-disabled', !enabled);
-    button.setAttribute('aria-disabled', String(!enabled));
   }
 }
 
@@ -82,7 +70,7 @@ function currentHeaderWidth(): string {
     input('calculator-header-rows-seed-count').value,
     input('calculator-row-spacing-seed-count').value,
   );
-  const unit = field_values_handler.getFieldUnit(header_width_id);
+  const unit = field_hints.getFieldUnit(header_width_id);
   const option = list.options[0] ?? list.appendChild(document.createElement('option'));
   const text = width === null ? unit : `${width} ${unit}`;
   // Written only on a change, for the same reason as the result texts: every key release comes here.
@@ -92,12 +80,12 @@ function currentHeaderWidth(): string {
   return option.value;
 }
 
-/** Marks every field of `specs` in order (message off when acceptable, the marking rule otherwise);
+/** Marks every field of `entries` in order (message off when acceptable, the marking rule otherwise);
  *  whether all of them are acceptable. A number field whose control changed what was put in is never. */
-function markFields(specs: ReadonlyArray<{ field_id: string }>): boolean {
+function markFields(entries: ReadonlyArray<{ field_id: string }>): boolean {
   let valid = true;
-  for (const spec of specs) {
-    const field = input(spec.field_id);
+  for (const entry of entries) {
+    const field = input(entry.field_id);
     if (rewritten.has(field)) {
       valid = false;
       addFieldError(field);
@@ -126,8 +114,9 @@ function isNumberField(field: HTMLInputElement): boolean {
 }
 
 function processFormOf(field: HTMLInputElement): void {
-  if (field.closest('#seed-count-calculator-form')) processFormSeedCount();
-  else if (field.closest('#seed-weight-calculator-form')) processFormSeedWeight();
+  for (const calculator of calculators) {
+    if (controlsOf(calculator).form.contains(field)) processForm(calculator);
+  }
 }
 
 /** Before `data` is inserted into a form field: in number mode, notes it so that what the control makes of
@@ -169,106 +158,83 @@ function fieldChanged(field: HTMLInputElement): void {
   processFormOf(field);
 }
 
-function forgetRewrites(specs: ReadonlyArray<{ field_id: string }>): void {
-  for (const spec of specs) rewritten.delete(input(spec.field_id));
-}
-
-/** Validates the seed-count form, marks its fields and enables Calculate only when every required field is
- *  acceptable; an invalid form also resets its results and empties its record. */
-function processFormSeedCount(): boolean {
+/** Validates the form of `calculator`, marks its fields and enables Calculate only when every required field
+ *  and choice is acceptable (corn's rows and spacing count for corn alone); an invalid form also resets its
+ *  results and empties its record. */
+export function processForm(calculator: Calculator): boolean {
   const corn = isCorn();
-  const width_ok = isPositiveNumber(currentHeaderWidth());
-  const required = seed_count_fields.filter((spec) => corn || !corn_only_members.has(spec.member));
-  const valid = markFields(required) && width_ok;
-  if (!valid) results_display.resetFormResultsDataSeedCount();
-  setCalculateEnabled('seed-count', valid);
+  const lists_ok = input_fields[calculator]
+    .filter((entry) => entry.list)
+    .every(() => isPositiveNumber(currentHeaderWidth()));
+  const required = typedFields(calculator).filter((entry) => corn || !entry.corn_only);
+  const valid = markFields(required) && lists_ok;
+  if (!valid) resetFormResults(calculator);
+  const controls = controlsOf(calculator);
+  setEnabled(controls.calculate_form, valid);
+  setEnabled(controls.calculate_results, valid);
   return valid;
 }
 
-/** Validates the seed-weight form like the seed-count one. */
-function processFormSeedWeight(): boolean {
-  const valid = markFields(seed_weight_fields);
-  if (!valid) results_display.resetFormResultsDataSeedWeight();
-  setCalculateEnabled('seed-weight', valid);
-  return valid;
+function readInputs<C extends Calculator>(calculator: C): InputsOf<C> {
+  const inputs: Partial<Record<InputMember<C>, string>> = {};
+  for (const entry of input_fields[calculator]) {
+    inputs[entry.member] = (
+      entry.list ? byId(entry.field_id, HTMLSelectElement) : input(entry.field_id)
+    ).value;
+  }
+  // Filled above from the calculator's own list of inputs, one value for each.
+  return inputs as InputsOf<C>;
 }
 
-function readSeedCountInputs(): SeedCountInputs {
-  const inputs = { count_header_width: headerWidthList().value } as SeedCountInputs;
-  for (const spec of seed_count_fields) inputs[spec.member] = input(spec.field_id).value;
-  return inputs;
-}
-
-function readSeedWeightInputs(): SeedWeightInputs {
-  const inputs = {} as SeedWeightInputs;
-  for (const spec of seed_weight_fields) inputs[spec.member] = input(spec.field_id).value;
-  return inputs;
-}
-
-/** Calculate: a new seed-count record from the form (time from `now`), its losses shown under the form. */
-function displayFormResultsDataSeedCount(now: () => number = Date.now): void {
+/** Calculate: a new record of `calculator` from its form (time from `now`), its losses shown under the form;
+ *  nothing while no crop is chosen. */
+export function displayFormResults<C extends Calculator>(calculator: C, now: () => number = Date.now): void {
   const seed_type = app_state.selected_seed_type;
   if (seed_type === null) return;
-  const record = buildSeedCountRecord(readSeedCountInputs(), seed_type, 'imperial', {
+  const spec = calculator_specs[calculator];
+  const record = buildRecord(calculator, readInputs(calculator), seed_type, 'imperial', {
     label: grain_data_handler.getSeedLabel(seed_type),
-    prefix: shared_texts.seed_loss_count,
+    prefix: shared_texts[spec.name_prefix],
     time: now(),
   });
-  calculator_state.form_js_object_seed_count = record;
-  const losses = formulas.calculateResultsSeedCount(record);
-  results_display.displayResultsDataSeedCount('form-results-seed-count', record, losses);
+  setCurrentRecord(calculator, record);
+  show(calculator, record, spec.losses);
 }
 
-/** Calculate for the seed-weight form. */
-function displayFormResultsDataSeedWeight(now: () => number = Date.now): void {
-  const seed_type = app_state.selected_seed_type;
-  if (seed_type === null) return;
-  const record = buildSeedWeightRecord(readSeedWeightInputs(), seed_type, 'imperial', {
-    label: grain_data_handler.getSeedLabel(seed_type),
-    prefix: shared_texts.seed_loss_weight,
-    time: now(),
-  });
-  calculator_state.form_js_object_seed_weight = record;
-  const losses = formulas.calculateResultsSeedWeight(record);
-  results_display.displayResultsDataSeedWeight('form-results-seed-weight', record, losses);
+// Kept generic over the calculator so that a record only ever meets its own loss function.
+function show<C extends Calculator>(
+  calculator: C,
+  record: RecordOf<C>,
+  losses: (record: RecordOf<C>) => LossesOf<C>,
+): void {
+  displayResults(calculator, `form-results-${calculator}`, record, losses(record));
 }
 
-/** Seed-count fields back to their hints, the first header width chosen, then the form processed. */
-function clearEntriesSeedCount(): void {
-  field_values_handler.reseteFieldValuesToDefaultsSeedCount();
-  forgetRewrites(seed_count_fields);
-  headerWidthList().selectedIndex = 0;
-  processFormSeedCount();
+/** The fields of `calculator` back to their hints, every choice list to its first entry, then the form
+ *  processed. */
+export function clearEntries(calculator: Calculator): void {
+  field_hints.resetFieldValuesToDefaults(calculator);
+  for (const entry of input_fields[calculator]) {
+    if (entry.list) byId(entry.field_id, HTMLSelectElement).selectedIndex = 0;
+    else rewritten.delete(input(entry.field_id));
+  }
+  processForm(calculator);
 }
 
-/** Seed-weight fields back to their hints, then the form processed. */
-function clearEntriesSeedWeight(): void {
-  field_values_handler.reseteFieldValuesToDefaultsSeedWeight();
-  forgetRewrites(seed_weight_fields);
-  processFormSeedWeight();
-}
-
-/** The Clear control of the seed-count form: fields cleared, results and Save hidden, results zeroed. */
-function clearSeedCount(): void {
-  clearEntriesSeedCount();
-  setShown(byId('form-results-seed-count'), false);
-  setShown(byId('button-save-form-seed-count'), false);
-  results_display.resetFormResultsDataSeedCount();
-}
-
-/** The Clear control of the seed-weight form. */
-function clearSeedWeight(): void {
-  clearEntriesSeedWeight();
-  setShown(byId('form-results-seed-weight'), false);
-  setShown(byId('button-save-form-seed-weight'), false);
-  results_display.resetFormResultsDataSeedWeight();
+/** The Clear control of `calculator`: fields cleared, results and Save hidden, results zeroed. */
+export function clearCalculator(calculator: Calculator): void {
+  clearEntries(calculator);
+  const controls = controlsOf(calculator);
+  setShown(controls.results, false);
+  setShown(controls.save, false);
+  resetFormResults(calculator);
 }
 
 let corn_list_timer: ReturnType<typeof setTimeout> | undefined;
 
 function fillHeaderWidths(corn: boolean): void {
   const list = headerWidthList();
-  const unit = field_values_handler.getFieldUnit(header_width_id);
+  const unit = field_hints.getFieldUnit(header_width_id);
   clearTimeout(corn_list_timer);
   list.replaceChildren();
   list.disabled = false;
@@ -286,14 +252,14 @@ function fillHeaderWidths(corn: boolean): void {
 }
 
 /** Prepares both forms for the chosen crop: header texts and picture, canola's notice, corn's fields and
- *  header width, both forms cleared, the bar of the layout shown. `selectTab` opens a tab as its link does. */
+ *  header width, both forms cleared. `selectTab` opens a tab as its link does. */
 function initSeedType(selectTab: (position: number) => void): void {
   const seed_type = app_state.selected_seed_type;
   const label = grain_data_handler.getSeedLabel(seed_type);
   byId('seed-type-and-calculator-info').textContent = label;
   byId('breadcrumb-seed-type').textContent = label;
   const picture = grain_data_handler.getSeedData(seed_type, 'header_img_src');
-  byId<HTMLImageElement>('logo').src = picture === 0 ? '' : picture;
+  byId('logo', HTMLImageElement).src = picture === 0 ? '' : picture;
 
   const canola = seed_type === 'canola';
   const section = byId('tab-seed-count-calculator');
@@ -306,10 +272,8 @@ function initSeedType(selectTab: (position: number) => void): void {
   for (const row of all('.corn-only', byId('seed-count-calculator-form'))) setShown(row, corn);
   fillHeaderWidths(corn);
 
-  clearSeedCount();
-  clearSeedWeight();
-  // A phone starts on the form screen, whose form bar its style shows; the action bar belongs to its results.
-  for (const bar of all('.results-actions')) setShown(bar, !isMobileView());
+  clearCalculator('seed-count');
+  clearCalculator('seed-weight');
 }
 
 function inFields(event: Event): HTMLInputElement | null {
@@ -331,7 +295,7 @@ function setupFieldDefaults(): void {
   document.addEventListener('focusout', (event) => {
     const field = inFields(event);
     if (!field) return;
-    if (field.value === '') field.value = field_values_handler.getFieldUnit(field.id);
+    if (field.value === '') field.value = field_hints.getFieldUnit(field.id);
     field.classList.toggle(shows_unit_class, field_values_handler.isAnyUnitLabel(field.value));
   });
 }
@@ -339,16 +303,20 @@ function setupFieldDefaults(): void {
 export const field_defaults = { setup: setupFieldDefaults };
 
 export const form_handler = {
-  processFormSeedCount,
-  processFormSeedWeight,
+  processForm,
+  displayFormResults,
+  clearEntries,
+  clearCalculator,
+  processFormSeedCount: () => processForm('seed-count'),
+  processFormSeedWeight: () => processForm('seed-weight'),
   showFieldError,
   noteInsertion,
   fieldChanged,
-  displayFormResultsDataSeedCount,
-  displayFormResultsDataSeedWeight,
-  clearEntriesSeedCount,
-  clearEntriesSeedWeight,
-  clearSeedCount,
-  clearSeedWeight,
+  displayFormResultsDataSeedCount: (now?: () => number) => displayFormResults('seed-count', now),
+  displayFormResultsDataSeedWeight: (now?: () => number) => displayFormResults('seed-weight', now),
+  clearEntriesSeedCount: () => clearEntries('seed-count'),
+  clearEntriesSeedWeight: () => clearEntries('seed-weight'),
+  clearSeedCount: () => clearCalculator('seed-count'),
+  clearSeedWeight: () => clearCalculator('seed-weight'),
   initSeedType,
 };

@@ -1,8 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { grain_data_handler } from '../data/seed_types';
+import { describe, expect, it } from 'vitest';
 import { formulas, toNumber } from './formulas';
 
-beforeAll(() => grain_data_handler.initGrainData());
+// No table is set up first: the crop figures are there from the start.
 
 const wheat_count = {
   seed_type: 'wheat',

@@ -1,5 +1,5 @@
-import { grain_data_handler } from '../data/seed_types';
-import type { SeedCountRecord, SeedWeightRecord } from './record';
+import { seed_constants } from '../data/seed_types';
+import type { InputMember, RecordOf } from './calculators';
 
 export type SeedCountLosses = {
   collection_area_sq: number;
@@ -36,24 +36,15 @@ export function toNumber(text: string): number {
   return decimal.test(trimmed) ? Number(trimmed) : NaN;
 }
 
+// What the losses are computed from: the crop and the typed inputs (corn's rows and spacing only set the width).
 type SeedCountInput = Pick<
-  SeedCountRecord,
-  | 'seed_type'
-  | 'collection_area_length'
-  | 'collection_area_width'
-  | 'count_header_width'
-  | 'count_sieve_width'
-  | 'count_preharvest_loss'
-  | 'count_header_loss'
-  | 'count_combine_loss'
-  | 'average_yield'
-  | 'crop_price'
-  | 'field_size'
+  RecordOf<'seed-count'>,
+  'seed_type' | Exclude<InputMember<'seed-count'>, 'header_rows' | 'row_spacing'>
 >;
 
 /** Seed-count losses in bu/acre, % of yield and money; IEEE rules, no guards (zero divisors give ∞ or NaN). */
 function calculateResultsSeedCount(record: SeedCountInput): SeedCountLosses {
-  const seeds = grain_data_handler.getSeedData(record.seed_type, 'seeds_per_bu');
+  const seeds = seed_constants[record.seed_type].seeds_per_bu;
   const area = (toNumber(record.collection_area_length) * toNumber(record.collection_area_width)) / 144;
   const ratio = toNumber(record.count_header_width) / (toNumber(record.count_sieve_width) / 12);
   const yield_ = toNumber(record.average_yield);
@@ -81,20 +72,11 @@ function calculateResultsSeedCount(record: SeedCountInput): SeedCountLosses {
   };
 }
 
-type SeedWeightInput = Pick<
-  SeedWeightRecord,
-  | 'seed_type'
-  | 'collection_area_length'
-  | 'collection_area_width'
-  | 'loss_sample_weight'
-  | 'average_yield'
-  | 'crop_price'
-  | 'field_size'
->;
+type SeedWeightInput = Pick<RecordOf<'seed-weight'>, 'seed_type' | InputMember<'seed-weight'>>;
 
 /** Seed-weight combine loss from the sample weight in grams (454 g per lb); IEEE rules, no guards. */
 function calculateResultsSeedWeight(record: SeedWeightInput): SeedWeightLosses {
-  const weight = grain_data_handler.getSeedData(record.seed_type, 'weight_lb_per_bu');
+  const weight = seed_constants[record.seed_type].weight_lb_per_bu;
   const area = (toNumber(record.collection_area_length) * toNumber(record.collection_area_width)) / 144;
   const combine = (toNumber(record.loss_sample_weight) * 43560) / (area * 454 * weight);
   const income = toNumber(record.crop_price) * combine;

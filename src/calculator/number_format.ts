@@ -18,6 +18,14 @@ export function roundToTwo(value: number): string {
   return fixTwo(Math.ceil(value * 100) / 100);
 }
 
+/** How a calculator writes its results: fixed to two decimals, or raised to the next hundredth. */
+export type Rounding = 'fix' | 'ceil';
+
+/** `value` written to two decimals by the rounding rule `rounding`. */
+export function rounded(value: number, rounding: Rounding): string {
+  return rounding === 'fix' ? fixTwo(value) : roundToTwo(value);
+}
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSeedCountRecord, buildSeedWeightRecord, timeToDate } from './record';
+import { buildRecord, timeToDate } from './record';
 
 const count_inputs = {
   crop_price: '3.50',
@@ -19,7 +19,7 @@ const count_inputs = {
 describe('calculation records', () => {
   it('names a wheat seed-count record of 14 May 2024 and keeps the stored member order', () => {
     const time = new Date(2024, 4, 14, 9, 30).getTime();
-    const record = buildSeedCountRecord(count_inputs, 'wheat', 'imperial', {
+    const record = buildRecord('seed-count', count_inputs, 'wheat', 'imperial', {
       label: 'Wheat',
       prefix: 'Seed Loss By Count',
       time,
@@ -50,7 +50,8 @@ describe('calculation records', () => {
   });
 
   it('names an oats seed-weight record of 3 January 2025', () => {
-    const record = buildSeedWeightRecord(
+    const record = buildRecord(
+      'seed-weight',
       {
         crop_price: '1',
         average_yield: '1',

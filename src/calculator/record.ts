@@ -1,72 +1,17 @@
 import type { SeedType } from '../data/seed_types';
+import { calculator_specs, record_members } from './calculators';
+import type { Calculator, InputsOf, MetaMember, RecordOf } from './calculators';
 
-/** Inputs of one seed-count calculation, each the exact text its field held. Key order is the stored order. */
-export type SeedCountRecord = {
-  crop_price: string;
-  average_yield: string;
-  collection_area_length: string;
-  collection_area_width: string;
-  seed_type: SeedType;
-  calculator: 'seed-count';
-  count_header_width: string;
-  count_sieve_width: string;
-  count_preharvest_loss: string;
-  count_header_loss: string;
-  count_combine_loss: string;
-  field_size: string;
-  header_rows: string;
-  row_spacing: string;
-  unit_system: string;
-  time: number;
-  mobile_display_name: string;
-  tablet_display_name: string;
-};
-
-/** Inputs of one seed-weight calculation. Key order is the stored order. */
-export type SeedWeightRecord = {
-  crop_price: string;
-  average_yield: string;
-  collection_area_length: string;
-  collection_area_width: string;
-  seed_type: SeedType;
-  calculator: 'seed-weight';
-  loss_sample_weight: string;
-  field_size: string;
-  unit_system: string;
-  time: number;
-  mobile_display_name: string;
-  tablet_display_name: string;
-};
-
+export type SeedCountRecord = RecordOf<'seed-count'>;
+export type SeedWeightRecord = RecordOf<'seed-weight'>;
 export type CalculationRecord = SeedCountRecord | SeedWeightRecord;
-export type SavedSeedCount = SeedCountRecord & { ID: number };
-export type SavedSeedWeight = SeedWeightRecord & { ID: number };
+/** A stored calculation of `C`: its record and the identifier the store gave it. */
+export type SavedOf<C extends Calculator> = RecordOf<C> & { ID: number };
+export type SavedSeedCount = SavedOf<'seed-count'>;
+export type SavedSeedWeight = SavedOf<'seed-weight'>;
 export type SavedCalculation = SavedSeedCount | SavedSeedWeight;
-
-export type SeedCountInputs = Pick<
-  SeedCountRecord,
-  | 'crop_price'
-  | 'average_yield'
-  | 'collection_area_length'
-  | 'collection_area_width'
-  | 'count_header_width'
-  | 'count_sieve_width'
-  | 'count_preharvest_loss'
-  | 'count_header_loss'
-  | 'count_combine_loss'
-  | 'field_size'
-  | 'header_rows'
-  | 'row_spacing'
->;
-export type SeedWeightInputs = Pick<
-  SeedWeightRecord,
-  | 'crop_price'
-  | 'average_yield'
-  | 'collection_area_length'
-  | 'collection_area_width'
-  | 'loss_sample_weight'
-  | 'field_size'
->;
+export type SeedCountInputs = InputsOf<'seed-count'>;
+export type SeedWeightInputs = InputsOf<'seed-weight'>;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -85,59 +30,31 @@ type NameParts = { label: string; prefix: string; time: number };
 export function displayNames(
   kind: 'Count' | 'Weight',
   { label, prefix, time }: NameParts,
-): Pick<SeedCountRecord, 'mobile_display_name' | 'tablet_display_name'> {
+): Pick<CalculationRecord, 'mobile_display_name' | 'tablet_display_name'> {
   return {
     mobile_display_name: `${label} ${kind} ${timeToDate(time, false)}`,
     tablet_display_name: `${prefix} - ${label} - ${timeToDate(time, true)}`,
   };
 }
 
-/** A complete seed-count record, members in stored order; `time` is the moment Calculate was pressed. */
-export function buildSeedCountRecord(
-  inputs: SeedCountInputs,
+/** A complete record of `calculator`, members in stored order; `time` is the moment Calculate was pressed. */
+export function buildRecord<C extends Calculator>(
+  calculator: C,
+  inputs: InputsOf<C>,
   seed_type: SeedType,
   unit_system: string,
   names: NameParts,
-): SeedCountRecord {
-  return {
-    crop_price: inputs.crop_price,
-    average_yield: inputs.average_yield,
-    collection_area_length: inputs.collection_area_length,
-    collection_area_width: inputs.collection_area_width,
+): RecordOf<C> {
+  const meta: Record<MetaMember, string | number> = {
     seed_type,
-    calculator: 'seed-count',
-    count_header_width: inputs.count_header_width,
-    count_sieve_width: inputs.count_sieve_width,
-    count_preharvest_loss: inputs.count_preharvest_loss,
-    count_header_loss: inputs.count_header_loss,
-    count_combine_loss: inputs.count_combine_loss,
-    field_size: inputs.field_size,
-    header_rows: inputs.header_rows,
-    row_spacing: inputs.row_spacing,
+    calculator,
     unit_system,
     time: names.time,
-    ...displayNames('Count', names),
+    ...displayNames(calculator_specs[calculator].kind, names),
   };
-}
-
-/** A complete seed-weight record, members in stored order. */
-export function buildSeedWeightRecord(
-  inputs: SeedWeightInputs,
-  seed_type: SeedType,
-  unit_system: string,
-  names: NameParts,
-): SeedWeightRecord {
-  return {
-    crop_price: inputs.crop_price,
-    average_yield: inputs.average_yield,
-    collection_area_length: inputs.collection_area_length,
-    collection_area_width: inputs.collection_area_width,
-    seed_type,
-    calculator: 'seed-weight',
-    loss_sample_weight: inputs.loss_sample_weight,
-    field_size: inputs.field_size,
-    unit_system,
-    time: names.time,
-    ...displayNames('Weight', names),
-  };
+  const given: Readonly<Record<string, string | number>> = { ...inputs, ...meta };
+  const record: Record<string, string | number> = {};
+  for (const member of record_members[calculator]) record[member] = given[member] ?? '';
+  // Every member comes from `inputs` or `meta`, whose types cover the record's members one for one.
+  return record as RecordOf<C>;
 }

@@ -1,19 +1,19 @@
-import { field_values_handler } from '../data/field_values';
+import { field_hints } from './field_hints';
 import { grain_data_handler } from '../data/seed_types';
 import { all, byId } from '../dom';
-import { calculator_state } from './calculation_state';
-import { saved_seed_count_rows, seed_weight_fields } from './fields';
-import type { FieldSpec } from './fields';
-import type { SeedCountLosses, SeedWeightLosses } from './formulas';
-import { fixTwo, roundToTwo, valueText } from './number_format';
+import { setCurrentRecord } from './calculation_state';
+import { calculator_specs, calculators } from './calculators';
+import type { BlockValues, Calculator, LossesOf, RecordOf } from './calculators';
+import { input_fields } from './fields';
+import { rounded, valueText } from './number_format';
+import type { Rounding } from './number_format';
 import { timeToDate } from './record';
-import type { CalculationRecord, SeedCountRecord, SeedWeightRecord } from './record';
-
-type BlockValues = { weight: number; percent: number; money: number };
+import type { SeedCountRecord, SeedWeightRecord } from './record';
+import type { SeedCountLosses, SeedWeightLosses } from './formulas';
 
 /** Value texts of one block: two-decimal fixing for seed count, raising to the next hundredth for seed weight. */
-export function blockTexts(values: BlockValues, rounding: 'fix' | 'ceil'): [string, string, string] {
-  const round = rounding === 'fix' ? fixTwo : roundToTwo;
+export function blockTexts(values: BlockValues, rounding: Rounding): [string, string, string] {
+  const round = (value: number): string => rounded(value, rounding);
   return [
     valueText(round(values.weight), 'number'),
     valueText(round(values.percent), 'percent'),
@@ -37,175 +37,106 @@ function fillField(block: ParentNode, text: string): void {
   setText(block, '.result-field', text);
 }
 
-/** The result blocks of a target: ids under a form, classes inside a saved item. */
-function blockIn(root: HTMLElement, form_target: boolean, form_id: string, saved_class: string): HTMLElement {
-  const block = form_target
-    ? document.getElementById(form_id)
-    : root.querySelector<HTMLElement>(`.${saved_class}`);
-  if (!block) throw new Error(`Missing results block ${form_target ? form_id : saved_class}`);
+/** The identifier under the form and the class inside a saved item of one results block. */
+function blockNames(calculator: Calculator, block: string): { form_id: string; saved_class: string } {
+  return {
+    form_id: `form-${block}-results-data-${calculator}`,
+    saved_class: `saved-calculation-${block}-results-data-${calculator}`,
+  };
+}
+
+const field_total_names = (calculator: Calculator): { form_id: string; saved_class: string } => ({
+  form_id: `form-total-loss-field-size-${calculator}`,
+  saved_class: `saved-calculation-total-field-size-results-data-${calculator}`,
+});
+
+/** A results block: by id under a form, by class inside a saved item. */
+function blockIn(
+  root: HTMLElement,
+  form: boolean,
+  names: { form_id: string; saved_class: string },
+): HTMLElement {
+  const block = form
+    ? document.getElementById(names.form_id)
+    : root.querySelector<HTMLElement>(`.${names.saved_class}`);
+  if (!block) throw new Error(`Missing results block ${form ? names.form_id : names.saved_class}`);
   return block;
 }
 
-function fillSavedHeader(root: HTMLElement, record: CalculationRecord, kind: 'Count' | 'Weight'): void {
+function fillSavedItem<C extends Calculator>(root: HTMLElement, calculator: C, record: RecordOf<C>): void {
   setText(root, '.saved-title-date', timeToDate(record.time, true));
   setText(root, '.saved-tablet-name', record.tablet_display_name);
   setText(root, '.saved-mobile-name', record.mobile_display_name);
-  setText(root, '.saved-title-crop', `${grain_data_handler.getSeedLabel(record.seed_type)} ${kind}`);
-}
-
-function fillSavedRows<K extends string>(
-  root: HTMLElement,
-  rows: ReadonlyArray<FieldSpec<K>>,
-  record: Record<K, string>,
-): void {
-  for (const spec of rows) {
-    const row = root.querySelector(`.${spec.row}`);
+  const label = grain_data_handler.getSeedLabel(record.seed_type);
+  setText(root, '.saved-title-crop', `${label} ${calculator_specs[calculator].kind}`);
+  for (const entry of input_fields[calculator]) {
+    const row = root.querySelector(`.${entry.row}`);
     if (!row) continue;
-    setText(row, '.saved-value', valueText(record[spec.member], 'number'));
-    setText(row, '.saved-unit', field_values_handler.getFieldUnit(spec.field_id));
+    setText(row, '.saved-value', valueText(record[entry.member], 'number'));
+    setText(row, '.saved-unit', field_hints.getFieldUnit(entry.field_id));
   }
 }
 
-/** The element a target names: an id, or a saved item itself (filled before it joins the page). */
-function targetElement(target: string | HTMLElement): HTMLElement {
-  return typeof target === 'string' ? byId(target) : target;
-}
-
-/** Shows a seed-count record and its losses in `target`: "form-results-seed-count" or a saved item (or its id). */
-function displayResultsDataSeedCount(
+/**
+ * Shows a record of `calculator` and its losses in `target`: its results block under the form
+ * ("form-results-<calculator>"), or a saved item (or its id), whose heading and input rows are filled too.
+ */
+export function displayResults<C extends Calculator>(
+  calculator: C,
   target: string | HTMLElement,
-  record: SeedCountRecord,
-  losses: SeedCountLosses,
+  record: RecordOf<C>,
+  losses: LossesOf<C>,
 ): void {
-  const root = targetElement(target);
-  const form = target === 'form-results-seed-count';
-  const parts: Array<[string, string, BlockValues]> = [
-    [
-      'form-preharvest-results-data-seed-count',
-      'saved-calculation-preharvest-results-data-seed-count',
-      {
-        weight: losses.preharvest_loss_bu_per_acre,
-        percent: losses.preharvest_loss_percent_avg_yield,
-        money: losses.preharvest_loss_income_per_acre,
-      },
-    ],
-    [
-      'form-header-results-data-seed-count',
-      'saved-calculation-header-results-data-seed-count',
-      {
-        weight: losses.header_loss_bu_per_acre,
-        percent: losses.header_loss_percent_avg_yield,
-        money: losses.header_loss_income_per_acre,
-      },
-    ],
-    [
-      'form-combine-results-data-seed-count',
-      'saved-calculation-combine-results-data-seed-count',
-      {
-        weight: losses.combine_loss_bu_per_acre,
-        percent: losses.combine_loss_percent_avg_yield,
-        money: losses.combine_loss_income_per_acre,
-      },
-    ],
-    [
-      'form-total-results-data-seed-count',
-      'saved-calculation-total-results-data-seed-count',
-      {
-        weight: losses.total_loss_bu_per_acre,
-        percent: losses.total_loss_percent_avg_yield,
-        money: losses.total_loss_income_per_acre,
-      },
-    ],
-  ];
-  for (const [form_id, saved_class, values] of parts) {
-    fillBlock(blockIn(root, form, form_id, saved_class), blockTexts(values, 'fix'));
+  const root = typeof target === 'string' ? byId(target) : target;
+  const form = target === `form-results-${calculator}`;
+  const spec = calculator_specs[calculator];
+  for (const block of spec.blocks) {
+    fillBlock(
+      blockIn(root, form, blockNames(calculator, block.block)),
+      blockTexts(block.values(losses), spec.rounding),
+    );
   }
-  fillField(
-    blockIn(
-      root,
-      form,
-      'form-total-loss-field-size-seed-count',
-      'saved-calculation-total-field-size-results-data-seed-count',
-    ),
-    valueText(fixTwo(losses.total_loss_field_size), 'money'),
-  );
-  if (form) return;
-  fillSavedHeader(root, record, 'Count');
-  fillSavedRows(root, saved_seed_count_rows, record);
+  const total = rounded(spec.field_total(losses), spec.rounding);
+  fillField(blockIn(root, form, field_total_names(calculator)), valueText(total, 'money'));
+  if (!form) fillSavedItem(root, calculator, record);
 }
 
-/** Shows a seed-weight record and its losses in `target`: "form-results-seed-weight" or a saved item's id. */
-function displayResultsDataSeedWeight(
-  target: string | HTMLElement,
-  record: SeedWeightRecord,
-  losses: SeedWeightLosses,
-): void {
-  const root = targetElement(target);
-  const form = target === 'form-results-seed-weight';
-  fillBlock(
-    blockIn(
-      root,
-      form,
-      'form-combine-results-data-seed-weight',
-      'saved-calculation-combine-results-data-seed-weight',
-    ),
-    blockTexts(
-      {
-        weight: losses.combine_loss_bu_per_acre,
-        percent: losses.combine_loss_percent_avg_yield,
-        money: losses.combine_loss_income_per_acre,
-      },
-      'ceil',
-    ),
-  );
-  fillField(
-    blockIn(
-      root,
-      form,
-      'form-total-loss-field-size-seed-weight',
-      'saved-calculation-total-field-size-results-data-seed-weight',
-    ),
-    valueText(roundToTwo(losses.total_loss_field_size), 'money'),
-  );
-  if (form) return;
-  fillSavedHeader(root, record, 'Weight');
-  fillSavedRows(root, seed_weight_fields, record);
-}
-
-function zero(root: HTMLElement): void {
+/** Results of `calculator` under its form back to zero and its record emptied; visibility unchanged. */
+export function resetFormResults(calculator: Calculator): void {
+  const root = byId(`form-results-${calculator}`);
   fillBlock(root, ['0.00', '0.00%', '$0.00']);
   fillField(root, '$0.00');
-}
-
-/** Seed-count results under the form back to zero and its record emptied; visibility unchanged. */
-function resetFormResultsDataSeedCount(): void {
-  zero(byId('form-results-seed-count'));
-  calculator_state.form_js_object_seed_count = null;
-}
-
-/** Seed-weight results under the form back to zero and its record emptied. */
-function resetFormResultsDataSeedWeight(): void {
-  zero(byId('form-results-seed-weight'));
-  calculator_state.form_js_object_seed_weight = null;
+  setCurrentRecord(calculator, null);
 }
 
 /** Rewrites the unit texts of every saved item for the current layout. */
 function refreshSavedUnits(): void {
-  const rows = [...saved_seed_count_rows, ...seed_weight_fields];
-  for (const spec of rows) {
-    const unit = field_values_handler.getFieldUnit(spec.field_id);
-    for (const row of all(
-      `#saved-calculations-list .saved-entry-${spec.field_id.endsWith('weight') ? 'seed-weight' : 'seed-count'} .${spec.row}`,
-    )) {
-      setText(row, '.saved-unit', unit);
+  for (const calculator of calculators) {
+    for (const entry of input_fields[calculator]) {
+      const unit = field_hints.getFieldUnit(entry.field_id);
+      for (const row of all(`#saved-calculations-list .saved-entry-${calculator} .${entry.row}`)) {
+        setText(row, '.saved-unit', unit);
+      }
     }
   }
 }
 
 export const results_display = {
-  displayResultsDataSeedCount,
-  displayResultsDataSeedWeight,
-  resetFormResultsDataSeedCount,
-  resetFormResultsDataSeedWeight,
+  /** Shows a seed-count record and its losses under the form or in a saved item. */
+  displayResultsDataSeedCount: (
+    target: string | HTMLElement,
+    record: SeedCountRecord,
+    losses: SeedCountLosses,
+  ) => displayResults('seed-count', target, record, losses),
+  /** Shows a seed-weight record and its losses under the form or in a saved item. */
+  displayResultsDataSeedWeight: (
+    target: string | HTMLElement,
+    record: SeedWeightRecord,
+    losses: SeedWeightLosses,
+  ) => displayResults('seed-weight', target, record, losses),
+  /** Seed-count results under the form back to zero and its record emptied. */
+  resetFormResultsDataSeedCount: () => resetFormResults('seed-count'),
+  /** Seed-weight results under the form back to zero and its record emptied. */
+  resetFormResultsDataSeedWeight: () => resetFormResults('seed-weight'),
   refreshSavedUnits,
 };

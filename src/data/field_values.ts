@@ -1,5 +1,3 @@
-import { app_state, isMobileView } from '../state';
-
 export type FieldLabels = {
   field_id: string;
   field_value_tablet: string;
@@ -47,6 +45,11 @@ function activate(table: readonly FieldLabels[]): void {
   app_field_values = table;
 }
 
+/** The active label table in table order; empty before activation. */
+function activeLabels(): readonly FieldLabels[] {
+  return app_field_values ?? [];
+}
+
 function find(field_id: string): FieldLabels | undefined {
   return app_field_values?.find((labels) => labels.field_id === field_id);
 }
@@ -56,10 +59,10 @@ export function labelFor(labels: FieldLabels, phone: boolean): string {
   return phone ? labels.field_value_mobile : labels.field_value_tablet;
 }
 
-/** Unit label of the field for the current layout; empty for an unknown field or before activation. */
-function getFieldUnit(field_id: string): string {
+/** Unit label of the field for a phone (true) or tablet layout; empty for an unknown field or before activation. */
+function unitFor(field_id: string, phone: boolean): string {
   const labels = find(field_id);
-  return labels ? labelFor(labels, isMobileView()) : '';
+  return labels ? labelFor(labels, phone) : '';
 }
 
 /** Unit label of the field as the report shows it, whatever the layout; empty when unknown. */
@@ -67,75 +70,10 @@ function getFieldUnitForEmail(field_id: string): string {
   return find(field_id)?.field_value_email ?? '';
 }
 
-/** The hint an untouched field shows: its unit label for the current layout. */
-function getFieldDefaultValue(field_id: string): string {
-  return getFieldUnit(field_id);
-}
-
 /** Whether `text` is any phone or tablet label of the active table (typed by hand or written as a hint). */
 function isAnyUnitLabel(text: string): boolean {
-  return (app_field_values ?? []).some((l) => l.field_value_mobile === text || l.field_value_tablet === text);
+  return activeLabels().some((l) => l.field_value_mobile === text || l.field_value_tablet === text);
 }
 
-function inputOf(field_id: string): HTMLInputElement | null {
-  const element = document.getElementById(field_id);
-  return element instanceof HTMLInputElement ? element : null;
-}
-
-/** Class of a text-mode field whose text is a unit label standing in for a hint, so it reads as one. */
-export const shows_unit_class = 'field-shows-unit';
-
-// A field is written only where it changes: start-up and every layout pass come here for every field,
-// and each write would make the next layout test of the page lay the field out again.
-function writeHint(input: HTMLInputElement, label: string, empty_content: boolean): void {
-  if (app_state.use_field_type === 'text') {
-    if (input.value !== label) input.value = label;
-    input.classList.toggle(shows_unit_class, document.activeElement !== input);
-  } else {
-    if (input.placeholder !== label) input.placeholder = label;
-    if (empty_content && input.value !== '') input.value = '';
-  }
-}
-
-/** After a layout change: fields that are empty or hold one of their own labels get the new layout's label. */
-function updateNotEmptyFieldDefaultValues(): void {
-  const phone = isMobileView();
-  for (const labels of app_field_values ?? []) {
-    const input = inputOf(labels.field_id);
-    if (!input) continue;
-    const content = input.value;
-    if (content === '' || content === labels.field_value_mobile || content === labels.field_value_tablet) {
-      writeHint(input, labelFor(labels, phone), false);
-    }
-  }
-}
-
-function resetFieldsEndingIn(ending: string): void {
-  const phone = isMobileView();
-  for (const labels of app_field_values ?? []) {
-    if (!labels.field_id.endsWith(ending)) continue;
-    const input = inputOf(labels.field_id);
-    if (input) writeHint(input, labelFor(labels, phone), true);
-  }
-}
-
-/** Every seed-count field back to its hint for the current layout (content emptied in number mode). */
-function reseteFieldValuesToDefaultsSeedCount(): void {
-  resetFieldsEndingIn('seed-count');
-}
-
-/** Every seed-weight field back to its hint for the current layout. */
-function reseteFieldValuesToDefaultsSeedWeight(): void {
-  resetFieldsEndingIn('seed-weight');
-}
-
-export const field_values_handler = {
-  activate,
-  getFieldUnit,
-  getFieldUnitForEmail,
-  getFieldDefaultValue,
-  isAnyUnitLabel,
-  updateNotEmptyFieldDefaultValues,
-  reseteFieldValuesToDefaultsSeedCount,
-  reseteFieldValuesToDefaultsSeedWeight,
-};
+/** The unit labels of the unit system in force; the layout that picks between them is the caller's. */
+export const field_values_handler = { activate, activeLabels, unitFor, getFieldUnitForEmail, isAnyUnitLabel };

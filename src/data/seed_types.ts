@@ -25,27 +25,28 @@ export type SeedField = Exclude<keyof SeedData, 'seed_type'>;
 /** The crop table; crop names are copied from the shared texts by `initGrainData`. */
 export const grain_data: SeedData[] = [];
 
-const constants: ReadonlyArray<[SeedType, number, number]> = [
-  ['barley', 48, 653400],
-  ['corn', 56, 87120],
-  ['oats', 32, 435600],
-  ['canola', 60, 0],
-  ['rice', 45, 1306800],
-  ['rye', 56, 1001880],
-  ['sorghum', 56, 1219680],
-  ['soybean', 60, 162000],
-  ['wheat', 60, 914760],
-];
+/** Bushel weight in lb and seeds per bushel of each crop: fixed figures, there from the program's start. */
+export const seed_constants: Readonly<Record<SeedType, { weight_lb_per_bu: number; seeds_per_bu: number }>> =
+  {
+    barley: { weight_lb_per_bu: 48, seeds_per_bu: 653400 },
+    corn: { weight_lb_per_bu: 56, seeds_per_bu: 87120 },
+    oats: { weight_lb_per_bu: 32, seeds_per_bu: 435600 },
+    canola: { weight_lb_per_bu: 60, seeds_per_bu: 0 },
+    rice: { weight_lb_per_bu: 45, seeds_per_bu: 1306800 },
+    rye: { weight_lb_per_bu: 56, seeds_per_bu: 1001880 },
+    sorghum: { weight_lb_per_bu: 56, seeds_per_bu: 1219680 },
+    soybean: { weight_lb_per_bu: 60, seeds_per_bu: 162000 },
+    wheat: { weight_lb_per_bu: 60, seeds_per_bu: 914760 },
+  };
 
 /** Builds the table once; the crop names are the shared texts at this moment and stay so for the run. */
 export function initGrainData(): void {
   grain_data.length = 0;
-  for (const [seed_type, weight_lb_per_bu, seeds_per_bu] of constants) {
+  for (const seed_type of seed_types) {
     grain_data.push({
       seed_type,
       label: shared_texts[`seed_type_${seed_type}`],
-      weight_lb_per_bu,
-      seeds_per_bu,
+      ...seed_constants[seed_type],
       header_img_src: `images/content/header-logos/${seed_type}.jpg`,
     });
   }

@@ -10,6 +10,7 @@ import { resetSharedTexts, setSharedTexts, shared_texts } from '../localisation/
 import {
   composeSeedCountReport,
   composeSeedWeightReport,
+  live_report_context,
   email_calculation_handler as handler,
   fitsHandOff,
   handOffUrl,
@@ -127,6 +128,7 @@ function composeCount(record: SavedSeedCount = seedCount()): string {
     handler.getTemplateSeedCount(),
     record,
     formulas.calculateResultsSeedCount(record),
+    live_report_context,
   ).report;
 }
 
@@ -135,6 +137,7 @@ function composeWeight(record: SavedSeedWeight = seedWeight()): string {
     handler.getTemplateSeedWeight(),
     record,
     formulas.calculateResultsSeedWeight(record),
+    live_report_context,
   ).report;
 }
 
@@ -353,13 +356,12 @@ describe('values from a record', () => {
   });
 
   it('escape the crop label in the report but not in the subject', () => {
-    shared_texts.seed_type_wheat = 'W<b>"heat\' & co';
-    grain_data_handler.initGrainData();
     const record = seedWeight();
     const composed = composeSeedWeightReport(
       handler.getTemplateSeedWeight(),
       record,
       formulas.calculateResultsSeedWeight(record),
+      { ...live_report_context, seedLabel: () => 'W<b>"heat\' & co' },
     );
     expect(composed.report).toContain('W&lt;b&gt;&quot;heat&#39; &amp; co - 05-14-2024');
     expect(composed.subject).toBe('Vantrel by Weight - W<b>"heat\' & co - 05-14-2024');

@@ -1,26 +1,29 @@
-import { formulas, type SeedCountLosses, type SeedWeightLosses } from '../calculator/formulas';
-import { fixTwo, localizeNum, roundToTwo } from '../calculator/number_format';
+import { calculator_specs, calculators } from '../calculator/calculators';
+import type { Calculator, LossesOf, RecordOf } from '../calculator/calculators';
+import { input_fields } from '../calculator/fields';
+import type { SeedCountLosses, SeedWeightLosses } from '../calculator/formulas';
+import { localizeNum, rounded } from '../calculator/number_format';
 import { timeToDate, type SeedCountRecord, type SeedWeightRecord } from '../calculator/record';
 import { field_values_handler } from '../data/field_values';
 import { grain_data_handler } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
 import { shared_texts, type SharedTexts } from '../localisation/shared_texts';
 import { storage_handler } from '../saved/storage_handler';
-import { buildSeedCountTemplate, buildSeedWeightTemplate } from './templates';
+import { template_builders } from './templates';
 
 export type ComposedReport = { subject: string; report: string };
 
 type TokenValues = Readonly<Record<string, string>>;
-type TemplateStep = { seed_count: TokenValues; seed_weight: TokenValues };
+type TemplateStep = Readonly<Record<Calculator, TokenValues>>;
 
 // Building the two templates is string work over whole HTML documents that only a report needs, so
 // start-up only records each step with the values it reads at that moment; the templates are produced
 // from them, in the same order, when a report first asks for one.
 let template_texts: SharedTexts | null = null;
 let template_steps: TemplateStep[] = [];
-let templates: { seed_count: string; seed_weight: string } | null = null;
-let send_email_string_seed_count = '';
-let send_email_string_seed_weight = '';
+let templates: Record<Calculator, string> | null = null;
+/** The reports last composed; empty before the first. */
+const send_email_strings: Record<Calculator, string> = { 'seed-count': '', 'seed-weight': '' };
 let email_subject: string | null = null;
 
 const escapes: Readonly<Record<string, string>> = {
@@ -60,23 +63,23 @@ function addStep(step: TemplateStep): void {
 }
 
 /** Both templates after every recorded step; empty before `buildTemplates`. */
-function builtTemplates(): { seed_count: string; seed_weight: string } {
+function builtTemplates(): Record<Calculator, string> {
   if (templates) return templates;
-  if (template_texts === null) return { seed_count: '', seed_weight: '' };
-  let seed_count = buildSeedCountTemplate(template_texts);
-  let seed_weight = buildSeedWeightTemplate(template_texts);
-  for (const step of template_steps) {
-    seed_count = replaceTokens(seed_count, step.seed_count);
-    seed_weight = replaceTokens(seed_weight, step.seed_weight);
+  const built: Record<Calculator, string> = { 'seed-count': '', 'seed-weight': '' };
+  if (template_texts === null) return built;
+  for (const calculator of calculators) {
+    let template = template_builders[calculator](template_texts);
+    for (const step of template_steps) template = replaceTokens(template, step[calculator]);
+    built[calculator] = template;
   }
-  templates = { seed_count, seed_weight };
-  return templates;
+  templates = built;
+  return built;
 }
 
 /** Puts a known brand's link and heading colours into both kept templates, every occurrence. */
 function applyBrandColours(link: string, heading: string): void {
   const colours = { LINK_COLOR: link, HEADING_COLOR: heading };
-  addStep({ seed_count: colours, seed_weight: colours });
+  addStep({ 'seed-count': colours, 'seed-weight': colours });
 }
 
 /** Puts the result labels into both kept templates, reading the shared texts at this moment. */
@@ -84,7 +87,7 @@ function applyUnitLabels(): void {
   const bushels_count = 'Loss Bushel / Acre';
   const { bushel_loss, loss_per_acre, total_loss_field } = shared_texts;
   addStep({
-    seed_count: {
+    'seed-count': {
       PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
       HEADER_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
       COMBINE_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
@@ -95,7 +98,7 @@ function applyUnitLabels(): void {
       TOTAL_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
       TOTAL_LOSS_PER_AREA_FIELD_LABEL: total_loss_field,
     },
-    seed_weight: {
+    'seed-weight': {
       AVERAGE_YIELD_LOSS_LABEL: bushel_loss,
       LOSS_PER_AREA_LABEL: loss_per_acre,
       TOTAL_LOSS_PER_AREA_LABEL: total_loss_field,
@@ -103,13 +106,48 @@ function applyUnitLabels(): void {
   });
 }
 
-/** An input as the report shows it: its number text, a space and its e-mail unit label, escaped. */
-function inputText(text: string, field_id: string): string {
-  return escapeHtml(`${localizeNum(text)} ${field_values_handler.getFieldUnitForEmail(field_id)}`);
-}
+/** What a report takes from the program's tables: the crop names and the e-mail unit labels in force. */
+export type ReportContext = {
+  seedLabel: (seed_type: string) => string;
+  emailUnit: (field_id: string) => string;
+};
 
-function titleValues(record: SeedCountRecord | SeedWeightRecord): { label: string; date: string } {
-  return { label: grain_data_handler.getSeedLabel(record.seed_type), date: timeToDate(record.time, true) };
+/** The tables of this run: the crop names copied at start-up and the unit labels of the active unit system. */
+export const live_report_context: ReportContext = {
+  seedLabel: (seed_type) => grain_data_handler.getSeedLabel(seed_type),
+  emailUnit: (field_id) => field_values_handler.getFieldUnitForEmail(field_id),
+};
+
+/**
+ * The report and subject of one record of `calculator` and its losses, from a template with the start-up
+ * substitutions made: every typed input with its e-mail unit label and every result rounded by the
+ * calculator's rule; typed texts and the crop name are escaped.
+ */
+export function composeReport<C extends Calculator>(
+  calculator: C,
+  template: string,
+  record: RecordOf<C>,
+  losses: LossesOf<C>,
+  context: ReportContext,
+): ComposedReport {
+  const spec = calculator_specs[calculator];
+  const label = context.seedLabel(record.seed_type);
+  const date = timeToDate(record.time, true);
+  const number = (value: number): string => localizeNum(rounded(value, spec.rounding));
+  const values: Record<string, string> = { SEED_TYPE: escapeHtml(label), CALCULATION_DATE: date };
+  for (const entry of input_fields[calculator]) {
+    if (!entry.report) continue;
+    const text = `${localizeNum(record[entry.member])} ${context.emailUnit(entry.field_id)}`;
+    values[entry.report.token] = escapeHtml(text);
+  }
+  for (const block of spec.blocks) {
+    const { weight, percent, money } = block.values(losses);
+    values[`${block.token_prefix}WEIGHT_PER_AREA_LOSS_VALUE`] = number(weight);
+    values[`${block.token_prefix}AVERAGE_YIELD_LOSS_VALUE`] = `${number(percent)}%`;
+    values[`${block.token_prefix}INCOME_LOSS_PER_AREA_VALUE`] = `$${number(money)}`;
+  }
+  values[spec.field_total_token] = `$${number(spec.field_total(losses))}`;
+  return { subject: `${spec.subject_prefix} - ${label} - ${date}`, report: replaceTokens(template, values) };
 }
 
 /** The seed-count report and subject for one record and its losses; results fixed to two decimals. */
@@ -117,40 +155,9 @@ export function composeSeedCountReport(
   template: string,
   record: SeedCountRecord,
   losses: SeedCountLosses,
+  context: ReportContext,
 ): ComposedReport {
-  const { label, date } = titleValues(record);
-  const bushels = (value: number): string => localizeNum(fixTwo(value));
-  const percent = (value: number): string => `${bushels(value)}%`;
-  const money = (value: number): string => `$${bushels(value)}`;
-  const field = (name: string): string => `calculator-${name}-seed-count`;
-  const report = replaceTokens(template, {
-    SEED_TYPE: escapeHtml(label),
-    CALCULATION_DATE: date,
-    CROP_PRICE_VALUE: inputText(record.crop_price, field('crop-price')),
-    AVERAGE_YIELD_VALUE: inputText(record.average_yield, field('average-yield')),
-    COLLECTION_AREA_LENGTH_VALUE: inputText(record.collection_area_length, field('collection-area-length')),
-    COLLECTION_AREA_WIDTH_VALUE: inputText(record.collection_area_width, field('collection-area-width')),
-    HEADER_WIDTH_VALUE: inputText(record.count_header_width, field('header-width')),
-    SIEVE_WIDTH_VALUE: inputText(record.count_sieve_width, field('sieve-width')),
-    PREHARVEST_LOSS_VALUE: inputText(record.count_preharvest_loss, field('pre-harvest-loss')),
-    HEADER_LOSS_VALUE: inputText(record.count_header_loss, field('header-loss')),
-    COMBINE_LOSS_VALUE: inputText(record.count_combine_loss, field('combine-loss')),
-    FIELD_SIZE_VALUE: inputText(record.field_size, field('field-size')),
-    PREHARVEST_WEIGHT_PER_AREA_LOSS_VALUE: bushels(losses.preharvest_loss_bu_per_acre),
-    PREHARVEST_AVERAGE_YIELD_LOSS_VALUE: percent(losses.preharvest_loss_percent_avg_yield),
-    PREHARVEST_INCOME_LOSS_PER_AREA_VALUE: money(losses.preharvest_loss_income_per_acre),
-    HEADER_WEIGHT_PER_AREA_LOSS_VALUE: bushels(losses.header_loss_bu_per_acre),
-    HEADER_AVERAGE_YIELD_LOSS_VALUE: percent(losses.header_loss_percent_avg_yield),
-    HEADER_INCOME_LOSS_PER_AREA_VALUE: money(losses.header_loss_income_per_acre),
-    COMBINE_WEIGHT_PER_AREA_LOSS_VALUE: bushels(losses.combine_loss_bu_per_acre),
-    COMBINE_AVERAGE_YIELD_LOSS_VALUE: percent(losses.combine_loss_percent_avg_yield),
-    COMBINE_INCOME_LOSS_PER_AREA_VALUE: money(losses.combine_loss_income_per_acre),
-    TOTAL_WEIGHT_PER_AREA_LOSS_VALUE: bushels(losses.total_loss_bu_per_acre),
-    TOTAL_AVERAGE_YIELD_LOSS_VALUE: percent(losses.total_loss_percent_avg_yield),
-    TOTAL_INCOME_LOSS_PER_AREA_VALUE: money(losses.total_loss_income_per_acre),
-    TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE: money(losses.total_loss_field_size),
-  });
-  return { subject: `Vantrel by Count - ${label} - ${date}`, report };
+  return composeReport('seed-count', template, record, losses, context);
 }
 
 /** The seed-weight report and subject for one record and its losses; results raised to the next hundredth. */
@@ -158,25 +165,9 @@ export function composeSeedWeightReport(
   template: string,
   record: SeedWeightRecord,
   losses: SeedWeightLosses,
+  context: ReportContext,
 ): ComposedReport {
-  const { label, date } = titleValues(record);
-  const bushels = (value: number): string => localizeNum(roundToTwo(value));
-  const field = (name: string): string => `calculator-${name}-seed-weight`;
-  const report = replaceTokens(template, {
-    SEED_TYPE: escapeHtml(label),
-    CALCULATION_DATE: date,
-    CROP_PRICE_VALUE: inputText(record.crop_price, field('crop-price')),
-    AVERAGE_YIELD_VALUE: inputText(record.average_yield, field('average-yield')),
-    COLLECTION_AREA_LENGTH_VALUE: inputText(record.collection_area_length, field('collection-area-length')),
-    COLLECTION_AREA_WIDTH_VALUE: inputText(record.collection_area_width, field('collection-area-width')),
-    LOSS_SAMPLE_WEIGHT_VALUE: inputText(record.loss_sample_weight, field('loss-sample-weight')),
-    FIELD_SIZE_VALUE: inputText(record.field_size, field('field-size')),
-    WEIGHT_PER_AREA_LOSS_VALUE: bushels(losses.combine_loss_bu_per_acre),
-    AVERAGE_YIELD_LOSS_VALUE: `${bushels(losses.combine_loss_percent_avg_yield)}%`,
-    INCOME_LOSS_PER_AREA_VALUE: `$${bushels(losses.combine_loss_income_per_acre)}`,
-    TOTAL_INCOME_LOSS_PER_AREA_VALUE: `$${bushels(losses.total_loss_field_size)}`,
-  });
-  return { subject: `Vantrel by Weight - ${label} - ${date}`, report };
+  return composeReport('seed-weight', template, record, losses, context);
 }
 
 /** The host's hand-off address; both values percent-encoded as URI components (a space is "%20"). */
@@ -208,26 +199,24 @@ function notFound(): false {
   return false;
 }
 
-/** Composes a saved seed-count calculation's report and subject; false, after a message, when none has that id. */
-function displayEmailResultsDataFromStorageSeedCount(id: number | string): boolean {
+/** Composes a saved calculation's report and subject from the store; false, after a message, when no saved
+ *  calculation of `calculator` has that id. */
+function composeFromStorage(calculator: Calculator, id: number | string): boolean {
   const saved = storage_handler.getSavedCalculationById(id);
-  if (saved?.calculator !== 'seed-count') return notFound();
-  const losses = formulas.calculateResultsSeedCount(saved);
-  const composed = composeSeedCountReport(builtTemplates().seed_count, saved, losses);
+  if (saved?.calculator !== calculator) return notFound();
+  const composed =
+    saved.calculator === 'seed-count'
+      ? composeSaved('seed-count', saved)
+      : composeSaved('seed-weight', saved);
   email_subject = composed.subject;
-  send_email_string_seed_count = composed.report;
+  send_email_strings[calculator] = composed.report;
   return true;
 }
 
-/** Composes a saved seed-weight calculation's report and subject; false, after a message, when none has that id. */
-function displayEmailResultsDataFromStorageSeedWeight(id: number | string): boolean {
-  const saved = storage_handler.getSavedCalculationById(id);
-  if (saved?.calculator !== 'seed-weight') return notFound();
-  const losses = formulas.calculateResultsSeedWeight(saved);
-  const composed = composeSeedWeightReport(builtTemplates().seed_weight, saved, losses);
-  email_subject = composed.subject;
-  send_email_string_seed_weight = composed.report;
-  return true;
+// Generic over the calculator so that a stored record only ever meets its own loss function and template.
+function composeSaved<C extends Calculator>(calculator: C, saved: RecordOf<C>): ComposedReport {
+  const losses = calculator_specs[calculator].losses(saved);
+  return composeReport(calculator, builtTemplates()[calculator], saved, losses, live_report_context);
 }
 
 /** Navigates to the hand-off address, or, when it is too long to arrive, stays and says so. */
@@ -237,34 +226,9 @@ function handOff(report: string): void {
   else window.alert(message_texts.message_report_too_long);
 }
 
-/** Composes the seed-count report and hands it to the host by navigating; nothing happens when not found. */
-function sendCalculationSeedCount(id: number | string): void {
-  if (displayEmailResultsDataFromStorageSeedCount(id)) handOff(send_email_string_seed_count);
-}
-
-/** Composes the seed-weight report and hands it to the host by navigating; nothing happens when not found. */
-function sendCalculationSeedWeight(id: number | string): void {
-  if (displayEmailResultsDataFromStorageSeedWeight(id)) handOff(send_email_string_seed_weight);
-}
-
-/** The kept seed-count template, after the start-up substitutions. */
-function getTemplateSeedCount(): string {
-  return builtTemplates().seed_count;
-}
-
-/** The kept seed-weight template, after the start-up substitutions. */
-function getTemplateSeedWeight(): string {
-  return builtTemplates().seed_weight;
-}
-
-/** The seed-count report last composed; empty before the first. */
-function getSendEmailStringSeedCount(): string {
-  return send_email_string_seed_count;
-}
-
-/** The seed-weight report last composed; empty before the first. */
-function getSendEmailStringSeedWeight(): string {
-  return send_email_string_seed_weight;
+/** Composes the report of `calculator` and hands it to the host by navigating; nothing happens when not found. */
+function sendCalculation(calculator: Calculator, id: number | string): void {
+  if (composeFromStorage(calculator, id)) handOff(send_email_strings[calculator]);
 }
 
 /** The subject last composed, of either calculator; null before the first. */
@@ -276,13 +240,23 @@ export const email_calculation_handler = {
   buildTemplates,
   applyBrandColours,
   applyUnitLabels,
-  displayEmailResultsDataFromStorageSeedCount,
-  displayEmailResultsDataFromStorageSeedWeight,
-  sendCalculationSeedCount,
-  sendCalculationSeedWeight,
-  getTemplateSeedCount,
-  getTemplateSeedWeight,
-  getSendEmailStringSeedCount,
-  getSendEmailStringSeedWeight,
+  sendCalculation,
+  /** Composes a saved seed-count calculation's report; false, after a message, when none has that id. */
+  displayEmailResultsDataFromStorageSeedCount: (id: number | string) => composeFromStorage('seed-count', id),
+  /** Composes a saved seed-weight calculation's report; false, after a message, when none has that id. */
+  displayEmailResultsDataFromStorageSeedWeight: (id: number | string) =>
+    composeFromStorage('seed-weight', id),
+  /** Composes the seed-count report and hands it to the host; nothing happens when not found. */
+  sendCalculationSeedCount: (id: number | string) => sendCalculation('seed-count', id),
+  /** Composes the seed-weight report and hands it to the host; nothing happens when not found. */
+  sendCalculationSeedWeight: (id: number | string) => sendCalculation('seed-weight', id),
+  /** The kept seed-count template, after the start-up substitutions. */
+  getTemplateSeedCount: () => builtTemplates()['seed-count'],
+  /** The kept seed-weight template, after the start-up substitutions. */
+  getTemplateSeedWeight: () => builtTemplates()['seed-weight'],
+  /** The seed-count report last composed; empty before the first. */
+  getSendEmailStringSeedCount: () => send_email_strings['seed-count'],
+  /** The seed-weight report last composed; empty before the first. */
+  getSendEmailStringSeedWeight: () => send_email_strings['seed-weight'],
   getEmailSubject,
 };

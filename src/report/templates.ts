@@ -1,3 +1,5 @@
+import type { Calculator } from '../calculator/calculators';
+import { input_fields } from '../calculator/fields';
 import { shared_text_defaults, type SharedTexts } from '../localisation/shared_texts';
 
 /** Tokens of the seed-count template in document order; the two colour tokens stand several times. */
@@ -147,6 +149,13 @@ ${blocks.join(`\n${spacer(6, 440)}\n`)}
 
 type InputLine = { label: string; token: string };
 
+/** The report lines of a calculator's inputs, in stored order, labelled from `texts`. */
+function inputLines(calculator: Calculator, texts: SharedTexts): InputLine[] {
+  return input_fields[calculator].flatMap((entry) =>
+    entry.report ? [{ label: entry.report.label(texts), token: entry.report.token }] : [],
+  );
+}
+
 // The label sits level with the first line of its value (box border and padding: 8 px), also when a long
 // typed text wraps over many lines.
 function inputTable(lines: readonly InputLine[]): string {
@@ -211,18 +220,7 @@ export function buildSeedCountTemplate(texts: SharedTexts): string {
           { value: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE', label: 'TOTAL_LOSS_PER_AREA_FIELD_LABEL' },
         ]),
       ]),
-      inputTable([
-        { label: texts.crop_price, token: 'CROP_PRICE_VALUE' },
-        { label: texts.average_yield, token: 'AVERAGE_YIELD_VALUE' },
-        { label: texts.length_area, token: 'COLLECTION_AREA_LENGTH_VALUE' },
-        { label: texts.width_area, token: 'COLLECTION_AREA_WIDTH_VALUE' },
-        { label: texts.header_width, token: 'HEADER_WIDTH_VALUE' },
-        { label: texts.sieve_width, token: 'SIEVE_WIDTH_VALUE' },
-        { label: texts.pre_harvest_loss, token: 'PREHARVEST_LOSS_VALUE' },
-        { label: texts.header_loss, token: 'HEADER_LOSS_VALUE' },
-        { label: texts.combine_loss, token: 'COMBINE_LOSS_VALUE' },
-        { label: texts.field_size, token: 'FIELD_SIZE_VALUE' },
-      ]),
+      inputTable(inputLines('seed-count', texts)),
       footers(texts.footer_1, texts.footer_2),
     ].join('\n'),
   );
@@ -243,15 +241,14 @@ export function buildSeedWeightTemplate(texts: SharedTexts): string {
         ]),
         panel(null, [{ value: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE', label: 'TOTAL_LOSS_PER_AREA_LABEL' }]),
       ]),
-      inputTable([
-        { label: texts.crop_price, token: 'CROP_PRICE_VALUE' },
-        { label: texts.average_yield, token: 'AVERAGE_YIELD_VALUE' },
-        { label: texts.length_area, token: 'COLLECTION_AREA_LENGTH_VALUE' },
-        { label: texts.width_area, token: 'COLLECTION_AREA_WIDTH_VALUE' },
-        { label: 'Loss Sample Weight', token: 'LOSS_SAMPLE_WEIGHT_VALUE' },
-        { label: texts.field_size, token: 'FIELD_SIZE_VALUE' },
-      ]),
+      inputTable(inputLines('seed-weight', texts)),
       footers(english.footer_1, english.footer_2),
     ].join('\n'),
   );
 }
+
+/** The template builder of each calculator. */
+export const template_builders: Readonly<Record<Calculator, (texts: SharedTexts) => string>> = {
+  'seed-count': buildSeedCountTemplate,
+  'seed-weight': buildSeedWeightTemplate,
+};

@@ -50,12 +50,12 @@ function markedCalculator(): NamingFor {
 /** The prompt line at rest: the token followed by an empty name field. */
 function resetPrompt(): void {
   byId('saved-name-display').textContent = 'SAVEPLACEHOLDER';
-  byId<HTMLInputElement>('input-saved-calculation-name').value = '';
+  byId('input-saved-calculation-name', HTMLInputElement).value = '';
 }
 
 /** The name typed so far, under the name rules whatever way it was put in. */
 function typedName(): string {
-  return applyNameRules(byId<HTMLInputElement>('input-saved-calculation-name').value);
+  return applyNameRules(byId('input-saved-calculation-name', HTMLInputElement).value);
 }
 
 export const naming_handler = { preparePrompt, markedCalculator, resetPrompt, typedName };

@@ -1,9 +1,11 @@
-import { formulas } from '../calculator/formulas';
+import { calculator_specs } from '../calculator/calculators';
+import type { Calculator, RecordOf } from '../calculator/calculators';
 import type { SavedCalculation } from '../calculator/record';
-import { results_display } from '../calculator/results';
+import { displayResults } from '../calculator/results';
 import { all, byId } from '../dom';
 import { blind, documentTop, smoothScrollTo } from '../motion';
-import { app_state, isMobileView } from '../state';
+import { isMobileView } from '../layout_kind';
+import { app_state } from '../state';
 import { storage_handler } from './storage_handler';
 
 function list(): HTMLElement {
@@ -47,11 +49,7 @@ function band(): void {
 }
 
 function templateOf(saved: SavedCalculation): HTMLElement {
-  const template = byId<HTMLTemplateElement>(
-    saved.calculator === 'seed-count'
-      ? 'saved-calculation-template-seed-count'
-      : 'saved-calculation-template-seed-weight',
-  );
+  const template = byId(`saved-calculation-template-${saved.calculator}`, HTMLTemplateElement);
   const root = template.content.firstElementChild;
   if (!(root instanceof HTMLElement)) throw new Error(`Empty template #${template.id}`);
   return root;
@@ -83,6 +81,11 @@ function makeItem(saved: SavedCalculation, shell: HTMLElement): HTMLElement {
   return item;
 }
 
+// Generic over the calculator so that a stored record only ever meets its own loss function.
+function showWithLosses<C extends Calculator>(item: HTMLElement, calculator: C, record: RecordOf<C>): void {
+  displayResults(calculator, item, record, calculator_specs[calculator].losses(record));
+}
+
 /** Makes the details of `item` from its template and fills them with the stored inputs and the losses
  *  computed afresh, none of them stored; an item already filled is left as it is. */
 function fillItem(item: HTMLElement): void {
@@ -95,11 +98,8 @@ function fillItem(item: HTMLElement): void {
   details.replaceWith(made);
   const corn = app_state.selected_seed_type === 'corn';
   for (const row of all('.saved-corn-only', item)) row.hidden = !corn;
-  if (saved.calculator === 'seed-count') {
-    results_display.displayResultsDataSeedCount(item, saved, formulas.calculateResultsSeedCount(saved));
-  } else {
-    results_display.displayResultsDataSeedWeight(item, saved, formulas.calculateResultsSeedWeight(saved));
-  }
+  if (saved.calculator === 'seed-count') showWithLosses(item, 'seed-count', saved);
+  else showWithLosses(item, 'seed-weight', saved);
 }
 
 /** Brings the saved list of the chosen crop up to date: the empty-list message once when there is none;

@@ -1,9 +1,6 @@
-import type {
-  CalculationRecord,
-  SavedCalculation,
-  SeedCountRecord,
-  SeedWeightRecord,
-} from '../calculator/record';
+import { isCalculator, record_members } from '../calculator/calculators';
+import type { Calculator } from '../calculator/calculators';
+import type { CalculationRecord, SavedCalculation } from '../calculator/record';
 import { isSeedType } from '../data/seed_types';
 
 /** What the store needs from the page: the user, the persistent storage, the message box, the quota dialog. */
@@ -71,52 +68,9 @@ export function parseStoreDocument(text: string): StoreDocument | null {
   return isStoreDocument(value) ? value : null;
 }
 
-const seed_count_texts = [
-  'crop_price',
-  'average_yield',
-  'collection_area_length',
-  'collection_area_width',
-  'count_header_width',
-  'count_sieve_width',
-  'count_preharvest_loss',
-  'count_header_loss',
-  'count_combine_loss',
-  'field_size',
-  'header_rows',
-  'row_spacing',
-  'unit_system',
-  'mobile_display_name',
-  'tablet_display_name',
-] as const satisfies readonly (keyof SeedCountRecord)[];
-
-const seed_weight_texts = [
-  'crop_price',
-  'average_yield',
-  'collection_area_length',
-  'collection_area_width',
-  'loss_sample_weight',
-  'field_size',
-  'unit_system',
-  'mobile_display_name',
-  'tablet_display_name',
-] as const satisfies readonly (keyof SeedWeightRecord)[];
-
-function texts<K extends string>(
-  entry: Record<string, unknown>,
-  names: readonly K[],
-): Record<K, string> | null {
-  const found: Partial<Record<K, string>> = {};
-  for (const name of names) {
-    const value = entry[name];
-    if (typeof value !== 'string') return null;
-    found[name] = value;
-  }
-  return found as Record<K, string>;
-}
-
 /**
  * A stored entry as a saved calculation (a fresh object in stored member order), or null when it lacks what
- * listing needs. `calculator` "seed-count" needs the seed-count inputs; any other text means seed weight.
+ * listing needs. `calculator` "seed-count" needs the seed-count members; any other text means seed weight.
  */
 export function asSavedCalculation(entry: unknown): SavedCalculation | null {
   if (!isObject(entry)) return null;
@@ -126,51 +80,18 @@ export function asSavedCalculation(entry: unknown): SavedCalculation | null {
     !isSeedType(seed_type) ||
     typeof calculator !== 'string' ||
     !isFiniteNumber(time)
-  ) {
+  )
     return null;
+  const kind: Calculator = isCalculator(calculator) ? calculator : 'seed-weight';
+  const saved: Record<string, unknown> = {};
+  for (const member of record_members[kind]) {
+    const value = member === 'calculator' ? kind : entry[member];
+    if (member !== 'seed_type' && member !== 'time' && typeof value !== 'string') return null;
+    saved[member] = value;
   }
-  if (calculator === 'seed-count') {
-    const t = texts(entry, seed_count_texts);
-    if (!t) return null;
-    return {
-      crop_price: t.crop_price,
-      average_yield: t.average_yield,
-      collection_area_length: t.collection_area_length,
-      collection_area_width: t.collection_area_width,
-      seed_type,
-      calculator,
-      count_header_width: t.count_header_width,
-      count_sieve_width: t.count_sieve_width,
-      count_preharvest_loss: t.count_preharvest_loss,
-      count_header_loss: t.count_header_loss,
-      count_combine_loss: t.count_combine_loss,
-      field_size: t.field_size,
-      header_rows: t.header_rows,
-      row_spacing: t.row_spacing,
-      unit_system: t.unit_system,
-      time,
-      mobile_display_name: t.mobile_display_name,
-      tablet_display_name: t.tablet_display_name,
-      ID,
-    };
-  }
-  const t = texts(entry, seed_weight_texts);
-  if (!t) return null;
-  return {
-    crop_price: t.crop_price,
-    average_yield: t.average_yield,
-    collection_area_length: t.collection_area_length,
-    collection_area_width: t.collection_area_width,
-    seed_type,
-    calculator: 'seed-weight',
-    loss_sample_weight: t.loss_sample_weight,
-    field_size: t.field_size,
-    unit_system: t.unit_system,
-    time,
-    mobile_display_name: t.mobile_display_name,
-    tablet_display_name: t.tablet_display_name,
-    ID,
-  };
+  saved['ID'] = ID;
+  // Every member was checked above: texts, the crop, the calculator and the finite time and identifier.
+  return saved as SavedCalculation;
 }
 
 /** Largest finite numeric `ID` among the object entries; undefined when there is none. */

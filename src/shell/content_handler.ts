@@ -1,8 +1,8 @@
 import { results_display } from '../calculator/results';
 import { form_handler } from '../calculator/forms';
-import { field_values_handler } from '../data/field_values';
+import { field_hints } from '../calculator/field_hints';
 import { all, byId, setShown } from '../dom';
-import { grid_widths, layoutWidthOf } from '../state';
+import { grid_widths, layoutWidthOf } from '../layout_kind';
 import { popup_handler } from './popup_handler';
 import { screens } from './screens';
 
@@ -59,7 +59,7 @@ function padTabLinks(new_width: number): void {
 }
 
 function refreshForLayout(new_width: number): void {
-  field_values_handler.updateNotEmptyFieldDefaultValues();
+  field_hints.updateNotEmptyFieldDefaultValues();
   if (document.body.classList.contains('page-calculator')) {
     results_display.refreshSavedUnits();
     form_handler.processFormSeedCount();

@@ -1,9 +1,10 @@
-import { seed_count_fields, seed_weight_fields } from '../calculator/fields';
+import { typed_field_ids } from '../calculator/fields';
 import { field_defaults, form_handler } from '../calculator/forms';
 import { all, byId } from '../dom';
 import { language_handler } from '../localisation/language_handler';
 import { storage_handler } from '../saved/storage_handler';
-import { app_state, isMobileView } from '../state';
+import { app_state } from '../state';
+import { isMobileView } from '../layout_kind';
 import { brand_handler } from './brand_handler';
 import { content_handler } from './content_handler';
 import { chooseFieldType, deviceFlags, deviceMarks, readLaunchValues, supportsCheckValidity } from './launch';
@@ -11,10 +12,6 @@ import type { DeviceFlags } from './launch';
 import { popup_handler } from './popup_handler';
 import { unit_system_handler } from './unit_system_handler';
 import { vantrel_app_handler } from './vantrel_app_handler';
-
-/** Inputs that become plain text fields in text mode: every typed field of both forms (the header width list
- *  stays a list). */
-const numeric_field_ids = [...seed_count_fields, ...seed_weight_fields].map((spec) => spec.field_id);
 
 /** Device flags of this browser, computed once when the program loads. */
 export const device_flags: DeviceFlags = deviceFlags(navigator.userAgent, navigator.platform);
@@ -43,8 +40,8 @@ function installPortraitViewportRule(): void {
 }
 
 function convertToTextFields(): void {
-  for (const id of numeric_field_ids) {
-    const field = byId<HTMLInputElement>(id);
+  for (const id of typed_field_ids) {
+    const field = byId(id, HTMLInputElement);
     field.type = 'text';
     field.removeAttribute('step');
     field.removeAttribute('min');

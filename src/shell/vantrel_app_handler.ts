@@ -9,7 +9,8 @@ import { saved_list_handler } from '../saved/saved_list';
 import { storage_handler } from '../saved/storage_handler';
 import { email_calculation_handler } from '../report/email_calculation_handler';
 import { isSeedType } from '../data/seed_types';
-import { app_state, isMobileView } from '../state';
+import { app_state } from '../state';
+import { isMobileView } from '../layout_kind';
 import { content_handler } from './content_handler';
 import { popup_handler } from './popup_handler';
 import { screens } from './screens';
@@ -125,7 +126,7 @@ function returnToDashboard(): void {
   selectTab(1);
   byId('seed-type-and-calculator-info').textContent = 'Seed type';
   byId('breadcrumb-seed-type').textContent = 'Seed type';
-  byId<HTMLImageElement>('logo').src = placeholder_logo;
+  byId('logo', HTMLImageElement).src = placeholder_logo;
   saved_list_handler.clearSavedList();
   screens.removeMobileStylesSavedCalcTab();
   screens.removeTabletStylesSavedCalcTab();

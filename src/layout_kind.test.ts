@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutWidthOf } from './state';
+import { layoutWidthOf } from './layout_kind';
 
 describe('layout width', () => {
   it.each([
