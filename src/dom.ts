@@ -30,3 +30,31 @@ export function withTemplateContents(root: ParentNode): ParentNode[] {
     roots.push(...withTemplateContents(template.content));
   return roots;
 }
+
+/** One row of a delegation table: a selector and what a matching element does with the event. */
+export type DelegateRow<E extends Event> = readonly [
+  selector: string,
+  handler: (element: HTMLElement, event: E) => void,
+];
+
+/**
+ * Listens for `type` on `root` and hands the event to the first row whose selector the event's target lies in
+ * (itself or an ancestor, up to `root`); rows are tried in order, so a nested control's row goes first.
+ */
+export function delegate<K extends keyof DocumentEventMap>(
+  root: Document | HTMLElement,
+  type: K,
+  rows: ReadonlyArray<DelegateRow<DocumentEventMap[K]>>,
+): void {
+  root.addEventListener(type, (event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    for (const [selector, handler] of rows) {
+      const element = target.closest<HTMLElement>(selector);
+      if (element && (root === document || (root as HTMLElement).contains(element))) {
+        handler(element, event as DocumentEventMap[K]);
+        return;
+      }
+    }
+  });
+}

@@ -8,18 +8,25 @@ import type { Rounding } from './number_format';
 export const calculators = ['seed-count', 'seed-weight'] as const;
 export type Calculator = (typeof calculators)[number];
 
+// Every record starts with the shared inputs, the crop and the calculator, and ends with the unit system,
+// the time and the two display names.
+const leading_members = [
+  'crop_price',
+  'average_yield',
+  'collection_area_length',
+  'collection_area_width',
+  'seed_type',
+  'calculator',
+] as const;
+const trailing_members = ['unit_system', 'time', 'mobile_display_name', 'tablet_display_name'] as const;
+
 /**
  * Every member of a calculator's record, in stored order: saved documents keep this order, so a new member
  * goes where it should stand in them.
  */
 export const record_members = {
   'seed-count': [
-    'crop_price',
-    'average_yield',
-    'collection_area_length',
-    'collection_area_width',
-    'seed_type',
-    'calculator',
+    ...leading_members,
     'count_header_width',
     'count_sieve_width',
     'count_preharvest_loss',
@@ -28,25 +35,9 @@ export const record_members = {
     'field_size',
     'header_rows',
     'row_spacing',
-    'unit_system',
-    'time',
-    'mobile_display_name',
-    'tablet_display_name',
+    ...trailing_members,
   ],
-  'seed-weight': [
-    'crop_price',
-    'average_yield',
-    'collection_area_length',
-    'collection_area_width',
-    'seed_type',
-    'calculator',
-    'loss_sample_weight',
-    'field_size',
-    'unit_system',
-    'time',
-    'mobile_display_name',
-    'tablet_display_name',
-  ],
+  'seed-weight': [...leading_members, 'loss_sample_weight', 'field_size', ...trailing_members],
 } as const;
 
 /** Members every record has that no input field fills. */
@@ -123,75 +114,60 @@ export function inputMembers<C extends Calculator>(calculator: C): Array<InputMe
   return record_members[calculator].filter((member): member is InputMember<C> => member in inputs);
 }
 
+/** An input whose saved-item row is `saved-<field>` and whose report token is, unless given, its field name in
+ *  capitals; without a label it has no line in the report. */
+function typed(
+  field: string,
+  label: ((texts: SharedTexts) => string) | null,
+  token = `${field.replace(/-/g, '_').toUpperCase()}_VALUE`,
+): InputSpec {
+  const row = `saved-${field}`;
+  return label ? { field, row, report: { token, label } } : { field, row };
+}
+
 /** Inputs both calculators share, under the same field names. */
 const shared_inputs = {
-  crop_price: {
-    field: 'crop-price',
-    row: 'saved-crop-price',
-    report: { token: 'CROP_PRICE_VALUE', label: (t) => t.crop_price },
-  },
-  average_yield: {
-    field: 'average-yield',
-    row: 'saved-average-yield',
-    report: { token: 'AVERAGE_YIELD_VALUE', label: (t) => t.average_yield },
-  },
-  collection_area_length: {
-    field: 'collection-area-length',
-    row: 'saved-collection-area-length',
-    report: { token: 'COLLECTION_AREA_LENGTH_VALUE', label: (t) => t.length_area },
-  },
-  collection_area_width: {
-    field: 'collection-area-width',
-    row: 'saved-collection-area-width',
-    report: { token: 'COLLECTION_AREA_WIDTH_VALUE', label: (t) => t.width_area },
-  },
-  field_size: {
-    field: 'field-size',
-    row: 'saved-field-size',
-    report: { token: 'FIELD_SIZE_VALUE', label: (t) => t.field_size },
-  },
-} as const satisfies Record<string, InputSpec>;
+  crop_price: typed('crop-price', (t) => t.crop_price),
+  average_yield: typed('average-yield', (t) => t.average_yield),
+  collection_area_length: typed('collection-area-length', (t) => t.length_area),
+  collection_area_width: typed('collection-area-width', (t) => t.width_area),
+  field_size: typed('field-size', (t) => t.field_size),
+};
 
 const seed_count_inputs: CalculatorSpec<'seed-count', SeedCountLosses>['inputs'] = {
   ...shared_inputs,
-  count_header_width: {
-    field: 'header-width',
-    row: 'saved-header-width',
-    report: { token: 'HEADER_WIDTH_VALUE', label: (t) => t.header_width },
-    list: true,
-  },
-  count_sieve_width: {
-    field: 'sieve-width',
-    row: 'saved-sieve-width',
-    report: { token: 'SIEVE_WIDTH_VALUE', label: (t) => t.sieve_width },
-  },
-  count_preharvest_loss: {
-    field: 'pre-harvest-loss',
-    row: 'saved-pre-harvest-loss',
-    report: { token: 'PREHARVEST_LOSS_VALUE', label: (t) => t.pre_harvest_loss },
-  },
-  count_header_loss: {
-    field: 'header-loss',
-    row: 'saved-header-loss',
-    report: { token: 'HEADER_LOSS_VALUE', label: (t) => t.header_loss },
-  },
-  count_combine_loss: {
-    field: 'combine-loss',
-    row: 'saved-combine-loss',
-    report: { token: 'COMBINE_LOSS_VALUE', label: (t) => t.combine_loss },
-  },
-  header_rows: { field: 'header-rows', row: 'saved-header-rows', corn_only: true },
-  row_spacing: { field: 'row-spacing', row: 'saved-row-spacing', corn_only: true },
+  count_header_width: { ...typed('header-width', (t) => t.header_width), list: true },
+  count_sieve_width: typed('sieve-width', (t) => t.sieve_width),
+  count_preharvest_loss: typed('pre-harvest-loss', (t) => t.pre_harvest_loss, 'PREHARVEST_LOSS_VALUE'),
+  count_header_loss: typed('header-loss', (t) => t.header_loss),
+  count_combine_loss: typed('combine-loss', (t) => t.combine_loss),
+  header_rows: { ...typed('header-rows', null), corn_only: true },
+  row_spacing: { ...typed('row-spacing', null), corn_only: true },
 };
 
 const seed_weight_inputs: CalculatorSpec<'seed-weight', SeedWeightLosses>['inputs'] = {
   ...shared_inputs,
-  loss_sample_weight: {
-    field: 'loss-sample-weight',
-    row: 'saved-loss-sample-weight',
-    report: { token: 'LOSS_SAMPLE_WEIGHT_VALUE', label: () => 'Loss Sample Weight' },
-  },
+  // The report names this input in English in every language.
+  loss_sample_weight: typed('loss-sample-weight', () => 'Loss Sample Weight'),
 };
+
+/** A results block read from the losses `<part>_loss_bu_per_acre`, `_percent_avg_yield` and `_income_per_acre`. */
+function lossBlock<P extends string>(
+  part: P,
+  token_prefix: string,
+): BlockSpec<
+  Record<`${P}_loss_bu_per_acre` | `${P}_loss_percent_avg_yield` | `${P}_loss_income_per_acre`, number>
+> {
+  return {
+    block: part,
+    token_prefix,
+    values: (l) => ({
+      weight: l[`${part}_loss_bu_per_acre`],
+      percent: l[`${part}_loss_percent_avg_yield`],
+      money: l[`${part}_loss_income_per_acre`],
+    }),
+  };
+}
 
 /** Each calculator, described once; the compiler holds the inputs to the record members above. */
 export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, LossesOf<C>> } = {
@@ -200,42 +176,10 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     losses: formulas.calculateResultsSeedCount,
     rounding: 'fix',
     blocks: [
-      {
-        block: 'preharvest',
-        token_prefix: 'PREHARVEST_',
-        values: (l) => ({
-          weight: l.preharvest_loss_bu_per_acre,
-          percent: l.preharvest_loss_percent_avg_yield,
-          money: l.preharvest_loss_income_per_acre,
-        }),
-      },
-      {
-        block: 'header',
-        token_prefix: 'HEADER_',
-        values: (l) => ({
-          weight: l.header_loss_bu_per_acre,
-          percent: l.header_loss_percent_avg_yield,
-          money: l.header_loss_income_per_acre,
-        }),
-      },
-      {
-        block: 'combine',
-        token_prefix: 'COMBINE_',
-        values: (l) => ({
-          weight: l.combine_loss_bu_per_acre,
-          percent: l.combine_loss_percent_avg_yield,
-          money: l.combine_loss_income_per_acre,
-        }),
-      },
-      {
-        block: 'total',
-        token_prefix: 'TOTAL_',
-        values: (l) => ({
-          weight: l.total_loss_bu_per_acre,
-          percent: l.total_loss_percent_avg_yield,
-          money: l.total_loss_income_per_acre,
-        }),
-      },
+      lossBlock('preharvest', 'PREHARVEST_'),
+      lossBlock('header', 'HEADER_'),
+      lossBlock('combine', 'COMBINE_'),
+      lossBlock('total', 'TOTAL_'),
     ],
     field_total: (l) => l.total_loss_field_size,
     field_total_token: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE',
@@ -247,17 +191,7 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     inputs: seed_weight_inputs,
     losses: formulas.calculateResultsSeedWeight,
     rounding: 'ceil',
-    blocks: [
-      {
-        block: 'combine',
-        token_prefix: '',
-        values: (l) => ({
-          weight: l.combine_loss_bu_per_acre,
-          percent: l.combine_loss_percent_avg_yield,
-          money: l.combine_loss_income_per_acre,
-        }),
-      },
-    ],
+    blocks: [lossBlock('combine', '')],
     field_total: (l) => l.total_loss_field_size,
     field_total_token: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
     kind: 'Weight',

@@ -12,14 +12,26 @@ export type CalculatorControls = {
   results: HTMLElement;
 };
 
+/** The element identifiers of the controls of `calculator`. */
+export function controlIds(calculator: Calculator): Record<keyof CalculatorControls, string> {
+  return {
+    form: `${calculator}-calculator-form`,
+    calculate_form: `button-calculate-form-${calculator}`,
+    calculate_results: `button-calculate-results-${calculator}`,
+    save: `button-save-form-${calculator}`,
+    results: `form-results-${calculator}`,
+  };
+}
+
 /** The controls of `calculator`, looked up by their identifiers; throws naming one that is missing. */
 export function controlsOf(calculator: Calculator): CalculatorControls {
+  const ids = controlIds(calculator);
   return {
-    form: byId(`${calculator}-calculator-form`, HTMLFormElement),
-    calculate_form: byId(`button-calculate-form-${calculator}`),
-    calculate_results: byId(`button-calculate-results-${calculator}`),
-    save: byId(`button-save-form-${calculator}`),
-    results: byId(`form-results-${calculator}`),
+    form: byId(ids.form, HTMLFormElement),
+    calculate_form: byId(ids.calculate_form),
+    calculate_results: byId(ids.calculate_results),
+    save: byId(ids.save),
+    results: byId(ids.results),
   };
 }
 

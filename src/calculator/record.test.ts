@@ -24,29 +24,15 @@ describe('calculation records', () => {
       prefix: 'Seed Loss By Count',
       time,
     });
-    expect(record.mobile_display_name).toBe('Wheat Count 05-14-24');
-    expect(record.tablet_display_name).toBe('Seed Loss By Count - Wheat - 05-14-2024');
-    expect(Object.keys(record)).toEqual([
-      'crop_price',
-      'average_yield',
-      'collection_area_length',
-      'collection_area_width',
-      'seed_type',
-      'calculator',
-      'count_header_width',
-      'count_sieve_width',
-      'count_preharvest_loss',
-      'count_header_loss',
-      'count_combine_loss',
-      'field_size',
-      'header_rows',
-      'row_spacing',
-      'unit_system',
-      'time',
-      'mobile_display_name',
-      'tablet_display_name',
-    ]);
-    expect(record.crop_price).toBe('3.50');
+    // Stored documents keep this member order.
+    expect(JSON.stringify(record)).toBe(
+      '{"crop_price":"3.50","average_yield":"60","collection_area_length":"12","collection_area_width":"12",' +
+        '"seed_type":"wheat","calculator":"seed-count","count_header_width":"30","count_sieve_width":"40",' +
+        '"count_preharvest_loss":"1","count_header_loss":"2","count_combine_loss":"3","field_size":"1200",' +
+        `"header_rows":"","row_spacing":"","unit_system":"imperial","time":${time},` +
+        '"mobile_display_name":"Wheat Count 05-14-24",' +
+        '"tablet_display_name":"Seed Loss By Count - Wheat - 05-14-2024"}',
+    );
   });
 
   it('names an oats seed-weight record of 3 January 2025', () => {

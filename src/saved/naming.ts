@@ -1,3 +1,4 @@
+import type { Calculator } from '../calculator/calculators';
 import type { CalculationRecord } from '../calculator/record';
 import { byId } from '../dom';
 
@@ -31,17 +32,15 @@ export function withSavedName<R extends CalculationRecord>(record: R, name: stri
   };
 }
 
-export type NamingFor = 'seed-count' | 'seed-weight';
-
 /** Puts `display_name` in place of the prompt token and marks the dialog for `calculator`. */
-function preparePrompt(display_name: string, calculator: NamingFor): void {
+function preparePrompt(display_name: string, calculator: Calculator): void {
   byId('saved-name-display').textContent = display_name;
   const dialog = byId('popup-change-saved-calculation-name');
   dialog.dataset['calculator'] = calculator;
 }
 
 /** The calculator the dialog was opened for. */
-function markedCalculator(): NamingFor {
+function markedCalculator(): Calculator {
   return byId('popup-change-saved-calculation-name').dataset['calculator'] === 'seed-weight'
     ? 'seed-weight'
     : 'seed-count';

@@ -1,7 +1,8 @@
 import { results_display } from '../calculator/results';
+import { calculators } from '../calculator/calculators';
 import { form_handler } from '../calculator/forms';
 import { field_hints } from '../calculator/field_hints';
-import { all, byId, setShown } from '../dom';
+import { all, byId } from '../dom';
 import { grid_widths, layoutWidthOf } from '../layout_kind';
 import { popup_handler } from './popup_handler';
 import { screens } from './screens';
@@ -62,26 +63,15 @@ function refreshForLayout(new_width: number): void {
   field_hints.updateNotEmptyFieldDefaultValues();
   if (document.body.classList.contains('page-calculator')) {
     results_display.refreshSavedUnits();
-    form_handler.processFormSeedCount();
-    form_handler.processFormSeedWeight();
+    for (const calculator of calculators) form_handler.processForm(calculator);
   }
   if (new_width >= 728) {
     screens.removeMobileStylesSavedCalcTab();
     screens.removeMobileStylesCalculatorTab();
-    for (const bar of all('.results-actions')) setShown(bar, true);
-    setShown(byId('button-calculate-form-seed-count'), true);
-    setShown(byId('button-calculate-form-seed-weight'), true);
+    screens.showTabletBars();
   } else {
     screens.removeTabletStylesSavedCalcTab();
-    const phone_calculate_displayed = !byId('tab-seed-count-calculator').classList.contains(
-      'mobile-showing-form-result',
-    );
-    if (phone_calculate_displayed) {
-      for (const bar of all('.results-actions')) setShown(bar, false);
-      setShown(byId('button-save-form-seed-count'), false);
-      setShown(byId('button-save-form-seed-weight'), false);
-      byId('legal-text').classList.remove('legal-text-expand-height');
-    }
+    if (!screens.isShowingPhoneResults()) screens.showPhoneFormBar();
   }
 }
 

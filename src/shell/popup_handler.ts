@@ -3,6 +3,13 @@ import type { QuotaReason } from '../saved/storage_handler';
 import { fade } from '../motion';
 import type { Effect } from '../motion';
 
+/** The page's dialogs. */
+export type DialogId =
+  | 'popup-warning-delete-saved-calculation'
+  | 'popup-change-saved-calculation-name'
+  | 'popup-storate-quota-exceeded'
+  | 'popup-email';
+
 type DialogState = { fade_in: Effect | null; closing: boolean; return_focus: HTMLElement | null };
 
 const states = new Map<HTMLElement, DialogState>();
@@ -40,8 +47,8 @@ function centerOverlay(): void {
   }
 }
 
-/** Shows the dialog `popup_id` with a 300 ms fade-in; an unknown id shows nothing. */
-function showOverlay(popup_id: string): void {
+/** Shows the dialog `popup_id` with a 300 ms fade-in; an id the page lacks shows nothing. */
+function showOverlay(popup_id: DialogId): void {
   const dialog = document.getElementById(popup_id);
   if (!dialog?.classList.contains('site-popup')) return;
   const previous = states.get(dialog);
@@ -109,8 +116,9 @@ function hideAll(group: HTMLElement[]): void {
 
 /** Closes every shown dialog: each fades out over 500 ms after its own fade-in; when a fade-out ends the whole
  *  group is hidden and a layout pass runs. No dialog shown: nothing happens. */
-function closeLastOverlay(keep: ReadonlySet<string> = new Set()): void {
-  const group = shownDialogs().filter((dialog) => !keep.has(dialog.id) && !states.get(dialog)?.closing);
+function closeLastOverlay(keep: ReadonlySet<DialogId> = new Set()): void {
+  const kept: ReadonlySet<string> = keep;
+  const group = shownDialogs().filter((dialog) => !kept.has(dialog.id) && !states.get(dialog)?.closing);
   if (group.length === 0) return;
   for (const dialog of group) {
     const state = states.get(dialog) ?? { fade_in: null, closing: false, return_focus: null };

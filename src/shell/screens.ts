@@ -1,11 +1,15 @@
-import { all, byId } from '../dom';
+import { calculators } from '../calculator/calculators';
+import type { Calculator } from '../calculator/calculators';
+import { controlsOf, setEnabled } from '../calculator/controls';
+import { all, byId, setShown } from '../dom';
 import { saved_list_handler } from '../saved/saved_list';
 
-const calculator_sections = ['tab-seed-count-calculator', 'tab-seed-weight-calculator'];
+// Every screen state of the calculator page is set here, by one named operation each; the style rules decide
+// what the marks show.
 
 function markCalculatorSections(form: boolean, result: boolean): void {
-  for (const id of calculator_sections) {
-    const section = byId(id);
+  for (const calculator of calculators) {
+    const section = byId(`tab-${calculator}-calculator`);
     section.classList.toggle('mobile-showing-calculator-form', form);
     section.classList.toggle('mobile-showing-form-result', result);
   }
@@ -26,6 +30,11 @@ function removeMobileStylesCalculatorTab(): void {
   markCalculatorSections(false, false);
 }
 
+/** Whether the phone results screen is up (the form screen otherwise). */
+function isShowingPhoneResults(): boolean {
+  return byId('tab-seed-count-calculator').classList.contains('mobile-showing-form-result');
+}
+
 /** Leaves the phone single-entry view of the saved list. */
 function removeMobileStylesSavedCalcTab(): void {
   saved_list_handler.leaveSingleView();
@@ -40,10 +49,53 @@ function removeTabletStylesSavedCalcTab(): void {
   }
 }
 
+/** Switches the action bars (Back and Save under phone results; the tablet's bar) on or off. */
+function showActionBars(on: boolean): void {
+  for (const bar of all('.results-actions')) setShown(bar, on);
+}
+
+/** The phone form screen with its form bar: action bars, both Save controls and the legal text's extra
+ *  height off. */
+function showPhoneFormBar(): void {
+  showActionBars(false);
+  for (const calculator of calculators) setShown(controlsOf(calculator).save, false);
+  byId('legal-text').classList.remove('legal-text-expand-height');
+}
+
+/** The phone results screen of `calculator`: its action bar with Back and Save, the form bar's Calculate off. */
+function showPhoneResults(calculator: Calculator): void {
+  const controls = controlsOf(calculator);
+  showActionBars(true);
+  setShown(controls.save, true);
+  setShown(controls.calculate_form, false);
+  byId('legal-text').classList.add('legal-text-expand-height');
+  showMobileCalculatorResultsScreen();
+}
+
+/** The tablet results of `calculator` under its form with Save; its Calculate off until the form changes. */
+function showTabletResults(calculator: Calculator): void {
+  const controls = controlsOf(calculator);
+  setShown(controls.results, true);
+  setShown(controls.save, true);
+  setEnabled(controls.calculate_form, false);
+}
+
+/** The tablet layout's bars: both action bars and both tablet Calculate controls shown. */
+function showTabletBars(): void {
+  showActionBars(true);
+  for (const calculator of calculators) setShown(controlsOf(calculator).calculate_form, true);
+}
+
 export const screens = {
   showMobileCalculatorFormScreen,
   showMobileCalculatorResultsScreen,
   removeMobileStylesCalculatorTab,
   removeMobileStylesSavedCalcTab,
   removeTabletStylesSavedCalcTab,
+  isShowingPhoneResults,
+  showActionBars,
+  showPhoneFormBar,
+  showPhoneResults,
+  showTabletResults,
+  showTabletBars,
 };

@@ -1,3 +1,5 @@
+import { calculators } from '../calculator/calculators';
+import { controlsOf, isDisabled } from '../calculator/controls';
 import { typed_field_ids } from '../calculator/fields';
 import { field_defaults, form_handler } from '../calculator/forms';
 import { all, byId } from '../dom';
@@ -53,14 +55,13 @@ function convertToTextFields(): void {
 /** Enter or Go in a calculator form: both forms processed, each valid one calculated, then the focus moved
  *  off the form (50 ms) and the focus holder hidden (50 ms later). */
 function submitclick(): void {
-  form_handler.processFormSeedCount();
-  form_handler.processFormSeedWeight();
+  for (const calculator of calculators) form_handler.processForm(calculator);
   const phone = isMobileView();
-  for (const calc of ['seed-count', 'seed-weight'] as const) {
-    const id = phone ? `button-calculate-results-${calc}` : `button-calculate-form-${calc}`;
-    if (byId(id).classList.contains('button-disabled')) continue;
-    if (phone) vantrel_app_handler.phoneCalculate(calc);
-    else vantrel_app_handler.tabletCalculate(calc);
+  for (const calculator of calculators) {
+    const controls = controlsOf(calculator);
+    if (isDisabled(phone ? controls.calculate_results : controls.calculate_form)) continue;
+    if (phone) vantrel_app_handler.phoneCalculate(calculator);
+    else vantrel_app_handler.tabletCalculate(calculator);
   }
   const holder = document.createElement('input');
   holder.type = 'text';

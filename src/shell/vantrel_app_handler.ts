@@ -1,8 +1,11 @@
-import { calculator_state } from '../calculator/calculation_state';
-import type { CalculationRecord } from '../calculator/record';
+import { currentRecord, setCurrentRecord } from '../calculator/calculation_state';
+import { calculators } from '../calculator/calculators';
+import type { Calculator } from '../calculator/calculators';
+import { controlIds, controlsOf, isDisabled } from '../calculator/controls';
 import { form_handler } from '../calculator/forms';
 import { results_display } from '../calculator/results';
-import { all, byId, setShown } from '../dom';
+import { all, byId, delegate } from '../dom';
+import type { DelegateRow } from '../dom';
 import { documentTop, smoothScrollTo } from '../motion';
 import { applyNameRules, naming_handler, refusesMoreInput, withSavedName } from '../saved/naming';
 import { saved_list_handler } from '../saved/saved_list';
@@ -13,15 +16,11 @@ import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
 import { content_handler } from './content_handler';
 import { popup_handler } from './popup_handler';
+import type { DialogId } from './popup_handler';
 import { screens } from './screens';
 
-type Calc = 'seed-count' | 'seed-weight';
-
 const placeholder_logo = 'images/content/header-logos/placeholder-logo.jpg';
-
-function actionBars(on: boolean): void {
-  for (const bar of all('.results-actions')) setShown(bar, on);
-}
+const quota_dialog: ReadonlySet<DialogId> = new Set(['popup-storate-quota-exceeded']);
 
 function tabItem(position: number): HTMLElement {
   return byId(`tab-link-${position}`);
@@ -46,7 +45,7 @@ function selectTab(position: number): void {
   });
   if (isMobileView()) smoothScrollTo(0, 250);
   if (position === 3) {
-    if (isMobileView()) actionBars(false);
+    if (isMobileView()) screens.showActionBars(false);
     saved_list_handler.displayStorageResultsData();
   }
   screens.removeMobileStylesSavedCalcTab();
@@ -54,54 +53,32 @@ function selectTab(position: number): void {
   screens.showMobileCalculatorFormScreen();
 }
 
-const ops = {
-  'seed-count': {
-    process: () => form_handler.processFormSeedCount(),
-    display: () => form_handler.displayFormResultsDataSeedCount(),
-    clear: () => form_handler.clearSeedCount(),
-  },
-  'seed-weight': {
-    process: () => form_handler.processFormSeedWeight(),
-    display: () => form_handler.displayFormResultsDataSeedWeight(),
-    clear: () => form_handler.clearSeedWeight(),
-  },
-} as const;
-
-/** The tablet Calculate of `calc`: results under the form, Save shown, this control disabled, results scrolled to. */
-function tabletCalculate(calc: Calc): void {
-  const button = byId(`button-calculate-form-${calc}`);
-  if (button.classList.contains('button-disabled')) return;
+/** The tablet Calculate of `calculator`: results under the form, Save shown, this control disabled, results
+ *  scrolled to. */
+function tabletCalculate(calculator: Calculator): void {
+  const controls = controlsOf(calculator);
+  if (isDisabled(controls.calculate_form)) return;
   // Checked again: an invalid form never calculates, whatever left Calculate enabled.
-  if (!ops[calc].process()) return;
-  ops[calc].display();
-  const results = byId(`form-results-${calc}`);
-  setShown(results, true);
-  setShown(byId(`button-save-form-${calc}`), true);
-  button.classList.add('button-disabled');
-  button.setAttribute('aria-disabled', 'true');
-  smoothScrollTo(documentTop(results), 250);
+  if (!form_handler.processForm(calculator)) return;
+  form_handler.displayFormResults(calculator);
+  screens.showTabletResults(calculator);
+  smoothScrollTo(documentTop(controls.results), 250);
 }
 
-/** The phone Calculate of `calc`: both calculator tabs to the results screen with Back and Save. */
-function phoneCalculate(calc: Calc): void {
-  if (byId(`button-calculate-results-${calc}`).classList.contains('button-disabled')) return;
-  if (!ops[calc].process()) return;
-  ops[calc].display();
-  actionBars(true);
-  setShown(byId(`button-save-form-${calc}`), true);
-  setShown(byId(`button-calculate-form-${calc}`), false);
-  byId('legal-text').classList.add('legal-text-expand-height');
-  screens.showMobileCalculatorResultsScreen();
-  smoothScrollTo(documentTop(byId(`form-results-${calc}`)), 250);
+/** The phone Calculate of `calculator`: both calculator tabs to the results screen with Back and Save. */
+function phoneCalculate(calculator: Calculator): void {
+  const controls = controlsOf(calculator);
+  if (isDisabled(controls.calculate_results)) return;
+  if (!form_handler.processForm(calculator)) return;
+  form_handler.displayFormResults(calculator);
+  screens.showPhoneResults(calculator);
+  smoothScrollTo(documentTop(controls.results), 250);
 }
 
 /** Back on the phone results screen: the forms with their last values. */
 function backToForm(): void {
   screens.showMobileCalculatorFormScreen();
-  actionBars(false);
-  setShown(byId('button-save-form-seed-count'), false);
-  setShown(byId('button-save-form-seed-weight'), false);
-  byId('legal-text').classList.remove('legal-text-expand-height');
+  screens.showPhoneFormBar();
   if (isMobileView()) smoothScrollTo(0, 250);
 }
 
@@ -109,18 +86,25 @@ function backToForm(): void {
 function chooseCrop(seed_type: string): void {
   if (!isSeedType(seed_type)) return;
   app_state.selected_seed_type = seed_type;
-  form_handler.initSeedType(selectTab);
+  initSeedType();
   document.body.classList.remove('page-dashboard');
   document.body.classList.add('page-calculator');
+}
+
+/** Both forms prepared for the chosen crop; a phone starts on the form screen, whose form bar its style shows,
+ *  so the action bars (which belong to its results) are off there. */
+function initSeedType(): void {
+  form_handler.initSeedType(selectTab);
+  screens.showActionBars(!isMobileView());
 }
 
 /** Close or the first breadcrumb: everything of the crop cleared and the dashboard shown. */
 function returnToDashboard(): void {
   app_state.selected_seed_type = null;
-  form_handler.clearEntriesSeedCount();
-  form_handler.clearEntriesSeedWeight();
-  calculator_state.form_js_object_seed_count = null;
-  calculator_state.form_js_object_seed_weight = null;
+  for (const calculator of calculators) {
+    form_handler.clearEntries(calculator);
+    setCurrentRecord(calculator, null);
+  }
   document.body.classList.add('page-dashboard');
   document.body.classList.remove('page-calculator');
   selectTab(1);
@@ -137,24 +121,16 @@ function returnToDashboard(): void {
 }
 
 function clearBoth(): void {
-  form_handler.clearSeedCount();
-  form_handler.clearSeedWeight();
+  for (const calculator of calculators) form_handler.clearCalculator(calculator);
 }
 
 function resetPromptLater(): void {
   setTimeout(naming_handler.resetPrompt, 500);
 }
 
-/** The calculator's in-memory record of its last Calculate; null while empty. */
-function recordOf(calc: Calc): CalculationRecord | null {
-  return calc === 'seed-count'
-    ? calculator_state.form_js_object_seed_count
-    : calculator_state.form_js_object_seed_weight;
-}
-
 /** Save under the results: the naming dialog for that calculator's record; nothing while the record is empty. */
-function openNaming(calc: Calc): void {
-  const record = recordOf(calc);
+function openNaming(calculator: Calculator): void {
+  const record = currentRecord(calculator);
   if (!record) return;
   const readiness = storage_handler.prepareToSave();
   if (readiness === 'unavailable') {
@@ -167,17 +143,17 @@ function openNaming(calc: Calc): void {
   }
   naming_handler.preparePrompt(
     isMobileView() ? record.mobile_display_name : record.tablet_display_name,
-    calc,
+    calculator,
   );
   popup_handler.showOverlay('popup-change-saved-calculation-name');
 }
 
 /** Save in the naming dialog: the named record stored, both calculators cleared, the saved list shown. */
 function confirmSave(): void {
-  const record = recordOf(naming_handler.markedCalculator());
+  const record = currentRecord(naming_handler.markedCalculator());
   if (record) storage_handler.addCalculation(withSavedName(record, naming_handler.typedName()));
   // A full store opened the quota dialog during the write: it stays up so the user learns of it.
-  popup_handler.closeLastOverlay(new Set(['popup-storate-quota-exceeded']));
+  popup_handler.closeLastOverlay(quota_dialog);
   clearBoth();
   resetPromptLater();
   selectTab(3);
@@ -197,7 +173,7 @@ function confirmDelete(): void {
   saved_list_handler.clearPendingDelete();
   if (id !== null) storage_handler.deleteCalculation(id);
   // A full store opened the quota dialog during the write: it stays up so the user learns of it.
-  popup_handler.closeLastOverlay(new Set(['popup-storate-quota-exceeded']));
+  popup_handler.closeLastOverlay(quota_dialog);
   if (id !== null) saved_list_handler.removeItem(id);
 }
 
@@ -206,50 +182,65 @@ function cancelDelete(): void {
   popup_handler.closeLastOverlay();
 }
 
-function onClick(event: MouseEvent): void {
-  const target = event.target instanceof Element ? event.target : null;
-  if (!target) return;
-  const tab_link = target.closest<HTMLElement>('#tabs-nav a');
-  if (tab_link) {
-    event.preventDefault();
-    const item = tab_link.closest('li');
-    const position = Number(item?.id.replace('tab-link-', ''));
-    if (position >= 1 && position <= 4) selectTab(position);
-    return;
-  }
-  const button = target.closest<HTMLElement>('button, a');
-  if (!button) return;
-  for (const calc of ['seed-count', 'seed-weight'] as const) {
-    if (button.classList.contains(`button-clear-form-${calc}`)) return ops[calc].clear();
-    if (button.id === `button-calculate-form-${calc}`) return tabletCalculate(calc);
-    if (button.id === `button-calculate-results-${calc}`) return phoneCalculate(calc);
-    if (button.id === `button-save-form-${calc}`) return openNaming(calc);
-  }
-  if (button.classList.contains('button-back-to-form')) return backToForm();
-  const item = button.closest<HTMLElement>('#saved-calculations-list .saved-entry');
-  if (button.classList.contains('saved-calculation-heading') && item)
-    return saved_list_handler.toggleItem(item);
-  if (button.classList.contains('button-back-to-saved-calculations-list'))
-    return saved_list_handler.backToList();
-  if (button.id === 'close-button') return cancelSave();
-  if (button.classList.contains('saved-calculation-delete')) {
-    event.preventDefault();
-    saved_list_handler.markPendingDelete(button);
-    popup_handler.showOverlay('popup-warning-delete-saved-calculation');
-    return;
-  }
-  if (button.id === 'button-cancel-delete') return cancelDelete();
-  if (button.id === 'button-confirm-delete') return confirmDelete();
-  if (button.classList.contains('saved-calculation-email') && item) {
-    event.preventDefault();
-    const id = button.dataset['id'] ?? '';
-    if (item.classList.contains('saved-entry-seed-count'))
-      email_calculation_handler.sendCalculationSeedCount(id);
-    else email_calculation_handler.sendCalculationSeedWeight(id);
-    return;
-  }
-  if (button.id === 'button-confirm-save') return confirmSave();
+function selectTabOfLink(link: HTMLElement, event: MouseEvent): void {
+  event.preventDefault();
+  const position = Number(link.closest('li')?.id.replace('tab-link-', ''));
+  if (position >= 1 && position <= 4) selectTab(position);
 }
+
+const tab_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [['#tabs-nav a', selectTabOfLink]];
+
+const calculator_rows: ReadonlyArray<DelegateRow<MouseEvent>> = calculators.flatMap(
+  (calculator): Array<DelegateRow<MouseEvent>> => {
+    const ids = controlIds(calculator);
+    return [
+      [`.button-clear-form-${calculator}`, () => form_handler.clearCalculator(calculator)],
+      [`#${ids.calculate_form}`, () => tabletCalculate(calculator)],
+      [`#${ids.calculate_results}`, () => phoneCalculate(calculator)],
+      [`#${ids.save}`, () => openNaming(calculator)],
+    ];
+  },
+);
+
+const back_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [['.button-back-to-form', backToForm]];
+
+const saved_list_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [
+  [
+    '#saved-calculations-list .saved-calculation-heading',
+    (heading) => {
+      const item = heading.closest<HTMLElement>('.saved-entry');
+      if (item) saved_list_handler.toggleItem(item);
+    },
+  ],
+  ['.button-back-to-saved-calculations-list', () => saved_list_handler.backToList()],
+  [
+    '.saved-calculation-delete',
+    (link, event) => {
+      event.preventDefault();
+      saved_list_handler.markPendingDelete(link);
+      popup_handler.showOverlay('popup-warning-delete-saved-calculation');
+    },
+  ],
+  [
+    '#saved-calculations-list .saved-calculation-email',
+    (link, event) => {
+      event.preventDefault();
+      const item = link.closest('.saved-entry');
+      const id = link.dataset['id'] ?? '';
+      email_calculation_handler.sendCalculation(
+        item?.classList.contains('saved-entry-seed-count') ? 'seed-count' : 'seed-weight',
+        id,
+      );
+    },
+  ],
+];
+
+const dialog_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [
+  ['#close-button', cancelSave],
+  ['#button-cancel-delete', cancelDelete],
+  ['#button-confirm-delete', confirmDelete],
+  ['#button-confirm-save', confirmSave],
+];
 
 function nameField(event: Event): HTMLInputElement | null {
   return event.target instanceof HTMLInputElement && event.target.id === 'input-saved-calculation-name'
@@ -280,7 +271,13 @@ function formField(event: Event): HTMLInputElement | null {
 
 /** Wires every control of the calculator page, the saved list and the dialogs. */
 function setup(): void {
-  document.addEventListener('click', onClick);
+  delegate(document, 'click', [
+    ...tab_rows,
+    ...calculator_rows,
+    ...back_rows,
+    ...saved_list_rows,
+    ...dialog_rows,
+  ]);
   document.addEventListener('keyup', (event) => {
     const target = event.target;
     if (target instanceof HTMLInputElement) {
@@ -371,7 +368,7 @@ export const vantrel_app_handler = {
   removeTabletStylesSavedCalcTab: screens.removeTabletStylesSavedCalcTab,
   showSavedCalculationsNoResults: saved_list_handler.showSavedCalculationsNoResults,
   hideSavedCalculationsNoResults: saved_list_handler.hideSavedCalculationsNoResults,
-  initSeedType: () => form_handler.initSeedType(selectTab),
+  initSeedType,
   clearEntriesSeedCount: form_handler.clearEntriesSeedCount,
   clearEntriesSeedWeight: form_handler.clearEntriesSeedWeight,
   processFormSeedCount: form_handler.processFormSeedCount,
