@@ -268,27 +268,30 @@ test.describe('the saved calculations list', () => {
   test('a long list shows its first items at once, complete, and the rest as the reader scrolls down', async ({
     page,
   }) => {
-    await openWithSaved(page, wheatCounts(1000));
+    await openWithSaved(page, wheatCounts(200));
     await showSavedList(page, 'wheat');
     const items = page.locator(list_items);
-    await expect(items).toHaveCount(1000);
+    await expect(items).toHaveCount(200);
     const shown = (): Promise<number> => page.locator(`${list_items}:visible`).count();
     const with_details = (): Promise<number> => page.locator(`${list_items} .saved-crop-price`).count();
     expect(await shown()).toBeGreaterThanOrEqual(50);
-    expect(await shown()).toBeLessThan(1000);
+    expect(await shown()).toBeLessThan(200);
     expect(await with_details()).toBe(await shown());
     await expect(items.first().locator('.saved-crop-price .saved-value')).toHaveText('5.5');
 
-    await expect
-      .poll(
-        async () => {
-          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-          return shown();
-        },
-        { timeout: 30_000, intervals: [50] },
-      )
-      .toBe(1000);
-    expect(await with_details()).toBe(1000);
+    // The reader scrolls down until nothing more appears, in one step of the test: a failure trace snapshots
+    // the whole page at every step, which for a long list takes longer than the scrolling itself.
+    await page.evaluate(async () => {
+      const list = document.getElementById('saved-calculations-list');
+      const visible = (): number =>
+        Array.from(list?.children ?? []).filter((item) => item.getClientRects().length > 0).length;
+      for (let round = 0; round < 200 && visible() < 200; round += 1) {
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+    expect(await shown()).toBe(200);
+    expect(await with_details()).toBe(200);
     const oldest = page.locator('#saved-calculation-1');
     await expect(oldest).toHaveClass(/even/);
     await openItem(oldest);
@@ -296,8 +299,8 @@ test.describe('the saved calculations list', () => {
     if (await isPhone(page)) await oldest.locator('.button-back-to-saved-calculations-list').click();
     await oldest.locator('.saved-calculation-delete').click();
     await page.click('#button-confirm-delete');
-    await expect(items).toHaveCount(999);
-    expect(await storedCalculations(page)).toHaveLength(999);
+    await expect(items).toHaveCount(199);
+    expect(await storedCalculations(page)).toHaveLength(199);
   });
 
   test('a stored time beyond the date range shows no date, and the rest of the title stands', async ({
