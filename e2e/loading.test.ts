@@ -62,7 +62,11 @@ test.describe('loading modes', () => {
     await waitForStartUp(page);
     await refused;
     await expect(page.locator('.seed-type-corn')).toHaveText('Corn');
-    expect(await page.evaluate(() => typeof window.vantrel_i18n_libraries)).toBe('object');
+    expect(
+      await page.evaluate(
+        () => typeof (window as unknown as Record<string, unknown>)['vantrel_i18n_libraries'],
+      ),
+    ).toBe('object');
     await startsCalculatesSavesAndHandsOff(page);
     expect(errors).toEqual([]);
   });

@@ -188,6 +188,7 @@ async function openWithSaved(browser, rate, doc) {
 const openSavedTab = (page) =>
   page.evaluate(async () => {
     const link = document.querySelector('#tab-link-3 a');
+    if (!(link instanceof HTMLElement)) throw new Error('no Saved Calculations tab');
     const t0 = performance.now();
     link.click();
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -212,9 +213,11 @@ async function savedList(browser, rate, count, runs) {
     if (items !== count) throw new Error(`expected ${count} saved items, got ${items}`);
 
     // The first item's link, pressed as the page's own click: it is there whichever way the list lays out.
-    await page.evaluate(() =>
-      document.querySelector('#saved-calculations-list > li .saved-calculation-delete').click(),
-    );
+    await page.evaluate(() => {
+      const link = document.querySelector('#saved-calculations-list > li .saved-calculation-delete');
+      if (!(link instanceof HTMLElement)) throw new Error('no saved item to delete');
+      link.click();
+    });
     await page.locator('#popup-warning-delete-saved-calculation').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     await cdp.send('Performance.enable');
@@ -256,6 +259,7 @@ async function emailReport(browser, rate) {
   await page.click('#tab-link-3 a');
   const times = await page.evaluate(() => {
     const link = document.querySelector('.saved-calculation-email');
+    if (!(link instanceof HTMLElement)) throw new Error('no e-mail link');
     const out = [];
     for (let i = 0; i < 200; i++) {
       const t0 = performance.now();
@@ -271,21 +275,25 @@ async function emailReport(browser, rate) {
 async function layoutPass(browser, rate) {
   const { context, page } = await openPage(browser, rate, { viewport: { width: 1024, height: 768 } });
   await page.addInitScript(() => {
-    window.pass_times = [];
-    window.addEventListener('resize', () => (window.pass_start = performance.now()));
+    const timed = /** @type {Window & { pass_times?: number[]; pass_start?: number }} */ (window);
+    timed.pass_times = [];
+    window.addEventListener('resize', () => (timed.pass_start = performance.now()));
   });
   await page.goto(origin);
   await ready(page);
-  await page.evaluate(() =>
-    window.addEventListener('resize', () => window.pass_times.push(performance.now() - window.pass_start)),
-  );
+  await page.evaluate(() => {
+    const timed = /** @type {Window & { pass_times?: number[]; pass_start?: number }} */ (window);
+    window.addEventListener('resize', () => timed.pass_times.push(performance.now() - timed.pass_start));
+  });
   const measure = async (widths) => {
-    await page.evaluate(() => (window.pass_times = []));
+    await page.evaluate(() => {
+      /** @type {Window & { pass_times?: number[] }} */ (window).pass_times = [];
+    });
     for (let i = 0; i < 20; i++) {
       await page.setViewportSize({ width: widths[i % 2], height: 768 });
       await page.waitForTimeout(30);
     }
-    return page.evaluate(() => window.pass_times);
+    return page.evaluate(() => /** @type {Window & { pass_times?: number[] }} */ (window).pass_times);
   };
   const same = await measure([1024, 1100]);
   const change = await measure([1024, 1000]);

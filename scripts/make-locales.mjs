@@ -236,7 +236,7 @@ const texts = [
 // Non-ASCII goes out as \uXXXX so the files stay plain ASCII whatever the server's charset.
 const toAsciiJson = (object) =>
   JSON.stringify(object, null, 2).replace(
-    /[^\x00-\x7f]/g,
+    /[\u0080-\uffff]/g,
     (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
   ) + '\n';
 

@@ -1,9 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { footer_1_default, footer_2_default } from './legal_texts';
 import { message_text_defaults, message_text_keys } from './message_texts';
 import { shared_text_keys } from './shared_texts';
 import { page_keys } from './translate';
+import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
+import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
+
+// The resource files as the page fetches them, as text.
+const resource_files: Readonly<Record<'en' | 'ru', string>> = { en: en_file, ru: ru_file };
 
 type Lang = 'en' | 'ru';
 
@@ -61,11 +65,7 @@ const unused_keys = [
 const looked_up_keys = [...new Set<string>([...shared_text_keys, ...page_keys, ...message_text_keys])];
 const all_keys = [...looked_up_keys, ...unused_keys];
 
-// Held apart from `new URL(...)` so that Vite does not rewrite the path as a page asset.
-const this_file = import.meta.url;
-
-const readRaw = (lang: Lang): string =>
-  readFileSync(new URL(`../../public/locales/${lang}/seed-loss-translate.json`, this_file), 'utf8');
+const readRaw = (lang: Lang): string => resource_files[lang];
 
 /** Checks that the file is one flat object of texts, the only shape the resource loader accepts here. */
 function parseTexts(raw: string): Record<string, string> {

@@ -1,12 +1,8 @@
-import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetSharedTexts, shared_texts } from './shared_texts';
 import { translation_handler } from './translate';
-
-// Held apart from `new URL(...)` so that Vite does not rewrite the path as a page asset.
-const this_file = import.meta.url;
-const english = readFileSync(new URL('../../public/locales/en/seed-loss-translate.json', this_file), 'utf8');
+import english from '../../public/locales/en/seed-loss-translate.json?raw';
 
 // Built-in names of every JavaScript object, and texts shaped like language codes around them.
 const object_names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'prototype'];
@@ -25,10 +21,17 @@ const note = (error: unknown): void => {
   uncaught.push(error);
 };
 
+// The tests run in Node, whose process reports every uncaught error; the page's own code knows nothing of it.
+type ProcessEvents = {
+  on(event: string, listener: (error: unknown) => void): void;
+  off(event: string, listener: (error: unknown) => void): void;
+};
+const node_process = (globalThis as unknown as { process: ProcessEvents }).process;
+
 describe('translation under any lang text', () => {
   beforeAll(() => {
-    process.on('uncaughtException', note);
-    process.on('unhandledRejection', note);
+    node_process.on('uncaughtException', note);
+    node_process.on('unhandledRejection', note);
     // Only English is served, so every code ends in the English texts.
     vi.stubGlobal('fetch', (input: string) =>
       Promise.resolve(
@@ -40,8 +43,8 @@ describe('translation under any lang text', () => {
   });
 
   afterAll(() => {
-    process.off('uncaughtException', note);
-    process.off('unhandledRejection', note);
+    node_process.off('uncaughtException', note);
+    node_process.off('unhandledRejection', note);
     vi.unstubAllGlobals();
   });
 

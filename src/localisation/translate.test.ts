@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { language_handler } from './language_handler';
 import { message_texts, resetMessageTexts } from './message_texts';
@@ -11,11 +10,17 @@ import {
   page_keys,
   translation_handler,
 } from './translate';
+import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
+import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
 
-// Held apart from `new URL(...)` so that Vite does not rewrite the path as a page asset.
-const this_file = import.meta.url;
-const readResource = (lang: string): string =>
-  readFileSync(new URL(`../../public/locales/${lang}/seed-loss-translate.json`, this_file), 'utf8');
+// The resource files as the page fetches them, as text.
+const resource_files: Readonly<Record<string, string>> = { en: en_file, ru: ru_file };
+
+function readResource(lang: string): string {
+  const text = resource_files[lang];
+  if (text === undefined) throw new Error(`No resource file for ${lang}`);
+  return text;
+}
 
 function parseTexts(raw: string): Record<string, string> {
   const value: unknown = JSON.parse(raw);
