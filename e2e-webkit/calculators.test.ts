@@ -14,20 +14,7 @@ import {
   wheat_seed_weight,
 } from './support';
 import type { Host, Size } from './support';
-
-const corn_seed_count = {
-  'calculator-crop-price-seed-count': '4.25',
-  'calculator-average-yield-seed-count': '180',
-  'calculator-collection-area-length-seed-count': '24',
-  'calculator-collection-area-width-seed-count': '18',
-  'calculator-sieve-width-seed-count': '38',
-  'calculator-header-rows-seed-count': '10',
-  'calculator-row-spacing-seed-count': '25',
-  'calculator-pre-harvest-loss-seed-count': '3',
-  'calculator-header-loss-seed-count': '5',
-  'calculator-combine-loss-seed-count': '12',
-  'calculator-field-size-seed-count': '160',
-};
+import { corn_seed_count } from '../e2e/examples';
 
 describe.each<Size>(['phone', 'tablet'])('calculating at %s size', (size) => {
   let host: Host;

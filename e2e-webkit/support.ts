@@ -7,6 +7,9 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, inject } from 'vitest';
 import { remote } from 'webdriverio';
+import { wheat_seed_count, wheat_seed_weight } from '../e2e/examples';
+
+export { wheat_seed_count, wheat_seed_weight };
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- WebdriverIO keeps its capability types there
@@ -333,27 +336,6 @@ export async function typeFields(host: Host, values: Record<string, string>): Pr
     await field.addValue(value);
   }
 }
-
-export const wheat_seed_count = {
-  'calculator-crop-price-seed-count': '5.5',
-  'calculator-average-yield-seed-count': '60',
-  'calculator-collection-area-length-seed-count': '12',
-  'calculator-collection-area-width-seed-count': '12',
-  'calculator-sieve-width-seed-count': '40',
-  'calculator-pre-harvest-loss-seed-count': '10',
-  'calculator-header-loss-seed-count': '20',
-  'calculator-combine-loss-seed-count': '30',
-  'calculator-field-size-seed-count': '100',
-};
-
-export const wheat_seed_weight = {
-  'calculator-crop-price-seed-weight': '5.5',
-  'calculator-average-yield-seed-weight': '60',
-  'calculator-collection-area-length-seed-weight': '12',
-  'calculator-collection-area-width-seed-weight': '12',
-  'calculator-loss-sample-weight-seed-weight': '15',
-  'calculator-field-size-seed-weight': '100',
-};
 
 /** The results of the wheat seed-count example, block by block, as Chromium shows them. */
 export const wheat_seed_count_results = [

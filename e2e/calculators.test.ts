@@ -15,22 +15,9 @@ import {
   wheat_seed_count,
   wheat_seed_weight,
 } from './support';
+import { corn_seed_count } from './examples';
 
 type Calc = 'seed-count' | 'seed-weight';
-
-const corn_seed_count = {
-  'calculator-crop-price-seed-count': '4.25',
-  'calculator-average-yield-seed-count': '180',
-  'calculator-collection-area-length-seed-count': '24',
-  'calculator-collection-area-width-seed-count': '18',
-  'calculator-sieve-width-seed-count': '38',
-  'calculator-header-rows-seed-count': '10',
-  'calculator-row-spacing-seed-count': '25',
-  'calculator-pre-harvest-loss-seed-count': '3',
-  'calculator-header-loss-seed-count': '5',
-  'calculator-combine-loss-seed-count': '12',
-  'calculator-field-size-seed-count': '160',
-};
 
 const seed_count_ids = Object.keys(corn_seed_count);
 const seed_weight_ids = Object.keys(wheat_seed_weight);

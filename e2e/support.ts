@@ -1,5 +1,8 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { wheat_seed_count, wheat_seed_weight } from './examples';
+
+export { wheat_seed_count, wheat_seed_weight };
 
 /** Opens the screen with the given launch query (without "?") and waits for start-up to end. */
 export async function openScreen(page: Page, query = ''): Promise<void> {
@@ -28,27 +31,6 @@ export async function typeFields(page: Page, values: Record<string, string>): Pr
     await field.pressSequentially(value);
   }
 }
-
-export const wheat_seed_count = {
-  'calculator-crop-price-seed-count': '5.5',
-  'calculator-average-yield-seed-count': '60',
-  'calculator-collection-area-length-seed-count': '12',
-  'calculator-collection-area-width-seed-count': '12',
-  'calculator-sieve-width-seed-count': '40',
-  'calculator-pre-harvest-loss-seed-count': '10',
-  'calculator-header-loss-seed-count': '20',
-  'calculator-combine-loss-seed-count': '30',
-  'calculator-field-size-seed-count': '100',
-};
-
-export const wheat_seed_weight = {
-  'calculator-crop-price-seed-weight': '5.5',
-  'calculator-average-yield-seed-weight': '60',
-  'calculator-collection-area-length-seed-weight': '12',
-  'calculator-collection-area-width-seed-weight': '12',
-  'calculator-loss-sample-weight-seed-weight': '15',
-  'calculator-field-size-seed-weight': '100',
-};
 
 /** Fills the wheat seed-count example (header width 30 ft.). */
 export async function fillWheatSeedCount(page: Page): Promise<void> {
