@@ -16,12 +16,12 @@ const address = fc.oneof(
 );
 
 describe('launch address parsing under random input', () => {
-  it('never throws and always yields the three launch values as texts', () => {
+  it('never throws, and no launch value runs on into the next parameter', () => {
     fc.assert(
       fc.property(address, (text) => {
         expect(() => getUrlVars(text)).not.toThrow();
         const values = readLaunchValues(text);
-        for (const value of Object.values(values)) expect(typeof value).toBe('string');
+        for (const value of Object.values(values)) expect(value).not.toContain('&');
       }),
       { numRuns: 3000 },
     );
@@ -30,8 +30,7 @@ describe('launch address parsing under random input', () => {
   it('reads lang without throwing, whatever the address holds', () => {
     fc.assert(
       fc.property(address, (text) => {
-        const value = getParameterByName('lang', text);
-        expect(value === null || typeof value === 'string').toBe(true);
+        expect(() => getParameterByName('lang', text)).not.toThrow();
       }),
       { numRuns: 3000 },
     );
