@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { calculate, chooseCrop, fillWheatSeedCount, openScreen, openUnderClock } from './support';
+import { calculate, chooseCrop, fillWheatSeedCount, openUnderClock } from './support';
 
 const naming = '#popup-change-saved-calculation-name';
 const deleting = '#popup-warning-delete-saved-calculation';
@@ -12,7 +12,7 @@ async function wheatResults(page: Page): Promise<void> {
   await calculate(page, 'seed-count');
   await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
   // The scroll to the results runs for 250 ms.
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
 }
 
 /** One saved calculation on the Saved Calculations tab, the naming dialog closed again. */
@@ -81,7 +81,7 @@ test.describe('dialogs', () => {
   test('a dialog opened after scrolling down stands in the middle of the window, and stays there on resize', async ({
     page,
   }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await wheatResults(page);
     const scrolled = await page.evaluate(() => {
       window.scrollTo(0, 400);
@@ -108,7 +108,7 @@ test.describe('dialogs', () => {
   });
 
   test('the backdrop takes every press while a dialog is shown', async ({ page }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await wheatResults(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     const covered = ['#tab-link-2 a', '#header-close:visible, #breadcrumb-seeds:visible'];
@@ -128,9 +128,9 @@ test.describe('dialogs', () => {
   test('the keyboard stays inside an open dialog and goes back to its opener when it closes', async ({
     page,
   }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await oneSavedEntry(page);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     const remove = page.locator('#saved-calculations-list .saved-calculation-delete');
     await remove.focus();
     await page.keyboard.press('Enter');
@@ -201,7 +201,7 @@ test.describe('dialogs', () => {
   test('the inner box is 320 px on tablets, 420 px on wide phones and as wide as the grid below', async ({
     page,
   }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     for (const [window_width, inner] of [
       [1280, 320],
       [768, 320],

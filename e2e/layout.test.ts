@@ -76,7 +76,7 @@ test.describe('layout pass', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
-    await openScreen(page);
+    await openUnderClock(page);
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
     await page.click(count_calculate);
@@ -90,7 +90,7 @@ test.describe('layout pass', () => {
       parseFloat(document.getElementById('dashboard')!.style.height),
     );
     expect(dashboard).toBeGreaterThanOrEqual(600);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     // No refresh: the form is not processed again, so Calculate stays disabled.
     await expect(page.locator(count_calculate)).toHaveClass(/button-disabled/);
 
@@ -190,13 +190,13 @@ test.describe('layout pass', () => {
 
   test('an unmatched grid width counts as a change on every pass', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 667 });
-    await openScreen(page);
+    await openUnderClock(page);
     await chooseCrop(page, 'wheat');
     expect(await actionBarsHidden(page)).toEqual([true, true]);
     // A matched width: a pass without a change leaves the bars as they are.
     await actionBarsOn(page);
     await resize(page, 375, 600);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     expect(await actionBarsHidden(page)).toEqual([false, false]);
 
     await page.addStyleTag({ content: '#content-inner { width: 700px !important; }' });

@@ -25,9 +25,9 @@ async function snap(page: Page, info: TestInfo, step: string): Promise<void> {
   await page.screenshot({ path: folder ? `${folder}/${name}` : info.outputPath(name) });
 }
 
-/** Lets a running 250 ms scroll end. */
+/** Lets a running 250 ms scroll end, on the test clock. */
 async function scrolled(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
 }
 
 const seed_count_results = '#form-results-seed-count';
@@ -45,7 +45,7 @@ test.describe('phone flow', () => {
   test('dashboard, form screen, results screen, Back, and the Seeds link back to the dashboard', async ({
     page,
   }, info) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await snap(page, info, '1-dashboard');
     await chooseCrop(page, 'wheat');
     await expect(page.locator('#breadcrumbs')).toBeVisible();
@@ -173,7 +173,7 @@ test.describe('tablet flow', () => {
   test('dashboard, form with results under it, second Calculate, Clear, and Close back to the dashboard', async ({
     page,
   }, info) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await snap(page, info, '1-dashboard');
     await chooseCrop(page, 'wheat');
     await expect(page.locator('#header')).toBeVisible();
@@ -259,7 +259,7 @@ test.describe('tablet flow', () => {
 
 test.describe('tabs and the return to the dashboard', () => {
   test('pressing the current tab neither scrolls nor updates the saved list', async ({ page }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await chooseCrop(page, 'wheat');
     await openTab(page, 3);
     const message = page.locator('#tab-saved-calculations .no-results-message');

@@ -8,6 +8,7 @@ import {
   openScreen,
   openScreenUnderClock,
   openTab,
+  openUnderClock,
   saveAs,
   savedKey,
   storedCalculations,
@@ -209,7 +210,7 @@ test.describe('saving a calculation under a name', () => {
   }
 
   test('Save pressed after the form became invalid does nothing', async ({ page }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     test.skip(await isPhone(page), 'on a phone the form is not on screen while Save is');
     await calculatedWheat(page, 'seed-count');
     const price = page.locator('#calculator-crop-price-seed-count');
@@ -217,7 +218,7 @@ test.describe('saving a calculation under a name', () => {
     await price.press('Backspace');
     await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
     await page.click('#button-save-form-seed-count');
-    await page.waitForTimeout(350);
+    await page.clock.runFor(350);
     await expect(page.locator(dialog_id)).not.toHaveClass(/shown/);
     expect(await storedCalculations(page)).toEqual([]);
   });
