@@ -44,7 +44,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     'python3-gi gir1.2-webkit2-4.1',
   );
 
-  const port = Number(process.env['VANTREL_WEBKIT_PORT'] ?? 4190);
+  // Not 4190 or another port on the browsers' list of unsafe ports, which they refuse to load from.
+  const port = Number(process.env['VANTREL_WEBKIT_PORT'] ?? 4620);
   const out_dir = resolve(root, '.webkit-dist', String(port));
   execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', out_dir, '--emptyOutDir'], {
     cwd: root,
