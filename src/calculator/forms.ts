@@ -5,8 +5,8 @@ import { shared_texts } from '../localisation/shared_texts';
 import { app_state } from '../state';
 import { setCurrentRecord } from './calculation_state';
 import { calculator_specs, calculators } from './calculators';
-import type { Calculator, InputMember, InputsOf, LossesOf, RecordOf } from './calculators';
-import { controlsOf, setEnabled } from './controls';
+import type { Calculator, InputMember, InputsOf } from './calculators';
+import { controlIds, controlsOf, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFields } from './fields';
 import { buildRecord } from './record';
@@ -113,9 +113,10 @@ function isNumberField(field: HTMLInputElement): boolean {
   return app_state.use_field_type === 'number' && field.type === 'number';
 }
 
+/** Processes the form that holds `field`, as a key release in it does; nothing for a field of no form. */
 function processFormOf(field: HTMLInputElement): void {
   for (const calculator of calculators) {
-    if (controlsOf(calculator).form.contains(field)) processForm(calculator);
+    if (field.closest(`#${controlIds(calculator).form}`)) processForm(calculator);
   }
 }
 
@@ -163,9 +164,9 @@ function fieldChanged(field: HTMLInputElement): void {
  *  results and empties its record. */
 export function processForm(calculator: Calculator): boolean {
   const corn = isCorn();
-  const lists_ok = input_fields[calculator]
-    .filter((entry) => entry.list)
-    .every(() => isPositiveNumber(currentHeaderWidth()));
+  // The header width is the one choice list, and only seed count has it.
+  const lists_ok =
+    !input_fields[calculator].some((entry) => entry.list) || isPositiveNumber(currentHeaderWidth());
   const required = typedFields(calculator).filter((entry) => corn || !entry.corn_only);
   const valid = markFields(required) && lists_ok;
   if (!valid) resetFormResults(calculator);
@@ -198,16 +199,7 @@ export function displayFormResults<C extends Calculator>(calculator: C, now: () 
     time: now(),
   });
   setCurrentRecord(calculator, record);
-  show(calculator, record, spec.losses);
-}
-
-// Kept generic over the calculator so that a record only ever meets its own loss function.
-function show<C extends Calculator>(
-  calculator: C,
-  record: RecordOf<C>,
-  losses: (record: RecordOf<C>) => LossesOf<C>,
-): void {
-  displayResults(calculator, `form-results-${calculator}`, record, losses(record));
+  displayResults(calculator, controlIds(calculator).results, record, spec.losses(record));
 }
 
 /** The fields of `calculator` back to their hints, every choice list to its first entry, then the form
@@ -312,6 +304,7 @@ export const form_handler = {
   showFieldError,
   noteInsertion,
   fieldChanged,
+  processFormOf,
   displayFormResultsDataSeedCount: (now?: () => number) => displayFormResults('seed-count', now),
   displayFormResultsDataSeedWeight: (now?: () => number) => displayFormResults('seed-weight', now),
   clearEntriesSeedCount: () => clearEntries('seed-count'),

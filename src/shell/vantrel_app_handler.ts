@@ -279,11 +279,7 @@ function setup(): void {
     ...dialog_rows,
   ]);
   document.addEventListener('keyup', (event) => {
-    const target = event.target;
-    if (target instanceof HTMLInputElement) {
-      if (target.closest('#seed-count-calculator-form')) form_handler.processFormSeedCount();
-      else if (target.closest('#seed-weight-calculator-form')) form_handler.processFormSeedWeight();
-    }
+    if (event.target instanceof HTMLInputElement) form_handler.processFormOf(event.target);
     const name = nameField(event);
     if (name) {
       name_key_down = false;
