@@ -20,6 +20,7 @@ import {
   handoffs,
   openScreen,
   openTab,
+  saveAs,
   typeFields,
   wheat_seed_count,
   wheat_seed_weight,
@@ -57,9 +58,7 @@ async function saveCalculation(page: Page, calc: Calc, values: Record<string, st
   if (calc === 'seed-count') await page.selectOption('#calculator-header-width-seed-count', '30');
   await enterFields(page, values);
   await calculate(page, calc);
-  await page.click(`#button-save-form-${calc}`);
-  await page.click('#button-confirm-save');
-  await expect(page.locator('#tab-link-3')).toHaveClass(/current/);
+  await saveAs(page, calc);
   await expect(page.locator(`#saved-calculations-list li.saved-entry-${calc}`).first()).toBeVisible();
 }
 
