@@ -4,15 +4,18 @@ import { defineConfig } from 'vitest/config';
 
 /** The global through which the translation libraries' script hands its exports to the page. */
 const libraries_global = 'vantrel_i18n_libraries';
+/** The id of the page's script element that loads them. */
+const libraries_script_id = 'i18n-libraries';
 
 /**
  * Builds the page as classic scripts without `crossorigin`, because web views that load it from file:// give
  * it an opaque origin, which refuses module scripts and CORS-mode stylesheets. The translation libraries
- * become a second classic script that the page adds after start-up and that sets one global; the main
- * script learns its file name through `import.meta.env.I18N_LIBRARIES_SRC`. The stylesheet link is put
- * before the script so that engines which hold scripts for earlier stylesheets do so.
+ * become a second deferred classic script that sets one global. It is linked from the page, so the parser
+ * fetches it alongside the main script, and deferred scripts run in page order, so it runs after the main
+ * script's start-up. The main script learns of it through `import.meta.env.I18N_LIBRARIES_SRC`. The
+ * stylesheet link is put before the scripts so that engines which hold scripts for earlier stylesheets do so.
  */
-function classicPage(html: string): string {
+function classicPage(html: string, libraries_file: string): string {
   const script = /\s*<script type="module" crossorigin (src="[^"]+")><\/script>/.exec(html);
   if (!script) throw new Error('The built page has no module script to make classic');
   const without_script = html.replace(script[0], '').replaceAll(' crossorigin', '');
@@ -21,7 +24,10 @@ function classicPage(html: string): string {
   const at = stylesheet.index + stylesheet[0].length;
   // Render-blocking, so that the first frame the browser draws is the started screen: a deferred script
   // otherwise runs only after a frame of the bare markup has been laid out and painted.
-  return `${without_script.slice(0, at)}\n    <script defer blocking="render" ${script[1]}></script>${without_script.slice(at)}`;
+  const scripts =
+    `\n    <script defer blocking="render" ${script[1]}></script>` +
+    `\n    <script defer id="${libraries_script_id}" src="./${libraries_file}"></script>`;
+  return `${without_script.slice(0, at)}${scripts}${without_script.slice(at)}`;
 }
 
 function classicScripts(): Plugin {
@@ -67,7 +73,7 @@ function classicScripts(): Plugin {
         this.emitFile({ type: 'asset', fileName: libraries.file, source: libraries.code });
         const page = bundle['index.html'];
         if (page?.type !== 'asset' || typeof page.source !== 'string') throw new Error('No built page');
-        page.source = classicPage(page.source);
+        page.source = classicPage(page.source, libraries.file);
       },
     },
   };

@@ -175,26 +175,34 @@ declare global {
   }
 }
 
-/** The built libraries' classic script, added to the page; a module import would be refused from file://. */
-function loadLibrariesScript(src: string): Promise<Libraries> {
+/** The built libraries' deferred classic script, linked from the page (a module import would be refused from
+ *  file://). Deferred scripts run in page order, so it has not run yet when the main script starts; it sets
+ *  its global when it runs, or fires an error when it could not be fetched. */
+function pageLibraries(): Promise<Libraries> {
   return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = src;
-    script.addEventListener('load', () => {
+    const ran = (): boolean => {
       const loaded = window.vantrel_i18n_libraries;
       if (loaded) resolve(loaded);
-      else reject(new Error(`${src} did not set its libraries`));
+      return loaded !== undefined;
+    };
+    if (ran()) return;
+    const script = document.getElementById('i18n-libraries');
+    if (!(script instanceof HTMLScriptElement)) {
+      reject(new Error('The page links no translation libraries'));
+      return;
+    }
+    script.addEventListener('load', () => {
+      if (!ran()) reject(new Error(`${script.src} did not set its libraries`));
     });
-    script.addEventListener('error', () => reject(new Error(`${src} could not be loaded`)));
-    document.head.append(script);
+    script.addEventListener('error', () => reject(new Error(`${script.src} could not be loaded`)));
   });
 }
 
 /** i18next and its loader, fetched once on first use. They are half of the program's code and no start-up
- *  step needs them, so they load in their own file while start-up runs. */
+ *  step needs them, so they load in their own file and run after start-up. */
 function loadLibraries(): Promise<Libraries> {
-  const built = import.meta.env.I18N_LIBRARIES_SRC;
-  libraries ??= built === undefined ? import('./i18n_libraries') : loadLibrariesScript(built);
+  libraries ??=
+    import.meta.env.I18N_LIBRARIES_SRC === undefined ? import('./i18n_libraries') : pageLibraries();
   return libraries;
 }
 
