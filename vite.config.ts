@@ -62,7 +62,14 @@ function classicScripts(): Plugin {
           modulePreload: false,
           // One stylesheet file, linked from the page: split styles would be injected by the script.
           cssCodeSplit: false,
-          rolldownOptions: { output: { format: 'iife' } },
+          rolldownOptions: {
+            output: {
+              format: 'iife',
+              // Chromium's hint that start-up calls nearly every function of the script: it compiles them
+              // all while the script streams in, off the main thread, instead of one at a time on first call.
+              postBanner: '//# allFunctionsCalledOnLoad',
+            },
+          },
         },
       };
     },
