@@ -136,3 +136,20 @@ test('starts, unstyled, when its stylesheet cannot be loaded at all', async ({ p
   await openScreen(page);
   await expect(page.locator('body')).toHaveClass(/page-dashboard/);
 });
+
+test('starts without waiting for a slow translation code, whose texts follow once it has run', async ({
+  page,
+}) => {
+  await page.route('**/assets/i18n_libraries-*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  // Not up to the load event, which waits for every script of the page.
+  await page.goto('./?lang=ru', { waitUntil: 'commit' });
+  await waitForStartUp(page);
+  await expect(page.locator('.seed-type-corn')).toHaveText('Corn');
+  const ready = await page.evaluate(() => performance.getEntriesByName('vantrel-ready')[0]?.startTime ?? 0);
+  expect(ready).toBeLessThan(1500);
+  await expect(page.locator('.seed-type-corn')).toHaveText(ru_corn);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+});
