@@ -180,12 +180,8 @@ declare global {
  *  its global when it runs, or fires an error when it could not be fetched. */
 function pageLibraries(): Promise<Libraries> {
   return new Promise((resolve, reject) => {
-    // An own-property test: reading a missing global goes through the window's named elements, which
-    // makes the browser index every id and name of the page in the middle of start-up.
     const ran = (): boolean => {
-      const loaded = Object.hasOwn(window, 'vantrel_i18n_libraries')
-        ? window.vantrel_i18n_libraries
-        : undefined;
+      const loaded = window.vantrel_i18n_libraries;
       if (loaded) resolve(loaded);
       return loaded !== undefined;
     };
