@@ -1,7 +1,11 @@
 import { rmSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
 
-/** Removes this run's build: each run builds into a folder of its own port, which would otherwise pile up. */
+/** Removes this run's build: each run builds into a folder of its own port, which would otherwise pile up.
+ *  Only a folder under the project's own `.e2e-dist/` is removed, whatever the variable was set to. */
 export default function removeBuild(): void {
   const folder = process.env['VANTREL_E2E_DIST'];
-  if (folder?.startsWith('.e2e-dist/')) rmSync(folder, { recursive: true, force: true });
+  if (folder && resolve(folder).startsWith(resolve('.e2e-dist') + sep)) {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
