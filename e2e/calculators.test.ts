@@ -1,15 +1,18 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   blockValues,
   calculate,
+  calculateControls,
   chooseCrop,
+  expectCalculateEnabled,
   fillWheatSeedCount,
   isPhone,
   messagesOf,
   openScreen,
   openScreenUnderClock,
   openTab,
+  openUnderClock,
   saveAs,
   typeFields,
   wheat_seed_count,
@@ -70,18 +73,6 @@ async function seedCountResults(page: Page): Promise<string[][]> {
   const values: string[][] = [];
   for (const block of blocks) values.push(await blockValues(page, `form-${block}-results-data-seed-count`));
   return values;
-}
-
-function calculateControls(page: Page, calc: Calc): Locator[] {
-  return [page.locator(`#button-calculate-form-${calc}`), page.locator(`#button-calculate-results-${calc}`)];
-}
-
-async function expectCalculateEnabled(page: Page, calc: Calc, enabled: boolean): Promise<void> {
-  for (const control of calculateControls(page, calc)) {
-    if (enabled) await expect(control).not.toHaveClass(/button-disabled/);
-    else await expect(control).toHaveClass(/button-disabled/);
-    await expect(control).toHaveAttribute('aria-disabled', String(!enabled));
-  }
 }
 
 /** Presses the one control matching `selector` that the user can see. */
@@ -416,8 +407,7 @@ test.describe('crop initialisation and clearing', () => {
   });
 
   test('corn shows one greyed header width entry that is disabled 200 ms later', async ({ page }) => {
-    await page.clock.install();
-    await openScreenUnderClock(page);
+    await openUnderClock(page);
     await page.clock.pauseAt(Date.now() + 10_000);
     await chooseCrop(page, 'corn');
     const unit = (await isPhone(page)) ? 'Ft.' : 'ft.';

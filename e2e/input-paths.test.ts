@@ -3,8 +3,10 @@ import type { CDPSession, Page } from '@playwright/test';
 import {
   calculate,
   chooseCrop,
+  expectCalculateEnabled,
   fillWheatSeedCount,
   isPhone,
+  messagesOf,
   openScreen,
   savedKey,
   storedCalculations,
@@ -61,19 +63,6 @@ async function putIn(page: Page, cdp: CDPSession, id: string, text: string, path
   await cdp.send('Input.insertText', { text });
 }
 
-function messageOf(page: Page, id: string) {
-  return page.locator(`.field-container:has(#${id}) .field-error`);
-}
-
-async function expectCalculate(page: Page, enabled: boolean): Promise<void> {
-  for (const id of ['#button-calculate-form-seed-count', '#button-calculate-results-seed-count']) {
-    const button = page.locator(id);
-    if (enabled) await expect(button).not.toHaveClass(/button-disabled/);
-    else await expect(button).toHaveClass(/button-disabled/);
-    await expect(button).toHaveAttribute('aria-disabled', String(!enabled));
-  }
-}
-
 /** Presses the layout's Calculate even when it looks disabled, as an impatient user does. */
 async function pressCalculate(page: Page): Promise<void> {
   const phone = await isPhone(page);
@@ -97,15 +86,15 @@ test.describe('values that arrive without a key release', () => {
       await openScreen(page);
       await chooseCrop(page, 'wheat');
       await fillWheatSeedCount(page);
-      await expectCalculate(page, true);
+      await expectCalculateEnabled(page, 'seed-count', true);
       const cdp = await context.newCDPSession(page);
       const keys = await countKeys(page);
 
       await emptyQuietly(page, crop_price);
       await putIn(page, cdp, crop_price, '-5', path);
       await expect(page.locator(`#${crop_price}`)).toHaveValue('-5');
-      await expect(messageOf(page, crop_price)).toHaveText('Please enter a valid number');
-      await expectCalculate(page, false);
+      await expect(messagesOf(page, crop_price)).toHaveText('Please enter a valid number');
+      await expectCalculateEnabled(page, 'seed-count', false);
       await pressCalculate(page);
       await page.waitForTimeout(300);
       expect(await shownTotal(page)).toBe('$0.00');
@@ -113,8 +102,8 @@ test.describe('values that arrive without a key release', () => {
 
       await emptyQuietly(page, crop_price);
       await putIn(page, cdp, crop_price, '5.5', path);
-      await expect(messageOf(page, crop_price)).toHaveCount(0);
-      await expectCalculate(page, true);
+      await expect(messagesOf(page, crop_price)).toHaveCount(0);
+      await expectCalculateEnabled(page, 'seed-count', true);
       expect(await keys()).toBe(0);
       await pressCalculate(page);
       await expect(page.locator(field_total)).toHaveText('$873.02');
@@ -134,7 +123,7 @@ test.describe('values that arrive without a key release', () => {
       document.execCommand('delete');
     });
     await expect(page.locator(`#${average_yield}`)).toHaveValue('');
-    await expectCalculate(page, false);
+    await expectCalculateEnabled(page, 'seed-count', false);
     await pressCalculate(page);
     await page.waitForTimeout(300);
     await expect(page.locator('#form-results-seed-count')).not.toContainText('∞');
@@ -148,13 +137,13 @@ test.describe('values that arrive without a key release', () => {
     await openScreen(page);
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
-    await expectCalculate(page, true);
+    await expectCalculateEnabled(page, 'seed-count', true);
     await page.locator(`#${crop_price}`).evaluate((field: HTMLInputElement) => {
       field.value = '-5';
     });
     await pressCalculate(page);
-    await expect(messageOf(page, crop_price)).toHaveText('Please enter a valid number');
-    await expectCalculate(page, false);
+    await expect(messagesOf(page, crop_price)).toHaveText('Please enter a valid number');
+    await expectCalculateEnabled(page, 'seed-count', false);
     expect(await shownTotal(page)).toBe('$0.00');
     await expect(page.locator('#form-results-seed-count')).not.toContainText('-2.38');
   });
@@ -187,8 +176,8 @@ test.describe('values that arrive without a key release', () => {
       field.value = '2';
     });
     await page.selectOption('#calculator-header-width-seed-count', { index: 2 });
-    await expect(messageOf(page, crop_price)).toHaveCount(1);
-    await expectCalculate(page, false);
+    await expect(messagesOf(page, crop_price)).toHaveCount(1);
+    await expectCalculateEnabled(page, 'seed-count', false);
   });
 });
 
@@ -207,8 +196,8 @@ test.describe('text entry mode without a key release', () => {
     const cdp = await context.newCDPSession(page);
     await emptyQuietly(page, field_size);
     await putIn(page, cdp, field_size, 'abc', 'insertText');
-    await expect(messageOf(page, field_size)).toHaveText('Please enter a valid number');
-    await expectCalculate(page, false);
+    await expect(messagesOf(page, field_size)).toHaveText('Please enter a valid number');
+    await expectCalculateEnabled(page, 'seed-count', false);
     await pressCalculate(page);
     await page.waitForTimeout(300);
     await expect(page.locator('#form-results-seed-count')).not.toContainText('NaN');
@@ -229,18 +218,18 @@ for (const locale of ['en-US', 'ru-RU']) {
         const field = page.locator(`#${crop_price}`);
         await field.fill('');
         await field.pressSequentially(typed);
-        await expect(messageOf(page, crop_price)).toHaveText('Please enter a valid number');
-        await expectCalculate(page, false);
+        await expect(messagesOf(page, crop_price)).toHaveText('Please enter a valid number');
+        await expectCalculateEnabled(page, 'seed-count', false);
         // Further edits that keep what the control made of it do not lift the mark.
         await field.press('End');
         await field.pressSequentially('0');
-        await expect(messageOf(page, crop_price)).toHaveCount(1);
-        await expectCalculate(page, false);
+        await expect(messagesOf(page, crop_price)).toHaveCount(1);
+        await expectCalculateEnabled(page, 'seed-count', false);
 
         await field.fill('');
         await field.pressSequentially('1.5');
-        await expect(messageOf(page, crop_price)).toHaveCount(0);
-        await expectCalculate(page, true);
+        await expect(messagesOf(page, crop_price)).toHaveCount(0);
+        await expectCalculateEnabled(page, 'seed-count', true);
       });
     }
 
@@ -255,13 +244,13 @@ for (const locale of ['en-US', 'ru-RU']) {
       for (const text of ['1,5', '1.5.5']) {
         await emptyQuietly(page, crop_price);
         await putIn(page, cdp, crop_price, text, 'insertText');
-        await expect(messageOf(page, crop_price), text).toHaveCount(1);
-        await expectCalculate(page, false);
+        await expect(messagesOf(page, crop_price), text).toHaveCount(1);
+        await expectCalculateEnabled(page, 'seed-count', false);
         // Selecting everything and typing a plain number replaces what the control made of it.
         await page.locator(`#${crop_price}`).selectText();
         await page.locator(`#${crop_price}`).pressSequentially('2');
-        await expect(messageOf(page, crop_price)).toHaveCount(0);
-        await expectCalculate(page, true);
+        await expect(messagesOf(page, crop_price)).toHaveCount(0);
+        await expectCalculateEnabled(page, 'seed-count', true);
       }
     });
 
@@ -273,8 +262,8 @@ for (const locale of ['en-US', 'ru-RU']) {
       for (const typed of ['1e1', '0.25', '.5', '5.50']) {
         await field.fill('');
         await field.pressSequentially(typed);
-        await expect(messageOf(page, crop_price), typed).toHaveCount(0);
-        await expectCalculate(page, true);
+        await expect(messagesOf(page, crop_price), typed).toHaveCount(0);
+        await expectCalculateEnabled(page, 'seed-count', true);
       }
       await calculate(page, 'seed-count');
       await expect(page.locator(field_total)).not.toHaveText('$0.00');
@@ -292,8 +281,8 @@ for (const locale of ['en-US', 'ru-RU']) {
       await putIn(page, cdp, crop_price, '5.', 'insertText');
       await page.locator(`#${crop_price}`).pressSequentially('5');
       await expect(page.locator(`#${crop_price}`)).toHaveValue('5.5');
-      await expect(messageOf(page, crop_price)).toHaveCount(0);
-      await expectCalculate(page, true);
+      await expect(messagesOf(page, crop_price)).toHaveCount(0);
+      await expectCalculateEnabled(page, 'seed-count', true);
     });
   });
 }

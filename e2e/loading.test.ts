@@ -13,6 +13,7 @@ import {
   openScreen,
   saveAs,
   storedCalculations,
+  waitForStartUp,
 } from './support';
 
 const ru = readFileSync('public/locales/ru/seed-loss-translate.json', 'utf8');
@@ -21,10 +22,6 @@ const ru_corn = (JSON.parse(ru) as Record<string, string>)['seed_type_corn'] ?? 
 /** The grid width of the project's window (375 or 1024 px wide), which the layout mark names. */
 function gridWidth(): number {
   return test.info().project.name === 'phone' ? 345 : 962;
-}
-
-async function waitForStartUp(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
 }
 
 /** Styles in force, start-up measured the styled page, a wheat calculation saved, listed and handed off. */

@@ -13,6 +13,7 @@ import {
   savedKey,
   storedCalculations,
   typeFields,
+  waitForStartUp,
   wheat_seed_weight,
 } from './support';
 import type { StoredEntry } from './support';
@@ -509,7 +510,7 @@ test.describe('the saved calculations list', () => {
     const stored = await storedCalculations(page);
 
     await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
+    await waitForStartUp(page);
     await showSavedList(page, 'wheat');
     expect(await texts()).toEqual(before);
     expect(await storedCalculations(page)).toEqual(stored);

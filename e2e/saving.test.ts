@@ -281,8 +281,7 @@ test.describe('saving a calculation under a name', () => {
     ['×', '#close-button'],
   ] as const) {
     test(`after ${close} the prompt line returns to rest 500 ms later`, async ({ page }) => {
-      await page.clock.install();
-      await openScreenUnderClock(page);
+      await openUnderClock(page);
       await calculatedWheat(page, 'seed-count');
       await openNaming(page, 'seed-count');
       const display = page.locator('#saved-name-display');

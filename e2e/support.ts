@@ -4,10 +4,15 @@ import { wheat_seed_count, wheat_seed_weight } from './examples';
 
 export { wheat_seed_count, wheat_seed_weight };
 
+/** Waits for the mark that start-up sets when it has ended. */
+export async function waitForStartUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
+}
+
 /** Opens the screen with the given launch query (without "?") and waits for start-up to end. */
 export async function openScreen(page: Page, query = ''): Promise<void> {
   await page.goto(query === '' ? './' : `./?${query}`);
-  await page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
+  await waitForStartUp(page);
 }
 
 /** Whether the page is in a phone layout (grid 666 px or less). */
@@ -173,4 +178,22 @@ export async function blockValues(page: Page, block_id: string): Promise<string[
 /** The error messages inside the container of field `id`. */
 export function messagesOf(page: Page, id: string): Locator {
   return page.locator(`.field-container:has(#${id}) .field-error`);
+}
+
+/** Both Calculate controls of a calculator: under the tablet form and in the phone form bar. */
+export function calculateControls(page: Page, calc: 'seed-count' | 'seed-weight'): Locator[] {
+  return [page.locator(`#button-calculate-form-${calc}`), page.locator(`#button-calculate-results-${calc}`)];
+}
+
+/** Expects both Calculate controls of a calculator switched on or off, for sight and assistive technology. */
+export async function expectCalculateEnabled(
+  page: Page,
+  calc: 'seed-count' | 'seed-weight',
+  enabled: boolean,
+): Promise<void> {
+  for (const control of calculateControls(page, calc)) {
+    if (enabled) await expect(control).not.toHaveClass(/button-disabled/);
+    else await expect(control).toHaveClass(/button-disabled/);
+    await expect(control).toHaveAttribute('aria-disabled', String(!enabled));
+  }
 }
