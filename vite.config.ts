@@ -12,7 +12,7 @@ const libraries_script_id = 'i18n-libraries';
  * it an opaque origin, which refuses module scripts and CORS-mode stylesheets. The translation libraries
  * become a second deferred classic script that sets one global. It is linked from the page, so the parser
  * fetches it alongside the main script, and deferred scripts run in page order, so it runs after the main
- * script's start-up. The main script learns of it through `import.meta.env.I18N_LIBRARIES_SRC`. The
+ * script's start-up. The main script finds it by the id in `import.meta.env.I18N_LIBRARIES_SCRIPT_ID`. The
  * stylesheet link is put before the scripts so that engines which hold scripts for earlier stylesheets do so.
  */
 function classicPage(html: string, libraries_file: string): string {
@@ -57,7 +57,7 @@ function classicScripts(): Plugin {
       const hash = createHash('sha256').update(chunk.code).digest('base64url').slice(0, 8);
       libraries = { file: `assets/i18n_libraries-${hash}.js`, code: chunk.code };
       return {
-        define: { 'import.meta.env.I18N_LIBRARIES_SRC': JSON.stringify(libraries.file) },
+        define: { 'import.meta.env.I18N_LIBRARIES_SCRIPT_ID': JSON.stringify(libraries_script_id) },
         build: {
           modulePreload: false,
           // One stylesheet file, linked from the page: split styles would be injected by the script.

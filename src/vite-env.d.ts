@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  /** The built translation libraries' script, relative to the page; absent when modules are served. */
-  readonly I18N_LIBRARIES_SRC?: string;
+  /** The id of the built page's script element that loads the translation libraries; absent when modules
+   *  are served. */
+  readonly I18N_LIBRARIES_SCRIPT_ID?: string;
 }

@@ -178,7 +178,7 @@ declare global {
 /** The built libraries' deferred classic script, linked from the page (a module import would be refused from
  *  file://). Deferred scripts run in page order, so it has not run yet when the main script starts; it sets
  *  its global when it runs, or fires an error when it could not be fetched. */
-function pageLibraries(): Promise<Libraries> {
+function pageLibraries(script_id: string): Promise<Libraries> {
   return new Promise((resolve, reject) => {
     const ran = (): boolean => {
       const loaded = window.vantrel_i18n_libraries;
@@ -186,7 +186,7 @@ function pageLibraries(): Promise<Libraries> {
       return loaded !== undefined;
     };
     if (ran()) return;
-    const script = document.getElementById('i18n-libraries');
+    const script = document.getElementById(script_id);
     if (!(script instanceof HTMLScriptElement)) {
       reject(new Error('The page links no translation libraries'));
       return;
@@ -198,11 +198,11 @@ function pageLibraries(): Promise<Libraries> {
   });
 }
 
-/** i18next and its loader, fetched once on first use. They are half of the program's code and no start-up
- *  step needs them, so they load in their own file and run after start-up. */
+/** i18next and its loader, taken up once on first use. They are half of the program's code and no start-up
+ *  step needs them, so they come in their own file, which runs after start-up. */
 function loadLibraries(): Promise<Libraries> {
-  libraries ??=
-    import.meta.env.I18N_LIBRARIES_SRC === undefined ? import('./i18n_libraries') : pageLibraries();
+  const script_id = import.meta.env.I18N_LIBRARIES_SCRIPT_ID;
+  libraries ??= script_id === undefined ? import('./i18n_libraries') : pageLibraries(script_id);
   return libraries;
 }
 
