@@ -1,4 +1,4 @@
-// Run first by `npm test` and `npm run bench`: stops at once, with the fix, when there is no Chromium.
+// Run first by `npm test`: stops at once, with the fix, when there is no Chromium.
 import { findChromium, missing_chromium } from './chromium.mjs';
 
 if (findChromium() === undefined) {
