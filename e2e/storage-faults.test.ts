@@ -1,8 +1,8 @@
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
 import {
   calculate,
   chooseCrop,
@@ -97,12 +97,10 @@ test.describe('saved calculations when the storage fails', () => {
       join(profile, 'Default', 'Preferences'),
       JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
     );
-    const executablePath =
-      launchOptions.executablePath ??
-      process.env['CHROMIUM_PATH'] ??
-      execSync('which chromium', { encoding: 'utf8' }).trim();
+    // The configuration has found Chromium already; it exits without one.
+    const executablePath = launchOptions.executablePath ?? findChromium();
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
+      ...(executablePath === undefined ? {} : { executablePath }),
       ...(baseURL === undefined ? {} : { baseURL }),
       viewport,
       hasTouch: true,
