@@ -170,9 +170,10 @@ export function processForm(calculator: Calculator): boolean {
   const required = typedFields(calculator).filter((entry) => corn || !entry.corn_only);
   const valid = markFields(required) && lists_ok;
   if (!valid) resetFormResults(calculator);
-  const controls = controlsOf(calculator);
-  setEnabled(controls.calculate_form, valid);
-  setEnabled(controls.calculate_results, valid);
+  // Every key release comes here: only the two Calculate controls are looked up.
+  const ids = controlIds(calculator);
+  setEnabled(byId(ids.calculate_form), valid);
+  setEnabled(byId(ids.calculate_results), valid);
   return valid;
 }
 
