@@ -10,16 +10,11 @@ import {
   press,
   saveAs,
   startHost,
+  today,
   typeFields,
   wheat_seed_weight,
 } from './support';
 import type { Host, Size } from './support';
-
-const today = (): string => {
-  const now = new Date();
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${two(now.getMonth() + 1)}-${two(now.getDate())}-${now.getFullYear()}`;
-};
 
 /** Presses the "email" link of saved item `id` and returns the address that the host received. */
 async function email(host: Host, id: number): Promise<string> {

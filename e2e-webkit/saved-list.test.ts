@@ -4,6 +4,7 @@ import {
   chooseCrop,
   fillWheatSeedCount,
   isPhone,
+  listed,
   openScreen,
   openTab,
   press,
@@ -22,11 +23,6 @@ const items = '#saved-calculations-list > li.saved-entry';
 /** The saved calculations document of the default user, as stored. */
 async function storedText(host: Host): Promise<string | null> {
   return host.browser.execute(() => localStorage.getItem('vantrel_saved_calculations_userVANTREL_APP_TEST'));
-}
-
-/** The ids of the listed items, in list order. */
-async function listed(host: Host): Promise<string[]> {
-  return host.browser.execute((css) => Array.from(document.querySelectorAll(css), (item) => item.id), items);
 }
 
 async function listTexts(host: Host): Promise<string[]> {

@@ -8,6 +8,7 @@ import {
   screenshot,
   sizes,
   startHost,
+  text,
   textOf,
   textsOf,
 } from './support';
@@ -23,12 +24,6 @@ const languages = [
   { lang: 'en', texts: resourceTexts('en') },
   { lang: 'ru', texts: resourceTexts('ru') },
 ];
-
-function text(texts: Record<string, string>, key: string): string {
-  const found = texts[key];
-  if (found === undefined) throw new Error(`no text for ${key}`);
-  return found;
-}
 
 describe.each<Size>(['phone', 'tablet'])('start-up at %s size', (size) => {
   let host: Host;

@@ -7,9 +7,25 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, inject } from 'vitest';
 import { remote } from 'webdriverio';
-import { wheat_seed_count, wheat_seed_weight } from '../e2e/examples';
+import {
+  decodeHandOff,
+  resourceTexts,
+  text,
+  today,
+  wheat_seed_count,
+  wheat_seed_count_results,
+  wheat_seed_weight,
+} from '../e2e/examples';
 
-export { wheat_seed_count, wheat_seed_weight };
+export {
+  decodeHandOff,
+  resourceTexts,
+  text,
+  today,
+  wheat_seed_count,
+  wheat_seed_count_results,
+  wheat_seed_weight,
+};
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- WebdriverIO keeps its capability types there
@@ -124,6 +140,7 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
   });
   // A test that ends without closing its host must not leave the driver or the X server behind.
   const leftovers = async (): Promise<void> => {
+    unclosed.delete(leftovers);
     await stop(driver);
     await stop(server);
     rmSync(work, { recursive: true, force: true });
@@ -154,10 +171,7 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
       capabilities: { 'webkitgtk:browserOptions': { binary: host_program, args } },
     });
   } catch (error) {
-    await stop(driver);
-    await stop(server);
-    unclosed.delete(leftovers);
-    rmSync(work, { recursive: true, force: true });
+    await leftovers();
     throw error;
   }
   const base: Record<Origin, string> = {
@@ -179,10 +193,7 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
     close: async () => {
       const errors = await pageErrors(host).catch((error: unknown) => [`no page to read: ${String(error)}`]);
       await browser.deleteSession().catch(() => undefined);
-      await stop(driver);
-      await stop(server);
-      unclosed.delete(leftovers);
-      rmSync(work, { recursive: true, force: true });
+      await leftovers();
       expect(errors, 'uncaught errors of the last page').toEqual([]);
     },
   };
@@ -337,14 +348,6 @@ export async function typeFields(host: Host, values: Record<string, string>): Pr
   }
 }
 
-/** The results of the wheat seed-count example, block by block, as Chromium shows them. */
-export const wheat_seed_count_results = [
-  ['0.48', '0.79%', '$2.62'],
-  ['0.95', '1.59%', '$5.24'],
-  ['0.16', '0.26%', '$0.87'],
-  ['1.59', '2.65%', '$8.73'],
-];
-
 /** Fills the wheat seed-count example (header width 30 ft.). */
 export async function fillWheatSeedCount(host: Host): Promise<void> {
   await host.browser.$('#calculator-header-width-seed-count').selectByAttribute('value', '30');
@@ -378,6 +381,14 @@ export async function fieldTotal(host: Host, calc: Calc): Promise<string> {
   return textOf(host, `#form-total-loss-field-size-${calc} .result-field`);
 }
 
+/** The ids of the listed saved items, in list order. */
+export async function listed(host: Host): Promise<string[]> {
+  return host.browser.execute(
+    (css) => Array.from(document.querySelectorAll(css), (item) => item.id),
+    '#saved-calculations-list > li.saved-entry',
+  );
+}
+
 /** Saves the shown results of `calc` under `name` through the naming dialog and waits for the saved list. */
 export async function saveAs(host: Host, calc: Calc, name = ''): Promise<void> {
   const dialog = shown(host, '#popup-change-saved-calculation-name');
@@ -385,27 +396,6 @@ export async function saveAs(host: Host, calc: Calc, name = ''): Promise<void> {
   if (name !== '') await host.browser.$('#input-saved-calculation-name').addValue(name);
   await press(host, '#button-confirm-save', async () => !(await dialog()));
   await expectMark(host, '#tab-link-3', 'current');
-}
-
-/** The subject and report of a hand-off address, decoded. */
-export function decodeHandOff(url: string): { subject: string; body: string } {
-  const match = /^vantrel:\/\/sendEmail\?emailSubject=([^&]*)&emailBody=(.*)$/.exec(url);
-  if (!match) throw new Error(`Not a hand-off: ${url.slice(0, 200)}`);
-  return { subject: decodeURIComponent(match[1] ?? ''), body: decodeURIComponent(match[2] ?? '') };
-}
-
-/** The texts of one supplied resource file. */
-export function resourceTexts(language: 'en' | 'ru'): Record<string, string> {
-  const value: unknown = JSON.parse(
-    readFileSync(
-      resolve(import.meta.dirname, `../public/locales/${language}/seed-loss-translate.json`),
-      'utf8',
-    ),
-  );
-  if (typeof value !== 'object' || value === null) throw new Error(`${language}: not a resource file`);
-  const texts: Record<string, string> = {};
-  for (const [key, text] of Object.entries(value)) if (typeof text === 'string') texts[key] = text;
-  return texts;
 }
 
 /**
@@ -436,16 +426,13 @@ export async function wholeRound(host: Host, origin: Origin, texts_apply: boolea
   expect(await resultValues(host, 'seed-count')).toEqual(wheat_seed_count_results);
   expect(await fieldTotal(host, 'seed-count')).toBe('$873.02');
   await saveAs(host, 'seed-count', 'Field 7');
-  const item = '#saved-calculations-list > li.saved-entry';
-  const listed = (): Promise<string[]> =>
-    host.browser.execute((css) => Array.from(document.querySelectorAll(css), (entry) => entry.id), item);
-  await expect.poll(listed).toEqual(['saved-calculation-1']);
+  await expect.poll(() => listed(host)).toEqual(['saved-calculation-1']);
 
   await host.browser.refresh();
   await waitForReady(host);
   await chooseCrop(host, 'wheat');
   await openTab(host, 3);
-  expect(await listed()).toEqual(['saved-calculation-1']);
+  expect(await listed(host)).toEqual(['saved-calculation-1']);
 
   const address = await host.browser.getUrl();
   await press(host, '#saved-calculation-1 .saved-calculation-email', () => host.handoffs().length > 0);

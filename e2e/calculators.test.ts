@@ -18,7 +18,7 @@ import {
   wheat_seed_count,
   wheat_seed_weight,
 } from './support';
-import { corn_seed_count } from './examples';
+import { corn_seed_count, wheat_seed_count_results } from './examples';
 
 type Calc = 'seed-count' | 'seed-weight';
 
@@ -108,12 +108,7 @@ test.describe('the worked examples', () => {
     await fillWheatSeedCount(page);
     await calculate(page, 'seed-count');
     await expect(page.locator('#form-preharvest-results-data-seed-count .result-weight')).toBeVisible();
-    expect(await seedCountResults(page)).toEqual([
-      ['0.48', '0.79%', '$2.62'],
-      ['0.95', '1.59%', '$5.24'],
-      ['0.16', '0.26%', '$0.87'],
-      ['1.59', '2.65%', '$8.73'],
-    ]);
+    expect(await seedCountResults(page)).toEqual(wheat_seed_count_results);
     expect(await fieldTotal(page, 'seed-count')).toBe('$873.02');
     const lines = page.locator('#form-preharvest-results-data-seed-count .result-line');
     await expect(lines).toHaveText([

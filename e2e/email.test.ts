@@ -25,6 +25,7 @@ import {
   wheat_seed_count,
   wheat_seed_weight,
 } from './support';
+import { today } from './examples';
 
 type Calc = 'seed-count' | 'seed-weight';
 type HandOff = { url: string; subject: string; body: string };
@@ -32,12 +33,6 @@ type HandOff = { url: string; subject: string; body: string };
 // An Android 4.1 browser gets plain text fields, which take any text after a leading number.
 const android_41 =
   'Mozilla/5.0 (Linux; U; Android 4.1.2; en-us; GT-I9300 Build/JZO54K) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30';
-
-const today = (): string => {
-  const now = new Date();
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${two(now.getMonth() + 1)}-${two(now.getDate())}-${now.getFullYear()}`;
-};
 
 /** Types `values`; a long text is put in whole and its last character typed, so the key release follows. */
 async function enterFields(page: Page, values: Record<string, string>): Promise<void> {

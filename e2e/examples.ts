@@ -1,4 +1,7 @@
-// The worked examples both browser suites type in: field identifier to the text typed.
+// What both browser suites share without Playwright: the worked examples they type in (field identifier to
+// the text typed), the figures those give, and readers of the resource files and of the host's hand-off.
+
+import { readFileSync } from 'node:fs';
 
 export const wheat_seed_count = {
   'calculator-crop-price-seed-count': '5.5',
@@ -11,6 +14,14 @@ export const wheat_seed_count = {
   'calculator-combine-loss-seed-count': '30',
   'calculator-field-size-seed-count': '100',
 };
+
+/** The results of the wheat seed-count example, block by block, as Chromium shows them. */
+export const wheat_seed_count_results = [
+  ['0.48', '0.79%', '$2.62'],
+  ['0.95', '1.59%', '$5.24'],
+  ['0.16', '0.26%', '$0.87'],
+  ['1.59', '2.65%', '$8.73'],
+];
 
 export const wheat_seed_weight = {
   'calculator-crop-price-seed-weight': '5.5',
@@ -34,4 +45,36 @@ export const corn_seed_count = {
   'calculator-header-loss-seed-count': '5',
   'calculator-combine-loss-seed-count': '12',
   'calculator-field-size-seed-count': '160',
+};
+
+/** The texts of one supplied resource file, read as the page's loader reads it. */
+export function resourceTexts(language: 'en' | 'ru'): Record<string, string> {
+  const value: unknown = JSON.parse(
+    readFileSync(new URL(`../public/locales/${language}/seed-loss-translate.json`, import.meta.url), 'utf8'),
+  );
+  if (typeof value !== 'object' || value === null) throw new Error(`${language}: not a resource file`);
+  const texts: Record<string, string> = {};
+  for (const [key, text] of Object.entries(value)) if (typeof text === 'string') texts[key] = text;
+  return texts;
+}
+
+/** The text under `key` in `texts`; fails naming the key when there is none. */
+export function text(texts: Record<string, string>, key: string): string {
+  const found = texts[key];
+  if (found === undefined) throw new Error(`no text for ${key}`);
+  return found;
+}
+
+/** The subject and report of a hand-off address, decoded. */
+export function decodeHandOff(url: string): { subject: string; body: string } {
+  const match = /^vantrel:\/\/sendEmail\?emailSubject=([^&]*)&emailBody=(.*)$/.exec(url);
+  if (!match) throw new Error(`Not a hand-off: ${url.slice(0, 200)}`);
+  return { subject: decodeURIComponent(match[1] ?? ''), body: decodeURIComponent(match[2] ?? '') };
+}
+
+/** Today's date as the page writes it into names and subjects: MM-DD-YYYY. */
+export const today = (): string => {
+  const now = new Date();
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${two(now.getMonth() + 1)}-${two(now.getDate())}-${now.getFullYear()}`;
 };

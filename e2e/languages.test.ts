@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
@@ -12,25 +11,10 @@ import {
   openTab,
   wholePageShot,
 } from './support';
-
-/** The texts of one supplied resource file, read as the page's loader reads it. */
-function resourceTexts(language: 'en' | 'ru'): Record<string, string> {
-  const value: unknown = JSON.parse(
-    readFileSync(new URL(`../public/locales/${language}/seed-loss-translate.json`, import.meta.url), 'utf8'),
-  );
-  if (typeof value !== 'object' || value === null) throw new Error(`${language}: not a resource file`);
-  const texts: Record<string, string> = {};
-  for (const [key, text] of Object.entries(value)) if (typeof text === 'string') texts[key] = text;
-  return texts;
-}
+import { decodeHandOff, resourceTexts, text } from './examples';
 
 const en = resourceTexts('en');
 const ru = resourceTexts('ru');
-const text = (texts: Record<string, string>, key: string): string => {
-  const found = texts[key];
-  if (found === undefined) throw new Error(`no text for ${key}`);
-  return found;
-};
 
 const cyrillic = /[\u0400-\u04ff]/;
 const crops = ['canola', 'corn', 'barley', 'oats', 'rice', 'rye', 'sorghum', 'soybean', 'wheat'];
@@ -47,11 +31,7 @@ function watchResourceRequests(page: Page): string[] {
 
 /** The subject and report of the latest hand-off, decoded. */
 async function lastHandOff(page: Page): Promise<{ subject: string; body: string }> {
-  const urls = await handoffs(page);
-  const url = urls.at(-1) ?? '';
-  const match = /^vantrel:\/\/sendEmail\?emailSubject=([^&]*)&emailBody=(.*)$/.exec(url);
-  if (!match) throw new Error(`Not a hand-off: ${url}`);
-  return { subject: decodeURIComponent(match[1] ?? ''), body: decodeURIComponent(match[2] ?? '') };
+  return decodeHandOff((await handoffs(page)).at(-1) ?? '');
 }
 
 /** Calculates the wheat seed-count example and saves it under the offered name; returns the prompt shown. */
