@@ -450,6 +450,48 @@ test.describe('e-mail report and host hand-off', () => {
     });
   });
 
+  test('a report at the limit as built, but longer as Chromium sends it, is not handed off', async ({
+    page,
+  }) => {
+    test.slow(); // two reports of 2 MB
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await actAsHost(page);
+    await saveAsStored(page, 'seed-count', { crop_price: '5a' });
+    // What Chromium navigates to: the page's address with each apostrophe written as %27, which the page's
+    // URI-component encoding never writes itself.
+    const { url: sent } = await pressEmail(page, 'seed-count');
+    const apostrophes = occurrences(sent, '%27');
+    expect(apostrophes, 'the report holds apostrophes').toBeGreaterThan(0);
+    const built = sent.length - 2 * apostrophes;
+
+    // Each "a" after the number adds one character to the address: this one is at the limit as built.
+    await page.evaluate(
+      ([key, price]) => {
+        const document = JSON.parse(localStorage.getItem(key) ?? '') as {
+          saved_calculations: Array<Record<string, unknown>>;
+        };
+        for (const entry of document.saved_calculations) entry['crop_price'] = price;
+        localStorage.setItem(key, JSON.stringify(document));
+      },
+      [storageKey('VANTREL_APP_TEST'), `5${'a'.repeat(2_097_152 - built + 1)}`] as const,
+    );
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await openTab(page, 3);
+    await page.locator('#saved-calculations-list li.saved-entry-seed-count .saved-calculation-email').click();
+    await expect
+      .poll(() => dialogs)
+      .toEqual(['This report is too long to send by e-mail. Shorter typed values will fit.']);
+    // Handed off, it would have replaced the screen with about:blank#blocked.
+    expect(await handoffs(page)).toEqual([]);
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    await expect(page.locator('body')).toHaveClass(/page-calculator/);
+  });
+
   test('without a host the e-mail link is a plain navigation of the screen to the vantrel address', async ({
     page,
   }) => {
