@@ -160,6 +160,8 @@ function noteInsertion(field: HTMLInputElement, data: string): void {
   if (!isNumberField(field)) return;
   const meant = data.trim();
   const has_content = field.value !== '' || field.validity.badInput;
+  // White space after content that has gone since (emptied without an `input`) stands before nothing.
+  if (!has_content) trailing_space.delete(field);
   if (meant === '') {
     // Before any content it stands in front of the number; after it, it may be the end of the text.
     if (has_content) trailing_space.add(field);
