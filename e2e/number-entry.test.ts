@@ -74,3 +74,13 @@ test('corn with 0 header rows gets the zero message under its header width, and 
   await expect(messagesOf(page, width)).toHaveCount(0);
   await expectCalculateEnabled(page, 'seed-count', true);
 });
+
+test('the zero message follows the language', async ({ page }) => {
+  await openScreen(page, 'lang=ru');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  await chooseCrop(page, 'wheat');
+  await typeFields(page, { 'calculator-average-yield-seed-count': '0' });
+  await expect(messagesOf(page, 'calculator-average-yield-seed-count')).toHaveText([
+    'Введите число больше 0',
+  ]);
+});
