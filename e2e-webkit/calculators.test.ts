@@ -15,6 +15,7 @@ import {
 } from './support';
 import type { Host, Size } from './support';
 import { corn_seed_count } from '../e2e/examples';
+import { number_entry_cases, verdict_messages } from '../src/calculator/number_entry_cases';
 
 describe.each<Size>(['phone', 'tablet'])('calculating at %s size', (size) => {
   let host: Host;
@@ -64,5 +65,39 @@ describe.each<Size>(['phone', 'tablet'])('calculating at %s size', (size) => {
     await calculate(host, 'seed-weight');
     expect(await resultValues(host, 'seed-weight')).toEqual([['23.99', '39.98%', '$131.93']]);
     expect(await fieldTotal(host, 'seed-weight')).toBe('$13,192.74');
+  });
+
+  it('number fields give every text of the table the verdict that text fields give it', async () => {
+    await openScreen(host);
+    await chooseCrop(host, 'wheat');
+    await openTab(host, 2);
+    await typeFields(host, wheat_seed_weight);
+    const fields = {
+      plain: 'calculator-field-size-seed-weight',
+      divisor: 'calculator-average-yield-seed-weight',
+    } as const;
+    const seen: string[] = [];
+    const expected: string[] = [];
+    for (const kind of ['plain', 'divisor'] as const) {
+      for (const row of number_entry_cases) {
+        await typeFields(host, { [fields[kind]]: row.text });
+        const state = await host.browser.execute((id: string) => {
+          const field = document.getElementById(id);
+          const control = document.getElementById('button-calculate-form-seed-weight');
+          return {
+            type: field instanceof HTMLInputElement ? field.type : '',
+            message: field?.parentElement?.querySelector('.field-error')?.textContent ?? null,
+            enabled: control?.getAttribute('aria-disabled') === 'false',
+          };
+        }, fields[kind]);
+        expect(state.type).toBe('number');
+        seen.push(`${kind} ${JSON.stringify(row.text)}: ${state.message} ${state.enabled}`);
+        expected.push(
+          `${kind} ${JSON.stringify(row.text)}: ${verdict_messages[row[kind]]} ${row[kind] === 'ok'}`,
+        );
+      }
+      await typeFields(host, { [fields[kind]]: wheat_seed_weight[fields[kind]] });
+    }
+    expect(seen).toEqual(expected);
   });
 });

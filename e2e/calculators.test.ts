@@ -214,35 +214,58 @@ test.describe('validation', () => {
     });
   }
 
-  test('"0" in every field can be calculated and shows NaN for 0 / 0', async ({ page }) => {
+  test('"0" in every field: each field the formulas divide by asks for more, and Calculate stays off', async ({
+    page,
+  }) => {
+    const divisors = [
+      'calculator-average-yield',
+      'calculator-collection-area-length',
+      'calculator-collection-area-width',
+      'calculator-sieve-width',
+    ];
+    const zero_message = 'Please enter a number greater than 0';
     await openScreen(page);
     await chooseCrop(page, 'wheat');
     await typeFields(page, Object.fromEntries(Object.keys(wheat_seed_count).map((id) => [id, '0'])));
-    await expectCalculateEnabled(page, 'seed-count', true);
-    await expect(page.locator('.field-error')).toHaveCount(0);
-    await calculate(page, 'seed-count');
-    const nan = ['NaN', 'NaN%', '$NaN'];
-    expect(await seedCountResults(page)).toEqual([nan, nan, nan, nan]);
-    expect(await fieldTotal(page, 'seed-count')).toBe('$NaN');
+    for (const id of Object.keys(wheat_seed_count)) {
+      const divisor = divisors.some((field) => id.startsWith(field));
+      await expect(messagesOf(page, id)).toHaveText(divisor ? [zero_message] : []);
+    }
+    await expectCalculateEnabled(page, 'seed-count', false);
 
-    await backToFormOnPhone(page);
     await openTab(page, 2);
     await typeFields(page, Object.fromEntries(seed_weight_ids.map((id) => [id, '0'])));
-    await expectCalculateEnabled(page, 'seed-weight', true);
+    for (const id of seed_weight_ids) {
+      const divisor = divisors.some((field) => id.startsWith(field));
+      await expect(messagesOf(page, id)).toHaveText(divisor ? [zero_message] : []);
+    }
+    await expectCalculateEnabled(page, 'seed-weight', false);
+    // Every other field takes 0: with the divisors back, it calculates.
+    await typeFields(page, {
+      'calculator-average-yield-seed-weight': '60',
+      'calculator-collection-area-length-seed-weight': '12',
+      'calculator-collection-area-width-seed-weight': '12',
+    });
+    await expect(page.locator('#tab-seed-weight-calculator .field-error')).toHaveCount(0);
     await calculate(page, 'seed-weight');
-    expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual(nan);
-    expect(await fieldTotal(page, 'seed-weight')).toBe('$NaN');
+    expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual([
+      '0.00',
+      '0.00%',
+      '$0.00',
+    ]);
   });
 
-  test('a collection area of 0 by 12 inches shows infinite losses as "∞"', async ({ page }) => {
+  test('a figure beyond the doubles shows a dash: a field size of 1e308 gives "$—" for the field', async ({
+    page,
+  }) => {
     await openScreen(page);
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
-    await typeFields(page, { 'calculator-collection-area-length-seed-count': '0' });
+    await typeFields(page, { 'calculator-field-size-seed-count': '1e308' });
     await calculate(page, 'seed-count');
-    const infinite = ['∞', '∞%', '$∞'];
-    expect(await seedCountResults(page)).toEqual([infinite, infinite, infinite, infinite]);
-    expect(await fieldTotal(page, 'seed-count')).toBe('$∞');
+    expect(await seedCountResults(page)).toEqual(wheat_seed_count_results);
+    expect(await fieldTotal(page, 'seed-count')).toBe('$—');
+    await expect(page.locator('#form-results-seed-count')).not.toContainText(/NaN|∞|Infinity/);
   });
 
   test('a field size of 2500000, above the control maximum, is accepted', async ({ page }) => {

@@ -30,7 +30,7 @@ import { today } from './examples';
 type Calc = 'seed-count' | 'seed-weight';
 type HandOff = { url: string; subject: string; body: string };
 
-// An Android 4.1 browser gets plain text fields, which take any text after a leading number.
+// An Android 4.1 browser gets plain text fields.
 const android_41 =
   'Mozilla/5.0 (Linux; U; Android 4.1.2; en-us; GT-I9300 Build/JZO54K) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30';
 
@@ -54,6 +54,35 @@ async function saveCalculation(page: Page, calc: Calc, values: Record<string, st
   await enterFields(page, values);
   await calculate(page, calc);
   await saveAs(page, calc);
+  await expect(page.locator(`#saved-calculations-list li.saved-entry-${calc}`).first()).toBeVisible();
+}
+
+/**
+ * Saves the worked example of `calc`, then changes the stored entry by `changes` as a calculation saved before
+ * typed values had to be whole numbers (or edited by hand) holds them, and opens the saved list of wheat afresh
+ * with `query`.
+ */
+async function saveAsStored(
+  page: Page,
+  calc: Calc,
+  changes: Record<string, string>,
+  query = '',
+): Promise<void> {
+  await openScreen(page, query);
+  await chooseCrop(page, 'wheat');
+  await saveCalculation(page, calc, calc === 'seed-count' ? wheat_seed_count : wheat_seed_weight);
+  await page.evaluate(
+    ([key, changes]) => {
+      const document = JSON.parse(localStorage.getItem(key) ?? '') as { saved_calculations: object[] };
+      const last = document.saved_calculations.length - 1;
+      document.saved_calculations[last] = { ...document.saved_calculations[last], ...changes };
+      localStorage.setItem(key, JSON.stringify(document));
+    },
+    [storageKey('VANTREL_APP_TEST'), changes] as const,
+  );
+  await openScreen(page, query);
+  await chooseCrop(page, 'wheat');
+  await openTab(page, 3);
   await expect(page.locator(`#saved-calculations-list li.saved-entry-${calc}`).first()).toBeVisible();
 }
 
@@ -321,20 +350,15 @@ test.describe('e-mail report and host hand-off', () => {
     });
   }
 
-  test.describe('typed text in text fields', () => {
+  test.describe('stored values that are no numbers, as text fields took them before', () => {
     test.use({ userAgent: android_41 });
 
     test('a report of over 100,000 encoded characters arrives whole, every special character intact', async ({
       page,
     }) => {
       await actAsHost(page);
-      await openScreen(page);
-      await chooseCrop(page, 'wheat');
       const typed = `5${"é&#+= Ж'%".repeat(6_000)}`;
-      await saveCalculation(page, 'seed-count', {
-        ...wheat_seed_count,
-        'calculator-crop-price-seed-count': typed,
-      });
+      await saveAsStored(page, 'seed-count', { crop_price: typed });
 
       const handoff = await pressEmail(page, 'seed-count');
       expect(handoff.url.length).toBeGreaterThan(100_000);
@@ -368,14 +392,9 @@ test.describe('e-mail report and host hand-off', () => {
           void dialog.dismiss();
         });
         await actAsHost(page);
-        await openScreen(page, `lang=${lang}`);
-        await expect(page.locator('html')).toHaveAttribute('lang', lang);
-        await chooseCrop(page, 'wheat');
         // Each "é" takes six characters in the address.
-        await saveCalculation(page, 'seed-count', {
-          ...wheat_seed_count,
-          'calculator-crop-price-seed-count': `5${'é'.repeat(350_000)}`,
-        });
+        await saveAsStored(page, 'seed-count', { crop_price: `5${'é'.repeat(350_000)}` }, `lang=${lang}`);
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
         await expect(page.locator('body')).not.toHaveClass(/dialog-open/);
         const stored = await page.evaluate(() => JSON.stringify(localStorage));
         const marks = async (): Promise<string[]> =>
@@ -403,17 +422,9 @@ test.describe('e-mail report and host hand-off', () => {
         void dialog.dismiss();
       });
       await actAsHost(page);
-      await openScreen(page);
-      await chooseCrop(page, 'wheat');
       const markup = '1<img src=x onerror=alert(1)>';
-      await saveCalculation(page, 'seed-count', {
-        ...wheat_seed_count,
-        'calculator-field-size-seed-count': markup,
-      });
-      await saveCalculation(page, 'seed-weight', {
-        ...wheat_seed_weight,
-        'calculator-loss-sample-weight-seed-weight': markup,
-      });
+      await saveAsStored(page, 'seed-count', { field_size: markup });
+      await saveAsStored(page, 'seed-weight', { loss_sample_weight: markup });
 
       const reports = [
         {
@@ -437,6 +448,48 @@ test.describe('e-mail report and host hand-off', () => {
       }
       expect(dialogs).toEqual([]);
     });
+  });
+
+  test('a report at the limit as built, but longer as Chromium sends it, is not handed off', async ({
+    page,
+  }) => {
+    test.slow(); // two reports of 2 MB
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await actAsHost(page);
+    await saveAsStored(page, 'seed-count', { crop_price: '5a' });
+    // What Chromium navigates to: the page's address with each apostrophe written as %27, which the page's
+    // URI-component encoding never writes itself.
+    const { url: sent } = await pressEmail(page, 'seed-count');
+    const apostrophes = occurrences(sent, '%27');
+    expect(apostrophes, 'the report holds apostrophes').toBeGreaterThan(0);
+    const built = sent.length - 2 * apostrophes;
+
+    // Each "a" after the number adds one character to the address: this one is at the limit as built.
+    await page.evaluate(
+      ([key, price]) => {
+        const document = JSON.parse(localStorage.getItem(key) ?? '') as {
+          saved_calculations: Array<Record<string, unknown>>;
+        };
+        for (const entry of document.saved_calculations) entry['crop_price'] = price;
+        localStorage.setItem(key, JSON.stringify(document));
+      },
+      [storageKey('VANTREL_APP_TEST'), `5${'a'.repeat(2_097_152 - built + 1)}`] as const,
+    );
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await openTab(page, 3);
+    await page.locator('#saved-calculations-list li.saved-entry-seed-count .saved-calculation-email').click();
+    await expect
+      .poll(() => dialogs)
+      .toEqual(['This report is too long to send by e-mail. Shorter typed values will fit.']);
+    // Handed off, it would have replaced the screen with about:blank#blocked.
+    expect(await handoffs(page)).toEqual([]);
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    await expect(page.locator('body')).toHaveClass(/page-calculator/);
   });
 
   test('without a host the e-mail link is a plain navigation of the screen to the vantrel address', async ({

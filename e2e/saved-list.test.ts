@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import {
+  actAsHost,
   calculate,
   chooseCrop,
+  handoffs,
   fillCornSeedCount,
   fillWheatSeedCount,
   isPhone,
@@ -172,6 +174,54 @@ test.describe('the saved calculations list', () => {
       `saved-calculation-1 count odd [1,1] ${name('Corn', 'Count', 'first')}`,
     ]);
     await expect(page.locator(empty_message)).toHaveCount(0);
+  });
+
+  test('a stored calculation that gives no real number shows a dash in the list and in its report', async ({
+    page,
+  }) => {
+    await actAsHost(page);
+    // Saved before 0 divisors and trailing letters were refused: a collection length of 0 makes every loss
+    // infinite; an average yield of 0 and a crop price of "12abc" leave the weight but no percent or money.
+    await openWithSaved(page, [
+      { ...countEntry(1, 'wheat', 'Wheat', 'zero area'), collection_area_length: '0' },
+      { ...weightEntry(2, 'wheat', 'Wheat', 'zero yield'), average_yield: '0', crop_price: '12abc' },
+    ]);
+    await showSavedList(page, 'wheat');
+    const dash = ['—', '—%', '$—'];
+    const figures = async (item: Locator, block: string): Promise<string[]> => {
+      const texts: string[] = [];
+      for (const part of ['.result-weight', '.result-percent', '.result-money']) {
+        texts.push(await item.locator(`.${block} ${part}`).innerText());
+      }
+      return texts;
+    };
+    const count = page.locator('#saved-calculation-1');
+    await openItem(count);
+    for (const block of ['preharvest', 'header', 'combine', 'total']) {
+      expect(await figures(count, `saved-calculation-${block}-results-data-seed-count`)).toEqual(dash);
+    }
+    await expect(count.locator('.result-field')).toHaveText('$—');
+    await expect(count.locator('.saved-collection-area-length .saved-value')).toHaveText('0');
+    if (await isPhone(page)) await count.locator('.button-back-to-saved-calculations-list').click();
+
+    const weight = page.locator('#saved-calculation-2');
+    await openItem(weight);
+    expect(await figures(weight, 'saved-calculation-combine-results-data-seed-weight')).toEqual([
+      '23.99',
+      '—%',
+      '$—',
+    ]);
+    await expect(weight.locator('.result-field')).toHaveText('$—');
+    await expect(weight.locator('.saved-crop-price .saved-value')).toHaveText('12abc');
+    await expect(page.locator('#saved-calculations-list')).not.toContainText(/NaN|∞|Infinity/);
+    if (await isPhone(page)) await weight.locator('.button-back-to-saved-calculations-list').click();
+
+    await weight.locator('.saved-calculation-email').click();
+    await expect.poll(async () => (await handoffs(page)).length).toBe(1);
+    const body = new URL((await handoffs(page))[0] ?? '').searchParams.get('emailBody') ?? '';
+    expect(body).toContain('$—');
+    expect(body).toContain('—%');
+    expect(body).not.toMatch(/NaN|∞|Infinity/);
   });
 
   test('a corn seed-count item shows Header Rows and Row Spacing, the same item of wheat does not', async ({

@@ -101,26 +101,6 @@ test('a label is emptied on focus and written back on leaving an empty field', a
   await expect(page.locator('.field-error')).toHaveCount(0);
 });
 
-test('"12abc" is accepted and gives NaN wherever it enters the sum', async ({ page }) => {
-  await chooseCrop(page, 'wheat');
-  await fillWheatSeedCount(page);
-  await typeFields(page, { 'calculator-crop-price-seed-count': '12abc' });
-  await expect(page.locator('.field-error')).toHaveCount(0);
-  await calculate(page, 'seed-count');
-  expect(await blockValues(page, 'form-preharvest-results-data-seed-count')).toEqual([
-    '0.48',
-    '0.79%',
-    '$NaN',
-  ]);
-  await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText('$NaN');
-
-  if (await isPhone(page)) await page.locator('.button-back-to-form >> visible=true').click();
-  await openTab(page, 2);
-  await typeFields(page, Object.fromEntries(Object.keys(wheat_seed_weight).map((id) => [id, '12abc'])));
-  await calculate(page, 'seed-weight');
-  expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual(['NaN', 'NaN%', '$NaN']);
-});
-
 const marked: Array<[string, boolean]> = [
   ['abc', true],
   ['-1', true],
@@ -184,22 +164,28 @@ test('Clear writes the labels back into every field of its form', async ({ page 
   await expect(page.locator('#button-calculate-results-seed-count')).toHaveClass(/button-disabled/);
 });
 
-test('typed markup is kept and shown as plain text', async ({ page }) => {
+test('typed markup is marked and never becomes markup; a number is kept exactly as typed', async ({
+  page,
+}) => {
   await chooseCrop(page, 'wheat');
-  const typed = '5<img src=x onerror="document.title=1">';
+  const markup = '5<img src=x onerror="document.title=1">';
   await fillWheatSeedCount(page);
+  await typeFields(page, { 'calculator-crop-price-seed-count': markup });
+  await expect(messagesOf(page, 'calculator-crop-price-seed-count')).toHaveText([
+    'Please enter a valid number',
+  ]);
+  await expect(page.locator('#button-calculate-results-seed-count')).toHaveClass(/button-disabled/);
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  expect(await page.title()).not.toBe('1');
+
+  const typed = ' 3.50 ';
   await typeFields(page, { 'calculator-crop-price-seed-count': typed });
   await calculate(page, 'seed-count');
   await page.locator('#button-save-form-seed-count').click();
   await expect(page.locator('#popup-change-saved-calculation-name')).toBeVisible();
   await page.locator('#button-confirm-save').click();
   const item = page.locator('#saved-calculations-list .saved-entry-seed-count');
-  await expect(item.locator('.saved-crop-price .saved-value')).toHaveText(typed);
-  await expect(page.locator('img[src="x"]')).toHaveCount(0);
-  expect(await page.title()).not.toBe('1');
-  await expect(
-    item.locator('.saved-calculation-preharvest-results-data-seed-count .result-money'),
-  ).toHaveText('$NaN');
+  await expect(item.locator('.saved-crop-price .saved-value')).toHaveText('3.50');
   // The record holds the texts as typed, and the hidden corn fields their labels.
   const stored = await page.evaluate(() =>
     localStorage.getItem('vantrel_saved_calculations_userVANTREL_APP_TEST'),
@@ -244,6 +230,7 @@ test('no text in any field breaks the page, whether it can be calculated or not'
       if (await isPhone(page)) await page.locator('.button-back-to-form >> visible=true').click();
     }
     await expect(page.locator('.calculator-form b, .calculator-form script')).toHaveCount(0);
-    await expect(page.locator('.field-error')).toHaveCount(/^\s*\d/.test(text) ? 0 : ids.length);
+    // Only the number with white space around it is one as a whole; every other text is marked.
+    await expect(page.locator('.field-error')).toHaveCount(text === ' 7 ' ? 0 : ids.length);
   }
 });

@@ -191,6 +191,9 @@ const texts = [
     'Этот отчет слишком длинный для отправки по электронной почте. Более короткие введенные значения поместятся.',
   ],
 
+  // Message under a field that the formulas divide by, when it holds 0.
+  ['message_number_above_zero', 'Please enter a number greater than 0', 'Введите число больше 0'],
+
   // Kept in the files for other screens of the dealer app; this page never looks them up.
   ['loss_bushel_per_acre', 'Loss in Bushels per Acre', 'Потери, бушелей на акр'],
   ['combine_loss_result', 'COMBINE LOSS RESULT', 'РЕЗУЛЬТАТ: ПОТЕРИ ЗА КОМБАЙНОМ'],

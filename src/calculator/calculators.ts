@@ -63,7 +63,8 @@ export type InputsOf<C extends Calculator> = Record<InputMember<C>, string>;
 /**
  * One input of a form. `field` is the middle of its field identifier (`calculator-<field>-<calculator>`),
  * `row` its saved-item row, `report` its line in the report's input table, if it has one. `list` marks the header width choice, which is
- * read but not checked like a typed field; `corn_only` inputs count for corn alone.
+ * read but not checked like a typed field; `corn_only` inputs count for corn alone; `above_zero` inputs are
+ * divisors of the formulas, which take no 0 there.
  */
 export type InputSpec = {
   readonly field: string;
@@ -71,6 +72,7 @@ export type InputSpec = {
   readonly report?: ReportLine;
   readonly list?: true;
   readonly corn_only?: true;
+  readonly above_zero?: true;
 };
 
 /** An input's line in the report: the token its value replaces, and its label from the shared texts. */
@@ -125,19 +127,25 @@ function typed(
   return label ? { field, row, report: { token, label } } : { field, row };
 }
 
+/** An input that the formulas divide by: it takes a number above 0. */
+function divisor(spec: InputSpec): InputSpec {
+  return { ...spec, above_zero: true };
+}
+
 /** Inputs both calculators share, under the same field names. */
 const shared_inputs = {
   crop_price: typed('crop-price', (t) => t.crop_price),
-  average_yield: typed('average-yield', (t) => t.average_yield),
-  collection_area_length: typed('collection-area-length', (t) => t.length_area),
-  collection_area_width: typed('collection-area-width', (t) => t.width_area),
+  average_yield: divisor(typed('average-yield', (t) => t.average_yield)),
+  collection_area_length: divisor(typed('collection-area-length', (t) => t.length_area)),
+  collection_area_width: divisor(typed('collection-area-width', (t) => t.width_area)),
   field_size: typed('field-size', (t) => t.field_size),
 };
 
 const seed_count_inputs: CalculatorSpec<'seed-count', SeedCountLosses>['inputs'] = {
   ...shared_inputs,
-  count_header_width: { ...typed('header-width', (t) => t.header_width), list: true },
-  count_sieve_width: typed('sieve-width', (t) => t.sieve_width),
+  // For corn the width derived from rows and spacing stands here, so a 0 in either of them counts as a 0 width.
+  count_header_width: divisor({ ...typed('header-width', (t) => t.header_width), list: true }),
+  count_sieve_width: divisor(typed('sieve-width', (t) => t.sieve_width)),
   count_preharvest_loss: typed('pre-harvest-loss', (t) => t.pre_harvest_loss, 'PREHARVEST_LOSS_VALUE'),
   count_header_loss: typed('header-loss', (t) => t.header_loss),
   count_combine_loss: typed('combine-loss', (t) => t.combine_loss),

@@ -1,6 +1,7 @@
 import { field_values_handler } from '../data/field_values';
 import { grain_data_handler } from '../data/seed_types';
 import { all, byId, setShown } from '../dom';
+import { message_texts } from '../localisation/message_texts';
 import { shared_texts } from '../localisation/shared_texts';
 import { app_state } from '../state';
 import { setCurrentRecord } from './calculation_state';
@@ -11,9 +12,15 @@ import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFields } from './fields';
 import { buildRecord } from './record';
 import { displayResults, resetFormResults } from './results';
-import { cornHeaderWidth, isPositiveNumber } from './validation';
+import { cornHeaderWidth, fieldVerdict } from './validation';
+import type { Verdict } from './validation';
 
 const error_text = 'Please enter a valid number';
+
+/** The message under a field whose text is not usable; the zero message follows the language. */
+function messageFor(verdict: Exclude<Verdict, 'ok'>): string {
+  return verdict === 'not-above-zero' ? message_texts.message_number_above_zero : error_text;
+}
 
 function input(field_id: string): HTMLInputElement {
   return byId(field_id, HTMLInputElement);
@@ -27,23 +34,31 @@ function isCorn(): boolean {
   return app_state.selected_seed_type === 'corn';
 }
 
-function errorOf(field: HTMLInputElement): HTMLElement | null {
+/** A typed field, or the header width list, which is marked only for a width of 0. */
+type Marked = HTMLInputElement | HTMLSelectElement;
+
+function errorOf(field: Marked): HTMLElement | null {
   return field.parentElement?.querySelector<HTMLElement>('.field-error') ?? null;
 }
 
-function removeFieldError(field: HTMLInputElement): void {
+function removeFieldError(field: Marked): void {
   errorOf(field)?.remove();
   field.parentElement?.classList.remove('has-error');
   field.removeAttribute('aria-invalid');
   field.removeAttribute('aria-describedby');
 }
 
-function addFieldError(field: HTMLInputElement): void {
-  if (errorOf(field)) return;
+function addFieldError(field: Marked, text: string = error_text): void {
+  const shown = errorOf(field);
+  if (shown) {
+    // The same field can go from one message to the other, as from "-" to "0".
+    if (shown.textContent !== text) shown.textContent = text;
+    return;
+  }
   const message = document.createElement('span');
   message.classList.add('field-error');
   message.id = `${field.id}-error`;
-  message.textContent = error_text;
+  message.textContent = text;
   field.parentElement?.append(message);
   field.parentElement?.classList.add('has-error');
   field.setAttribute('aria-invalid', 'true');
@@ -80,17 +95,22 @@ function currentHeaderWidth(): string {
   return option.value;
 }
 
-/** Marks every field of `entries` in order (message off when acceptable, the marking rule otherwise);
- *  whether all of them are acceptable. A number field whose control changed what was put in is never. */
-function markFields(entries: ReadonlyArray<{ field_id: string }>): boolean {
+/** Marks every field of `entries` in order (message off when acceptable, the zero message for a 0 where the
+ *  formulas divide, the marking rule otherwise); whether all of them are acceptable. A number field whose
+ *  control changed what was put in is never. */
+function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true }>): boolean {
   let valid = true;
   for (const entry of entries) {
     const field = input(entry.field_id);
+    const verdict = fieldVerdict(field.value, entry.above_zero === true);
     if (rewritten.has(field)) {
       valid = false;
       addFieldError(field);
-    } else if (isPositiveNumber(field.value)) {
+    } else if (verdict === 'ok') {
       removeFieldError(field);
+    } else if (verdict === 'not-above-zero') {
+      valid = false;
+      addFieldError(field, messageFor(verdict));
     } else {
       valid = false;
       showFieldError(field);
@@ -99,13 +119,27 @@ function markFields(entries: ReadonlyArray<{ field_id: string }>): boolean {
   return valid;
 }
 
+/** Whether the header width is acceptable; a width of 0 (corn's rows or spacing at 0) is marked with the zero
+ *  message under the list, any other unusable width (rows or spacing not typed yet) is not marked. */
+function markHeaderWidth(above_zero: boolean): boolean {
+  const verdict = fieldVerdict(currentHeaderWidth(), above_zero);
+  if (verdict === 'not-above-zero') addFieldError(headerWidthList(), messageFor(verdict));
+  else removeFieldError(headerWidthList());
+  return verdict === 'ok';
+}
+
 // Number fields whose control dropped or rewrote part of what was put in: Chromium drops "," (so "1,5" reads
 // as 15), a second "." or a letter, and turns "1.5.5" put in at once into 1.55, all without a word. The
 // field's value then no longer says what the user meant, so the field counts as not acceptable until it is
 // emptied, its whole content is replaced by an insertion taken as it stands, or its form is cleared.
 const rewritten = new WeakSet<HTMLInputElement>();
-// Insertions announced by `beforeinput` whose `input` has not arrived yet.
-const announced = new WeakMap<HTMLInputElement, { data: string }>();
+// Insertions announced by `beforeinput` whose `input` has not arrived yet, white space around them aside,
+// and whether white space followed them.
+const announced = new WeakMap<HTMLInputElement, { data: string; trailing: boolean }>();
+// Number fields that were given white space after their content. White space around a number is allowed,
+// but the control drops it without a word, so a later insertion would put it inside the number ("5 5" reads
+// as 55): the field is then rewritten.
+const trailing_space = new WeakSet<HTMLInputElement>();
 // What a number control takes as it is; it drops or reinterprets anything else.
 const number_characters = /^[0-9.eE+-]*$/;
 
@@ -124,9 +158,21 @@ function processFormOf(field: HTMLInputElement): void {
  *  it can be checked; the control drops some characters without an `input` event, which a task later shows. */
 function noteInsertion(field: HTMLInputElement, data: string): void {
   if (!isNumberField(field)) return;
+  const meant = data.trim();
+  const has_content = field.value !== '' || field.validity.badInput;
+  // White space after content that has gone since (emptied without an `input`) stands before nothing.
+  if (!has_content) trailing_space.delete(field);
+  if (meant === '') {
+    // Before any content it stands in front of the number; after it, it may be the end of the text.
+    if (has_content) trailing_space.add(field);
+    return;
+  }
+  if (trailing_space.has(field) || (has_content && data !== data.trimStart())) rewritten.add(field);
+  const trailing = data !== data.trimEnd();
+  if (trailing) trailing_space.add(field);
   // One still announced got no `input` before this next one: the control dropped it.
-  if (!number_characters.test(data) || announced.has(field)) rewritten.add(field);
-  const insertion = { data };
+  if (!number_characters.test(meant) || announced.has(field)) rewritten.add(field);
+  const insertion = { data: meant, trailing };
   announced.set(field, insertion);
   setTimeout(() => {
     if (announced.get(field) !== insertion) return;
@@ -144,8 +190,12 @@ function fieldChanged(field: HTMLInputElement): void {
   if (isNumberField(field)) {
     if (field.value === '' && !field.validity.badInput) {
       rewritten.delete(field);
+      trailing_space.delete(field);
     } else if (insertion) {
-      if (field.value === insertion.data && number_characters.test(insertion.data)) rewritten.delete(field);
+      if (field.value === insertion.data && number_characters.test(insertion.data)) {
+        rewritten.delete(field);
+        if (!insertion.trailing) trailing_space.delete(field);
+      }
       // Several characters at once must appear as they were, but for a closing "." that the control lets go
       // ("5." reads as 5, as it does when typed); a single one may only complete a number later.
       else if (
@@ -165,8 +215,8 @@ function fieldChanged(field: HTMLInputElement): void {
 export function processForm(calculator: Calculator): boolean {
   const corn = isCorn();
   // The header width is the one choice list, and only seed count has it.
-  const lists_ok =
-    !input_fields[calculator].some((entry) => entry.list) || isPositiveNumber(currentHeaderWidth());
+  const list = input_fields[calculator].find((entry) => entry.list);
+  const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true);
   const required = typedFields(calculator).filter((entry) => corn || !entry.corn_only);
   const valid = markFields(required) && lists_ok;
   if (!valid) resetFormResults(calculator);
@@ -209,7 +259,10 @@ export function clearEntries(calculator: Calculator): void {
   field_hints.resetFieldValuesToDefaults(calculator);
   for (const entry of input_fields[calculator]) {
     if (entry.list) byId(entry.field_id, HTMLSelectElement).selectedIndex = 0;
-    else rewritten.delete(input(entry.field_id));
+    else {
+      rewritten.delete(input(entry.field_id));
+      trailing_space.delete(input(entry.field_id));
+    }
   }
   processForm(calculator);
 }

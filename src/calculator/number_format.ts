@@ -1,12 +1,13 @@
 import { toNumber } from './formulas';
 
-/** What an infinite value reads as; the sign is kept. */
-export const infinity_text = '∞';
+/** What stands in place of a figure that is no real number (not-a-number or infinite): a calculation stored
+ *  before zero divisors were refused, or edited by hand, still shows, with a dash where no figure exists. */
+export const no_figure_text = '—';
 
-/** Nearest hundredth with exact ties away from zero, two decimals ("0.50"); NaN gives "NaN". */
+/** Nearest hundredth with exact ties away from zero, two decimals ("0.50"); not-a-number and infinite
+ *  values give the dash. */
 export function fixTwo(value: number): string {
-  if (Number.isNaN(value)) return 'NaN';
-  if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
+  if (!Number.isFinite(value)) return no_figure_text;
   // toFixed rounds the exact binary value, so 2.125 is a tie (up) while 1.005 sits just below one.
   // From 1e21 on it writes an exponent, but every double there is whole, so its digits are exact.
   if (Math.abs(value) >= 1e21) return `${BigInt(value).toString()}.00`;
@@ -31,15 +32,17 @@ function groupThousands(digits: string): string {
 }
 
 /** English number text of `value` with "," between thousands and as many decimals as its text has after ".";
- *  a value that reads as no number is returned unchanged; infinities read as "∞". */
+ *  a text that reads as no number is returned unchanged (it is what was typed), while a not-a-number or
+ *  infinite number, or a text beyond the doubles ("1e400"), gives the dash. */
 export function localizeNum(value: number | string): string {
   const text = String(value);
-  const number =
-    typeof value === 'number' ? value : /^\s*[+-]?Infinity\s*$/.test(value) ? Number(value) : toNumber(value);
-  if (Number.isNaN(number)) return text;
-  if (!Number.isFinite(number)) return number < 0 ? `-${infinity_text}` : infinity_text;
-  const point = text.indexOf('.');
-  const decimals = point < 0 ? 0 : Math.min(text.length - point - 1, 100);
+  const number = typeof value === 'number' ? value : toNumber(value);
+  if (typeof value === 'string' && Number.isNaN(number)) return text;
+  if (!Number.isFinite(number)) return no_figure_text;
+  // White space around a typed number is no part of its decimals: " 3.50 " shows as "3.50".
+  const written = text.trim();
+  const point = written.indexOf('.');
+  const decimals = point < 0 ? 0 : Math.min(written.length - point - 1, 100);
   const magnitude = Math.abs(number);
   // toFixed switches to exponent form from 1e21 on, where every double is a whole number anyway.
   const fixed =

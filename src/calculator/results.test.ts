@@ -9,11 +9,11 @@ describe('result block texts', () => {
     expect(blockTexts({ weight: 0.071, percent: 2.5, money: 1234.561 }, rounding)).toEqual(expected);
   });
 
-  it('shows infinite and undefined losses as they are', () => {
-    expect(blockTexts({ weight: Infinity, percent: NaN, money: -Infinity }, 'ceil')).toEqual([
-      '∞',
-      'NaN%',
-      '$-∞',
+  it.each(['fix', 'ceil'] as const)('shows a dash for infinite and undefined losses (%s)', (rounding) => {
+    expect(blockTexts({ weight: Infinity, percent: NaN, money: -Infinity }, rounding)).toEqual([
+      '—',
+      '—%',
+      '$—',
     ]);
   });
 });

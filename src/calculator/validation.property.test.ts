@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { localizeNum } from './number_format';
-import { isPositiveNumber } from './validation';
+import { fieldVerdict, isPositiveNumber } from './validation';
 
 // Texts built from the characters that matter to number reading, so that the generator finds edge cases.
 const number_like = fc
@@ -9,8 +9,9 @@ const number_like = fc
   .map((chars) => chars.join(''));
 const any_text = fc.oneof(number_like, fc.string(), fc.double().map(String));
 
-/** The definition, written independently: scan the longest leading decimal number by hand. */
-function leadingNumber(text: string): number | null {
+/** The definition, written independently: the whole text, white space around it aside, scanned by hand as
+ *  a decimal number; null when it is none or lies beyond the doubles. */
+function wholeNumber(text: string): number | null {
   let i = 0;
   while (i < text.length && /\s/.test(text[i]!)) i++;
   let j = i;
@@ -25,30 +26,45 @@ function leadingNumber(text: string): number | null {
     mantissa_digits += j - fraction_start;
   }
   if (mantissa_digits === 0) return null;
-  let end = j;
   if (text[j] === 'e' || text[j] === 'E') {
-    let k = j + 1;
-    if (text[k] === '+' || text[k] === '-') k++;
-    const exponent_start = k;
-    while (k < text.length && /\d/.test(text[k]!)) k++;
-    if (k > exponent_start) end = k;
+    j++;
+    if (text[j] === '+' || text[j] === '-') j++;
+    const exponent_start = j;
+    while (j < text.length && /\d/.test(text[j]!)) j++;
+    if (j === exponent_start) return null;
   }
-  return Number(text.slice(i, end));
+  const end = j;
+  while (j < text.length && /\s/.test(text[j]!)) j++;
+  if (j < text.length) return null;
+  const value = Number(text.slice(i, end));
+  return Number.isFinite(value) ? value : null;
 }
 
 describe('number reading and writing under random input', () => {
-  it('accepts exactly the texts whose leading decimal number is 0 or more', () => {
+  it('accepts exactly the texts that as a whole read as a number of 0 or more', () => {
     fc.assert(
       fc.property(any_text, (text) => {
-        const leading = leadingNumber(text);
-        expect(isPositiveNumber(text)).toBe(leading !== null && leading >= 0);
+        const value = wholeNumber(text);
+        expect(isPositiveNumber(text)).toBe(value !== null && value >= 0);
       }),
       { numRuns: 3000 },
     );
   });
 
-  it('never throws and returns its input or a well-formed English number', () => {
-    const english = /^-?(\d{1,3}(,\d{3})*)(\.\d+)?$|^-?∞$/;
+  it('asks a divisor for more than 0 and every other field for 0 or more', () => {
+    fc.assert(
+      fc.property(any_text, fc.boolean(), (text, above_zero) => {
+        const value = wholeNumber(text);
+        const expected =
+          value === null || value < 0 ? 'not-a-number' : above_zero && value === 0 ? 'not-above-zero' : 'ok';
+        expect(fieldVerdict(text, above_zero)).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('never throws and returns its input, a well-formed English number or the dash', () => {
+    const english = /^-?(\d{1,3}(,\d{3})*)(\.\d+)?$|^—$/;
     fc.assert(
       fc.property(fc.oneof(any_text, fc.double()), (value) => {
         const shown = localizeNum(value);

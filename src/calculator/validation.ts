@@ -1,12 +1,30 @@
 import { toNumber } from './formulas';
 
-const leading_decimal = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+/** What a field's text is worth to a form: a usable number, no usable number, or 0 where the formulas
+ *  divide by it. */
+export type Verdict = 'ok' | 'not-a-number' | 'not-above-zero';
 
-/** Whether the longest leading decimal number of `text` (after white space) exists and is 0 or more:
- *  "0", ".5", "12abc" yes; "", "abc", "-1" no. */
+/** The value of `text` when the whole of it, white space around it aside, reads as a finite decimal number
+ *  (sign, digits with an optional point, exponent); null otherwise. */
+function wholeNumber(text: string): number | null {
+  if (text.trim() === '') return null;
+  const value = toNumber(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Whether the whole text reads as a decimal number of 0 or more: "0", " 5 ", ".5", "1e3" yes; "", "12abc",
+ *  "5,5", "1.2.3", "0x10", "-1" no. */
 export function isPositiveNumber(text: string): boolean {
-  const match = leading_decimal.exec(text);
-  return match?.[1] !== undefined && Number(match[1]) >= 0;
+  const value = wholeNumber(text);
+  return value !== null && value >= 0;
+}
+
+/** The verdict on a field's text; `above_zero` for a field that the formulas divide by, where 0 gives no
+ *  result. */
+export function fieldVerdict(text: string, above_zero: boolean): Verdict {
+  const value = wholeNumber(text);
+  if (value === null || value < 0) return 'not-a-number';
+  return above_zero && value === 0 ? 'not-above-zero' : 'ok';
 }
 
 /** Corn's header width in feet from rows and row spacing (inches): the value text, or null when

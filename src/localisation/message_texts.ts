@@ -1,11 +1,13 @@
-/** Keys of the texts that the screen shows in message boxes and that follow the chosen language. */
-export const message_text_keys = ['message_report_too_long'] as const;
+/** Keys of the texts that the screen shows in message boxes and under fields, and that follow the chosen
+ *  language. */
+export const message_text_keys = ['message_report_too_long', 'message_number_above_zero'] as const;
 
 export type MessageTextKey = (typeof message_text_keys)[number];
 
 /** The built-in English texts. */
 export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
   message_report_too_long: 'This report is too long to send by e-mail. Shorter typed values will fit.',
+  message_number_above_zero: 'Please enter a number greater than 0',
 };
 
 /** The texts in force: the defaults until a completion step replaces them. */

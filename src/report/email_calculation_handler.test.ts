@@ -16,6 +16,7 @@ import {
   handOffUrl,
   longest_handoff_url,
   replaceTokens,
+  sentLength,
   setNavigator,
 } from './email_calculation_handler';
 import { seed_count_tokens, seed_weight_tokens } from './templates';
@@ -355,6 +356,23 @@ describe('values from a record', () => {
     expect(inputs(report)[0]).toBe(`${markup} $/Bu`);
   });
 
+  it.each([
+    [
+      'seed-count with a collection length of 0',
+      () => composeCount(seedCount({ collection_area_length: '0' })),
+      [...Array<string[]>(4).fill(['—', '—%', '$—']).flat(), '$—'],
+    ],
+    [
+      'seed-weight with an average yield of 0 and a crop price of "12abc"',
+      () => composeWeight(seedWeight({ average_yield: '0', crop_price: '12abc' })),
+      ['23.99', '—%', '$—', '$—'],
+    ],
+  ])('of a stored %s show a dash for every figure that is no real number', (_name, compose, expected) => {
+    const report = compose();
+    expect(results(report)).toEqual(expected);
+    expect(report).not.toMatch(/NaN|∞|Infinity/);
+  });
+
   it('escape the crop label in the report but not in the subject', () => {
     const record = seedWeight();
     const composed = composeSeedWeightReport(
@@ -519,6 +537,12 @@ describe('sendCalculation', () => {
 });
 
 describe('a hand-off address longer than the engines take', () => {
+  /** The subject and report of saved calculation `id`, composed from the store. */
+  function composedFor(id: number): [string, string] {
+    handler.displayEmailResultsDataFromStorageSeedCount(id);
+    return [handler.getEmailSubject() ?? '', handler.getSendEmailStringSeedCount()];
+  }
+
   /** The address of the seed-count item whose crop price is `price`, as it would be handed off. */
   function addressWith(price: string): string {
     store.saved = [seedCount({ crop_price: price })];
@@ -526,19 +550,51 @@ describe('a hand-off address longer than the engines take', () => {
     return navigations.pop() ?? '';
   }
 
+  const apostrophes = (url: string): number => url.split("'").length - 1;
+
   it.each([
-    [longest_handoff_url, true],
-    [longest_handoff_url + 1, false],
-  ])('of %i characters fits: %s', (length, fits) => {
-    expect(fitsHandOff('v'.repeat(length))).toBe(fits);
+    [longest_handoff_url, 0, true],
+    [longest_handoff_url + 1, 0, false],
+    [longest_handoff_url - 8, 4, true],
+    [longest_handoff_url - 7, 4, false],
+    [longest_handoff_url, 4, false],
+  ])('of %i characters, %i of them apostrophes, fits: %s', (length, quotes, fits) => {
+    const url = `${"'".repeat(quotes)}${'v'.repeat(length - quotes)}`;
+    expect(url).toHaveLength(length);
+    expect(sentLength(url)).toBe(length + 2 * quotes);
+    expect(fitsHandOff(url)).toBe(fits);
   });
 
-  it('is handed off up to the limit itself, as before', () => {
-    // Each "a" typed after the number adds one character to the address.
-    const base = addressWith('5a').length;
-    const at_limit = addressWith(`5${'a'.repeat(longest_handoff_url - base + 1)}`);
-    expect(at_limit.length).toBe(longest_handoff_url);
-    expect(alert).not.toHaveBeenCalled();
+  it('is measured as Chromium sends it: each apostrophe as %27, everything else as built', () => {
+    const url = handOffUrl("Farmer's wheat", `<a href='x'>-_.!~*()</a>`);
+    expect(sentLength(url)).toBe(url.replaceAll("'", '%27').length);
+    expect(sentLength(url)).toBe(url.length + 6);
+  });
+
+  describe('with a crop name that holds an apostrophe, which the subject keeps', () => {
+    beforeEach(() => {
+      setSharedTexts((key) => (key === 'seed_type_wheat' ? "Farmer's wheat" : undefined));
+      grain_data_handler.initGrainData();
+    });
+
+    it('is not handed off at the limit as built, since the browser would send it longer', () => {
+      // Each "a" typed after the number adds one character to the address.
+      const base = addressWith('5a');
+      expect(apostrophes(base)).toBeGreaterThan(0);
+      store.saved = [seedCount({ crop_price: `5${'a'.repeat(longest_handoff_url - base.length + 1)}` })];
+      expect(handOffUrl(...composedFor(1))).toHaveLength(longest_handoff_url);
+      handler.sendCalculationSeedCount(1);
+      expect(navigations).toEqual([]);
+      expect(alert).toHaveBeenCalledExactlyOnceWith(message_text_defaults.message_report_too_long);
+    });
+
+    it('is handed off while the address as sent is at the limit', () => {
+      const base = addressWith('5a');
+      const room = longest_handoff_url - sentLength(base);
+      const at_limit = addressWith(`5${'a'.repeat(room + 1)}`);
+      expect(sentLength(at_limit)).toBe(longest_handoff_url);
+      expect(alert).not.toHaveBeenCalled();
+    });
   });
 
   it('one character over, is not navigated to: a message says so in the language in force', () => {

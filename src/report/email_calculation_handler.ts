@@ -178,9 +178,21 @@ export function handOffUrl(subject: string, report: string): string {
 /** The longest address Chromium navigates to; a longer one replaces the screen with about:blank#blocked. */
 export const longest_handoff_url = 2_097_152;
 
-/** Whether the host can be handed `url`: no longer than the engines' limit. */
+/**
+ * The length of `url`, an address built by `handOffUrl`, as the browser sends it. Of the characters that
+ * URI-component encoding leaves as they are, Chromium writes the apostrophe as "%27" when it reads the
+ * address for navigation (two characters more each), and its limit applies to that form; WebKit sends the
+ * address as built.
+ */
+export function sentLength(url: string): number {
+  let apostrophes = 0;
+  for (let at = url.indexOf("'"); at >= 0; at = url.indexOf("'", at + 1)) apostrophes += 1;
+  return url.length + 2 * apostrophes;
+}
+
+/** Whether the host can be handed `url`: no longer than the engines' limit as the browser sends it. */
 export function fitsHandOff(url: string): boolean {
-  return url.length <= longest_handoff_url;
+  return sentLength(url) <= longest_handoff_url;
 }
 
 function navigateTo(url: string): void {

@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { number_entry_cases, verdict_messages } from '../src/calculator/number_entry_cases';
+import { corn_seed_count } from './examples';
+import {
+  chooseCrop,
+  expectCalculateEnabled,
+  messagesOf,
+  openScreen,
+  openTab,
+  typeFields,
+  wheat_seed_weight,
+} from './support';
+
+// Android 4.1 cannot show letters in the hint of a numeric field, so the screen uses text fields there.
+const text_entry_agent =
+  'Mozilla/5.0 (Linux; Android 4.1.2; Nexus 7 Build/JZ054K) AppleWebKit/535.19 (KHTML, like Gecko) Chrome/18.0.1025.166 Safari/535.19';
+
+const fields = {
+  plain: 'calculator-field-size-seed-weight',
+  divisor: 'calculator-average-yield-seed-weight',
+} as const;
+
+/** Types each text of the table into one field of the filled wheat seed-weight form and reads what the form
+ *  makes of it: the field's messages and whether Calculate is on. */
+async function typeEveryText(page: Page, kind: keyof typeof fields, type: 'number' | 'text'): Promise<void> {
+  await openScreen(page);
+  await chooseCrop(page, 'wheat');
+  await openTab(page, 2);
+  await expect(page.locator(`#${fields[kind]}`)).toHaveAttribute('type', type);
+  await typeFields(page, wheat_seed_weight);
+  await expectCalculateEnabled(page, 'seed-weight', true);
+  for (const row of number_entry_cases) {
+    await test.step(JSON.stringify(row.text), async () => {
+      await typeFields(page, { [fields[kind]]: row.text });
+      const message = verdict_messages[row[kind]];
+      await expect(messagesOf(page, fields[kind])).toHaveText(message === null ? [] : [message]);
+      await expectCalculateEnabled(page, 'seed-weight', row[kind] === 'ok');
+    });
+  }
+}
+
+for (const kind of ['plain', 'divisor'] as const) {
+  test.describe('number fields', () => {
+    test(`every text of the table in a ${kind} field gets its verdict`, async ({ page }) => {
+      await typeEveryText(page, kind, 'number');
+    });
+  });
+
+  test.describe('text fields', () => {
+    test.use({ userAgent: text_entry_agent });
+    test(`every text of the table in a ${kind} field gets the same verdict`, async ({ page }) => {
+      await typeEveryText(page, kind, 'text');
+    });
+  });
+}
+
+test('corn with 0 header rows gets the zero message under its header width, and no Calculate', async ({
+  page,
+}) => {
+  await openScreen(page);
+  await chooseCrop(page, 'corn');
+  await typeFields(page, {
+    ...corn_seed_count,
+    'calculator-header-rows-seed-count': '0',
+  });
+  const width = 'calculator-header-width-seed-count';
+  await expect(page.locator(`#${width} option`)).toHaveText([/^0 ft\.$/i]);
+  await expect(messagesOf(page, width)).toHaveText([verdict_messages['not-above-zero'] ?? '']);
+  await expect(messagesOf(page, 'calculator-header-rows-seed-count')).toHaveCount(0);
+  await expectCalculateEnabled(page, 'seed-count', false);
+
+  await typeFields(page, { 'calculator-header-rows-seed-count': '10' });
+  await expect(messagesOf(page, width)).toHaveCount(0);
+  await expectCalculateEnabled(page, 'seed-count', true);
+});
+
+test('the zero message follows the language', async ({ page }) => {
+  await openScreen(page, 'lang=ru');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  await chooseCrop(page, 'wheat');
+  await typeFields(page, { 'calculator-average-yield-seed-count': '0' });
+  await expect(messagesOf(page, 'calculator-average-yield-seed-count')).toHaveText([
+    'Введите число больше 0',
+  ]);
+});
