@@ -278,6 +278,24 @@ function resourceRequest(from_file: boolean): NonNullable<HttpBackendOptions['re
 }
 
 /**
+ * A lookup in the files a loader has read: the chosen language's text, else its base language's, else
+ * English, as the loader's own lookup gives for flat texts, but read straight from the loaded files: the
+ * loader's lookup costs a phone tens of milliseconds over a hundred keys, in a task that a tap would wait for.
+ */
+function loadedText(
+  instance: ReturnType<Libraries['i18next']['createInstance']>,
+): (key: string) => string | undefined {
+  const chain = [...instance.languages];
+  return (key) => {
+    for (const code of chain) {
+      const text: unknown = instance.getResource(code, 'seed-loss-translate', key);
+      if (typeof text === 'string') return text;
+    }
+    return undefined;
+  };
+}
+
+/**
  * Starts one translation step for the `lang` of `address`; its completion step runs later, once English and
  * the chosen language have loaded or failed. Returns false, loading nothing, when `lang` is badly encoded.
  */
@@ -316,8 +334,8 @@ function initiateTranslate(address: string = location.href): boolean {
             // Production writes nothing to the console.
             debug: false,
           },
-          (_error, t) => {
-            applyTranslations((key) => (instance.exists(key) ? t(key) : undefined), document);
+          () => {
+            applyTranslations(loadedText(instance), document);
             // The page reads in the language whose file gave its texts, for screen readers and language rules.
             document.documentElement.lang = instance.resolvedLanguage ?? 'en';
             resolve();
