@@ -4,6 +4,7 @@
 // per figure, in the unit of its budget, and exits non-zero when a budget fails. The README explains each line.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -302,6 +303,20 @@ async function startUpLines(browser, { label, options, budget }, rate) {
   }
 }
 
+/** A port that no one listens on now, from the system. */
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
 /** Starts an X server of its own and gives it with its display name. */
 function startXServer() {
   const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
@@ -321,7 +336,7 @@ async function webkitStartUp() {
   const { remote } = await import('webdriverio');
   const work = mkdtempSync(join(tmpdir(), 'vantrel-bench-webkit-'));
   const { server, display } = await startXServer();
-  const driver_port = port + 1;
+  const driver_port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${driver_port}`], {
     env: { ...process.env, DISPLAY: display },
     stdio: 'ignore',
