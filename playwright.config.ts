@@ -55,6 +55,11 @@ export default defineConfig({
     [process.env['CI'] ? 'line' : 'list'],
     ['html', { open: 'never', outputFolder: 'playwright-report' }],
     ['./e2e/skip-reasons.ts'],
+    ['./e2e/keep-failures.ts'],
+    // `npm test` reads the counts of every runner from their JSON reports.
+    ...(process.env['VANTREL_TEST_REPORT']
+      ? ([['json', { outputFile: process.env['VANTREL_TEST_REPORT'] }]] as const)
+      : []),
   ],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

@@ -1,6 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { rmdirSync, rmSync } from 'node:fs';
 import type { ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
@@ -64,5 +65,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const ended = new Promise((done) => server.once('exit', done));
     server.kill();
     await ended;
+    // This run's build, and the folder of builds once no other run's is left in it.
+    rmSync(out_dir, { recursive: true, force: true });
+    try {
+      rmdirSync(dirname(out_dir));
+    } catch {
+      /* another run's build is still there */
+    }
   };
 }

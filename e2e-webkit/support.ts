@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { expect, inject } from 'vitest';
+import { expect, inject, onTestFinished } from 'vitest';
 import { remote } from 'webdriverio';
 import {
   decodeHandOff,
@@ -213,15 +213,32 @@ export async function resizeTo(host: Host, size: Size): Promise<void> {
   host.size = size;
 }
 
-/** Saves what the window shows to test-results/webkit/`name`.png, after the page has painted its changes. */
+/**
+ * Saves what the window shows, after the page has painted its changes: into VANTREL_SHOTS when set, to be
+ * looked at by eye; else to test-results/webkit/`name`.png, kept only when the test fails.
+ */
 export async function screenshot(host: Host, name: string): Promise<void> {
   // WebKitGTK hands over the last painted frame, which can lag the page by a frame or two.
   await host.browser.executeAsync((done: () => void) =>
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100))),
   );
-  const folder = resolve(import.meta.dirname, '../test-results/webkit');
+  const chosen = process.env['VANTREL_SHOTS'];
+  const folder = chosen ? resolve(chosen) : resolve(import.meta.dirname, '../test-results/webkit');
   mkdirSync(folder, { recursive: true });
-  await host.browser.saveScreenshot(resolve(folder, `${name}.png`));
+  const file = resolve(folder, `${name}.png`);
+  await host.browser.saveScreenshot(file);
+  if (chosen) return;
+  onTestFinished(({ task }) => {
+    if (task.result?.state !== 'fail') rmSync(file, { force: true });
+    // The folders go with their last picture: test-results/ holds nothing after a green run.
+    for (const empty of [folder, dirname(folder)]) {
+      try {
+        rmdirSync(empty);
+      } catch {
+        break;
+      }
+    }
+  });
 }
 
 /** Loads the page from `origin` with `query` and waits for start-up to end. */

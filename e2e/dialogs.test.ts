@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { calculate, chooseCrop, fillWheatSeedCount, openUnderClock } from './support';
+import { calculate, chooseCrop, fillWheatSeedCount, openUnderClock, storedCalculations } from './support';
 
 const naming = '#popup-change-saved-calculation-name';
 const deleting = '#popup-warning-delete-saved-calculation';
@@ -170,6 +170,55 @@ test.describe('dialogs', () => {
     await expect(dialog).toBeHidden();
     await expect(page.locator('#saved-calculations-list > .saved-entry')).toHaveCount(0);
     await expect(page.locator('#tab-link-3 a')).toBeFocused();
+  });
+
+  test('Escape closes the delete question as Cancel does and gives the focus back to its opener', async ({
+    page,
+  }) => {
+    await openUnderClock(page);
+    await oneSavedEntry(page);
+    await page.clock.runFor(600);
+    const remove = page.locator('#saved-calculations-list .saved-calculation-delete');
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator(deleting);
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#button-cancel-delete'), 'Tab stays inside').toBeFocused();
+
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(600);
+    await expect(dialog).toBeHidden();
+    await expect(remove).toBeFocused();
+    await expect(page.locator('#saved-calculations-list > .saved-entry'), 'nothing deleted').toHaveCount(1);
+    expect(await storedCalculations(page)).toHaveLength(1);
+    expect(await page.locator('#content').evaluate((content) => (content as HTMLElement).inert)).toBe(false);
+  });
+
+  test('Escape closes the naming dialog as its × does: nothing stored, both calculators cleared', async ({
+    page,
+  }) => {
+    await openUnderClock(page);
+    await wheatResults(page);
+    const save = page.locator('#button-save-form-seed-count');
+    await save.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator(naming);
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(600);
+    await expect(dialog).toBeHidden();
+    expect(
+      await page.evaluate(
+        (key) => localStorage.getItem(key),
+        'vantrel_saved_calculations_userVANTREL_APP_TEST',
+      ),
+    ).toBe('{"saved_calculations":[]}');
+    await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue('');
+    // The × hides Save with the cleared results, so the keyboard goes on from the current tab.
+    await expect(save).toBeHidden();
+    await expect(page.locator('#tab-link-1 a')).toBeFocused();
   });
 
   test('a Close button closes its dialog after the fade-out and lays the page out', async ({ page }) => {

@@ -95,6 +95,17 @@ test.describe('host simulator', () => {
     await expect(frame.locator('.seed-type-corn')).toHaveText('Кукуруза');
   });
 
+  test.describe('in a narrow window', () => {
+    test.use({ viewport: { width: 412, height: 900 } });
+
+    test('opens at phone size', async ({ page }) => {
+      const frame = await openSimulator(page);
+      await expect(page.locator('#launch-device')).toHaveValue('375x667');
+      await expect(page.locator('#screen-frame')).toHaveAttribute('width', '375');
+      await expect(frame.locator('body')).toHaveClass(/layout-345/);
+    });
+  });
+
   test('plays the host for sendEmail: the screen stays, and the subject, address length and report are shown', async ({
     page,
     context,

@@ -248,11 +248,20 @@ test.describe('layout pass', () => {
     await expect(page.locator('#calculator-crop-price-seed-count')).toHaveAttribute('placeholder', '$/Bu');
   });
 
-  test('a resize lays out at once and 500 ms later, an orientation change 500 ms later', async ({ page }) => {
+  test('a resize lays out at once and 500 ms later, one that changes no size not at all, an orientation change 500 ms later', async ({
+    page,
+  }) => {
     await openPausedUnderClock(page);
     await markDashboard(page);
     await page.evaluate(() => window.dispatchEvent(new Event('resize')));
-    expect(await passRan(page), 'at once').toBe(true);
+    expect(await passRan(page), 'the same size').toBe(false);
+    await page.clock.runFor(500);
+    expect(await passRan(page), 'the same size, 500 ms later').toBe(false);
+
+    const size = page.viewportSize();
+    if (!size) throw new Error('the page has no viewport');
+    await page.setViewportSize({ width: size.width, height: size.height + 40 });
+    await expect.poll(() => passRan(page), 'at once').toBe(true);
     await markDashboard(page);
     await page.clock.runFor(499);
     expect(await passRan(page)).toBe(false);

@@ -150,3 +150,20 @@ test('starts without waiting for a slow translation code, whose texts follow onc
   await expect(page.locator('.seed-type-corn')).toHaveText(ru_corn);
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
 });
+
+test('both translation steps share one read of each resource file', async ({ page }) => {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.includes('/locales/')) reads.push(path);
+  });
+  await page.goto('./?lang=ru');
+  await waitForStartUp(page);
+  await expect(page.locator('.seed-type-corn')).toHaveText(ru_corn);
+  // A little longer, for a second read that would come late.
+  await page.waitForTimeout(300);
+  expect(reads.sort()).toEqual([
+    '/locales/en/seed-loss-translate.json',
+    '/locales/ru/seed-loss-translate.json',
+  ]);
+});

@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -90,8 +91,9 @@ test.describe('saved calculations when the storage fails', () => {
     launchOptions,
     baseURL,
     viewport,
-  }, test_info) => {
-    const profile = test_info.outputPath('profile');
+  }) => {
+    // A whole browser profile, of no use after the test whatever its outcome: kept out of the results.
+    const profile = mkdtempSync(join(tmpdir(), 'vantrel-no-storage-'));
     mkdirSync(join(profile, 'Default'), { recursive: true });
     writeFileSync(
       join(profile, 'Default', 'Preferences'),
@@ -142,6 +144,7 @@ test.describe('saved calculations when the storage fails', () => {
       await expect(page.locator(empty_message)).toHaveCount(1);
     } finally {
       await context.close();
+      rmSync(profile, { recursive: true, force: true });
     }
   });
 

@@ -84,4 +84,7 @@ form.addEventListener('submit', (event) => {
 });
 for (const choice of [device, brand, lang]) choice.addEventListener('change', openScreen);
 byId('mail-copy').addEventListener('click', () => void copyReport());
+// A window that a tablet frame would overflow (a phone that opened the simulator over the network) starts at
+// phone size.
+if (document.documentElement.clientWidth < 1024) device.value = '375x667';
 openScreen();

@@ -6,9 +6,10 @@ import type { Calculator } from './calculators';
 /** Class of a text-mode field whose text is a unit label standing in for a hint, so it reads as one. */
 export const shows_unit_class = 'field-shows-unit';
 
-/** Unit label of the field for the current layout; empty for an unknown field or before activation. */
-function getFieldUnit(field_id: string): string {
-  return field_values_handler.unitFor(field_id, isMobileView());
+/** Unit label of the field for the current layout (or for `phone`, when the caller has measured it already);
+ *  empty for an unknown field or before activation. */
+function getFieldUnit(field_id: string, phone: boolean = isMobileView()): string {
+  return field_values_handler.unitFor(field_id, phone);
 }
 
 /** The hint an untouched field shows: its unit label for the current layout. */
@@ -33,9 +34,10 @@ function writeHint(input: HTMLInputElement, label: string, empty_content: boolea
   }
 }
 
-/** After a layout change: fields that are empty or hold one of their own labels get the new layout's label. */
-function updateNotEmptyFieldDefaultValues(): void {
-  const phone = isMobileView();
+/** After a layout change: fields that are empty or hold one of their own labels get the new layout's label.
+ *  The layout pass hands in the layout kind it measured: measuring again after its writes would lay the page
+ *  out once more. */
+function updateNotEmptyFieldDefaultValues(phone: boolean = isMobileView()): void {
   for (const labels of field_values_handler.activeLabels()) {
     const input = inputOf(labels.field_id);
     if (!input) continue;

@@ -110,10 +110,10 @@ export function resetFormResults(calculator: Calculator): void {
 }
 
 /** Rewrites the unit texts of every saved item for the current layout. */
-function refreshSavedUnits(): void {
+function refreshSavedUnits(phone: boolean): void {
   for (const calculator of calculators) {
     for (const entry of input_fields[calculator]) {
-      const unit = field_hints.getFieldUnit(entry.field_id);
+      const unit = field_hints.getFieldUnit(entry.field_id, phone);
       for (const row of all(`#saved-calculations-list .saved-entry-${calculator} .${entry.row}`)) {
         setText(row, '.saved-unit', unit);
       }

@@ -242,6 +242,7 @@ describe('translation_handler.initiateTranslate', () => {
     resetSharedTexts();
     resetMessageTexts();
     document.body.innerHTML = fixture;
+    translation_handler.forgetResourceReads();
     serve(fromFiles);
   });
 

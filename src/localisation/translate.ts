@@ -206,26 +206,92 @@ function loadLibraries(): Promise<Libraries> {
   return libraries;
 }
 
+/** What one read of a resource file gave: its status and text, or the reason it could not be read. */
+type ResourceRead =
+  { ok: true; status: number; status_text: string; data: string } | { ok: false; error: unknown };
+
+/** Every read of a resource file, by address: both translation steps ask for the same files, and the second
+ *  takes the answer of the first read instead of asking the server again. */
+const resource_reads = new Map<string, Promise<ResourceRead>>();
+
+function readResource(url: string): Promise<ResourceRead> {
+  let read = resource_reads.get(url);
+  if (read === undefined) {
+    read = fetch(url).then(
+      async (response): Promise<ResourceRead> => ({
+        ok: true,
+        status: response.status,
+        status_text: response.statusText,
+        data: await response.text(),
+      }),
+      (error: unknown): ResourceRead => ({ ok: false, error }),
+    );
+    resource_reads.set(url, read);
+  }
+  return read;
+}
+
+/** The files a translation step for `lng` reads, as the loader will ask for them: the full code, its base
+ *  language, English. */
+function resourcePaths(lng: string): string[] {
+  const base = lng.split(/[-_]/)[0] ?? lng;
+  return [...new Set([lng, base, 'en'])].map((code) => `locales/${code}/seed-loss-translate.json`);
+}
+
+/** Resolves in a task of its own, so that the work that follows does not lengthen the task that awaited it.
+ *  A message task, not a timer: browsers clamp nested timers, and a page's timers may be held. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
- * Reads resource files with fetch. WebKit answers a file page's read of a sibling file with status 0 and the
- * body, so status 0 with a body counts as read; any other status outside 2xx is a failure. A read that the
- * engine refuses from a file page (Chromium) stays refused, so it is reported as final, not retried.
+ * Reads resource files with fetch, once each. WebKit answers a file page's read of a sibling file with status 0
+ * and the body, so status 0 with a body counts as read; any other status outside 2xx is a failure. A read that
+ * the engine refuses from a file page (Chromium) stays refused, so it is reported as final, not retried. Each
+ * answer is handed over in a task of its own: both steps would otherwise parse and apply their texts in the
+ * one task that received the shared read.
  */
 function resourceRequest(from_file: boolean): NonNullable<HttpBackendOptions['request']> {
   return (_options, url, _payload, callback) => {
-    fetch(url).then(
-      async (response) => {
-        const data = await response.text();
-        if (response.ok || (response.status === 0 && data !== '')) callback(null, { status: 200, data });
-        // Status 0 without a body is no answer a retry could change.
-        else if (response.status === 0) callback(`${url} gave nothing`, undefined);
-        else callback(response.statusText || 'Error', { status: response.status, data });
-      },
-      (error: unknown) => {
+    void readResource(url).then(async (read) => {
+      await nextTask();
+      if (!read.ok) {
         if (from_file) callback(`${url} cannot be read from this page`, undefined);
-        else callback(error, undefined);
-      },
-    );
+        else callback(read.error, undefined);
+        return;
+      }
+      const { status, status_text, data } = read;
+      if ((status >= 200 && status < 300) || (status === 0 && data !== ''))
+        callback(null, { status: 200, data });
+      // Status 0 without a body is no answer a retry could change.
+      else if (status === 0) callback(`${url} gave nothing`, undefined);
+      else callback(status_text || 'Error', { status, data });
+    });
+  };
+}
+
+/**
+ * A lookup in the files a loader has read: the chosen language's text, else its base language's, else
+ * English, as the loader's own lookup gives for flat texts, but read straight from the loaded files: the
+ * loader's lookup costs a phone tens of milliseconds over a hundred keys, in a task that a tap would wait for.
+ */
+function loadedText(
+  instance: ReturnType<Libraries['i18next']['createInstance']>,
+): (key: string) => string | undefined {
+  const chain = [...instance.languages];
+  return (key) => {
+    for (const code of chain) {
+      const text: unknown = instance.getResource(code, 'seed-loss-translate', key);
+      if (typeof text === 'string') return text;
+    }
+    return undefined;
   };
 }
 
@@ -238,9 +304,13 @@ function initiateTranslate(address: string = location.href): boolean {
   if (reading === 'invalid') return false;
   // i18next's key-display mode "cimode" is no plausible code, so it too gives English.
   const lng = reading.code ?? 'en';
+  // The files are asked for now, while the libraries may still be on their way.
+  for (const path of resourcePaths(lng)) void readResource(path);
   last_loading = loadLibraries().then(
-    ({ i18next, HttpBackend }) =>
-      new Promise<void>((resolve) => {
+    // Each step sets up its loader in a task of its own, after the one that ran the libraries' script.
+    async ({ i18next, HttpBackend }) => {
+      await nextTask();
+      return new Promise<void>((resolve) => {
         const instance = i18next.createInstance().use(HttpBackend);
         void instance.init<HttpBackendOptions>(
           {
@@ -264,14 +334,15 @@ function initiateTranslate(address: string = location.href): boolean {
             // Production writes nothing to the console.
             debug: false,
           },
-          (_error, t) => {
-            applyTranslations((key) => (instance.exists(key) ? t(key) : undefined), document);
+          () => {
+            applyTranslations(loadedText(instance), document);
             // The page reads in the language whose file gave its texts, for screen readers and language rules.
             document.documentElement.lang = instance.resolvedLanguage ?? 'en';
             resolve();
           },
         );
-      }),
+      });
+    },
     // Without the loader the page keeps its built-in English, as when no resource file can be read.
     () => undefined,
   );
@@ -284,4 +355,9 @@ function lastLoading(): Promise<void> | null {
   return last_loading;
 }
 
-export const translation_handler = { initiateTranslate, lastLoading };
+/** Forgets every resource file read so far, so that the next step reads them again (a test's fresh page). */
+function forgetResourceReads(): void {
+  resource_reads.clear();
+}
+
+export const translation_handler = { initiateTranslate, lastLoading, forgetResourceReads };

@@ -11,6 +11,9 @@ const layout_marks = grid_widths.map((width) => `layout-${width}`);
 
 let init = true;
 let pending = false;
+/** The window size the last layout pass measured: a resize notification that brings no other size (a web
+ *  view settling its viewport, an emulated device) has nothing to lay out. */
+let laid_out_size = { width: -1, height: -1 };
 
 /** The layout width named by the page's layout mark, or null when it carries none. */
 function rememberedWidth(): number | null {
@@ -18,13 +21,14 @@ function rememberedWidth(): number | null {
   return null;
 }
 
-function sizeTabBar(new_width: number, grid: number): void {
+// The window width comes in from the pass's own measuring, before any write: read here, after the writes,
+// it would make the browser lay the page out once more.
+function sizeTabBar(new_width: number, grid: number, window_width: number): void {
   const bar = byId('tabs-nav');
   bar.style.removeProperty('width');
   bar.style.removeProperty('margin-left');
   bar.style.removeProperty('margin-right');
   if (new_width >= 728) return;
-  const window_width = document.documentElement.clientWidth;
   if (window_width < 320) {
     bar.style.width = '320px';
     bar.style.marginLeft = '-10px';
@@ -60,9 +64,10 @@ function padTabLinks(new_width: number): void {
 }
 
 function refreshForLayout(new_width: number): void {
-  field_hints.updateNotEmptyFieldDefaultValues();
+  const phone = new_width <= 666;
+  field_hints.updateNotEmptyFieldDefaultValues(phone);
   if (document.body.classList.contains('page-calculator')) {
-    results_display.refreshSavedUnits();
+    results_display.refreshSavedUnits(phone);
     for (const calculator of calculators) form_handler.processForm(calculator);
   }
   if (new_width >= 728) {
@@ -91,6 +96,8 @@ function content_resize(): void {
   const window_height = window.innerHeight;
   const total = Math.max(document.documentElement.scrollHeight, window_height);
   const grid = byId('content-inner').getBoundingClientRect().width;
+  const window_width = document.documentElement.clientWidth;
+  laid_out_size = { width: window.innerWidth, height: window_height };
   const old_width = rememberedWidth();
   const new_width = layoutWidthOf(Math.round(grid));
   // The mark is only touched when it changes: taking it off and on again makes the browser restyle the
@@ -103,7 +110,7 @@ function content_resize(): void {
 
   dashboard.style.height = `${total}px`;
   if (new_width >= 728) tabs.style.minHeight = `${Math.round(window_height - 200 - 30)}px`;
-  sizeTabBar(new_width, Math.round(grid));
+  sizeTabBar(new_width, Math.round(grid), window_width);
   padTabLinks(new_width);
   if (changed) refreshForLayout(new_width);
   popup_handler.centerOverlay();
@@ -115,6 +122,7 @@ function content_resize(): void {
 function setup(): void {
   window.addEventListener('resize', () => {
     if (pending) return;
+    if (window.innerWidth === laid_out_size.width && window.innerHeight === laid_out_size.height) return;
     pending = true;
     content_resize();
     setTimeout(content_resize, 500);

@@ -136,6 +136,21 @@ function closeLastOverlay(keep: ReadonlySet<DialogId> = new Set()): void {
   }
 }
 
+/** The control that closes each dialog without acting: its Close, the naming dialog's × or Cancel of the delete
+ *  question. The storage-full dialog has none, and Escape leaves it up, as every press does. */
+const close_controls = '.popup-close, #close-button, #button-cancel-delete';
+
+/** Escape in an open dialog does what its close control does, so that a keyboard user leaves it the same way. */
+function closeOnEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  const dialog = shownDialogs().at(-1);
+  if (!dialog || states.get(dialog)?.closing) return;
+  const control = dialog.querySelector<HTMLElement>(close_controls);
+  if (!control) return;
+  event.preventDefault();
+  control.click();
+}
+
 function trapFocus(event: KeyboardEvent): void {
   if (event.key !== 'Tab') return;
   const dialog = shownDialogs().at(-1);
@@ -154,14 +169,15 @@ function trapFocus(event: KeyboardEvent): void {
   }
 }
 
-/** Wires every dialog's Close button (present or added later) to closing, and keeps the focus inside an open
- *  dialog. `onClosed` is the layout pass that follows every close. */
+/** Wires every dialog's Close button (present or added later) to closing, keeps the focus inside an open
+ *  dialog and lets Escape close it. `onClosed` is the layout pass that follows every close. */
 function setup(onClosed: () => void): void {
   after_close = onClosed;
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('.popup-close')) closeLastOverlay();
   });
   document.addEventListener('keydown', trapFocus);
+  document.addEventListener('keydown', closeOnEscape);
 }
 
 /** The storage-full dialog with the text of `reason`: a change kept for later, no list could be started,
