@@ -89,13 +89,13 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 84 looked-up and 115 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(84);
-    expect(new Set(all_keys).size).toBe(115);
+  it('lists 88 looked-up and 119 keys in all, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(88);
+    expect(new Set(all_keys).size).toBe(119);
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 115 keys, each with a non-empty text',
+    'the %s file holds exactly the 119 keys, each with a non-empty text',
     (lang) => {
       const texts = files[lang];
       expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());

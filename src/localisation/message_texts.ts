@@ -1,11 +1,25 @@
 /** Keys of the texts that the screen shows in message boxes and that follow the chosen language. */
-export const message_text_keys = ['message_report_too_long'] as const;
+export const message_text_keys = [
+  'message_report_too_long',
+  'message_save_failed',
+  'message_delete_failed',
+  'message_delete_changed',
+  'message_newer_version',
+] as const;
 
 export type MessageTextKey = (typeof message_text_keys)[number];
 
 /** The built-in English texts. */
 export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
   message_report_too_long: 'This report is too long to send by e-mail. Shorter typed values will fit.',
+  message_save_failed:
+    'This calculation could not be stored on this device, so it was not saved. Please try again.',
+  message_delete_failed:
+    'The deletion could not be stored on this device, so the saved calculation was kept. Please try again.',
+  message_delete_changed:
+    'This saved calculation was changed or deleted in another window in the meantime, so it was not deleted. The list now shows what is stored.',
+  message_newer_version:
+    'Your saved calculations were stored by a newer version of the app. They are shown, but can only be changed in that version: update the app to save or delete calculations.',
 };
 
 /** The texts in force: the defaults until a completion step replaces them. */

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeedCountRecord, SeedWeightRecord } from '../calculator/record';
 import { seed_types } from '../data/seed_types';
+import { message_text_defaults } from '../localisation/message_texts';
 import { app_state } from '../state';
 import {
   asSavedCalculation,
@@ -20,7 +21,10 @@ const unsupported_message =
 const unreadable_message =
   'Your saved calculations could not be read. They have been kept aside on this device and a new, empty list was started.';
 const key = 'vantrel_saved_calculations_useru1';
-const empty_document = '{"saved_calculations":[]}';
+const empty_document = '{"saved_calculations":[],"version":1}';
+/** The text the store writes for `entries`: compact JSON, the entries, then the version. */
+const documentText = (entries: unknown[], others: Record<string, unknown> = {}): string =>
+  JSON.stringify({ saved_calculations: entries, ...others, version: 1 });
 
 const count_record = (name = 'a'): SeedCountRecord => ({
   crop_price: '5.50',
@@ -144,7 +148,7 @@ describe('identifier rule', () => {
   ])('%s', (_name, steps, expected) => {
     open();
     for (const step of steps) {
-      if (step[0] === 'add') expect(storage_handler.addCalculation(count_record())).toBe(true);
+      if (step[0] === 'add') expect(storage_handler.addCalculation(count_record())).toBe('done');
       else storage_handler.deleteCalculation(step[1]);
     }
     expect(storedIDs()).toEqual(expected);
@@ -178,10 +182,10 @@ describe('identifier rule', () => {
     open();
     expect(storage_handler.getSavedCalculationById('2')?.mobile_display_name).toMatch(/ later$/);
     storage_handler.deleteCalculation(2);
-    expect(window.localStorage.getItem(key)).toBe(JSON.stringify({ saved_calculations: [earlier] }));
+    expect(window.localStorage.getItem(key)).toBe(documentText([earlier]));
   });
 
-  it('stores compact JSON with the members in record order and ID last', () => {
+  it('stores compact JSON with the members in record order, ID last, and the version after the entries', () => {
     open();
     storage_handler.addCalculation(count_record());
     storage_handler.addCalculation(weight_record());
@@ -196,7 +200,7 @@ describe('identifier rule', () => {
         '{"crop_price":"3","average_yield":"90","collection_area_length":"10","collection_area_width":"2",' +
         '"seed_type":"oats","calculator":"seed-weight","loss_sample_weight":"0.25","field_size":"40",' +
         '"unit_system":"imperial","time":1735900000000,"mobile_display_name":"Oats Weight 01-03-25 b",' +
-        '"tablet_display_name":"Seed Loss by Weight - Oats - 01-03-2025 b","ID":2}]}',
+        '"tablet_display_name":"Seed Loss by Weight - Oats - 01-03-2025 b","ID":2}],"version":1}',
     );
   });
 
@@ -257,7 +261,7 @@ describe('unreachable or full storage', () => {
     expect(env.alert.mock.calls).toEqual([[unsupported_message]]);
     expect(env.showQuotaDialog).not.toHaveBeenCalled();
     expect(storage_handler.hasWorkingCopy()).toBe(false);
-    expect(storage_handler.addCalculation(count_record())).toBe(false);
+    expect(storage_handler.addCalculation(count_record())).toBe('unavailable');
     storage_handler.deleteCalculation(1);
     storage_handler.saveStorageState();
     expect(storage_handler.listSavedCalculations()).toEqual([]);
@@ -275,7 +279,7 @@ describe('unreachable or full storage', () => {
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(dialogs);
     expect(env.alert).not.toHaveBeenCalled();
     expect(storage_handler.hasWorkingCopy()).toBe(false);
-    expect(storage_handler.addCalculation(count_record())).toBe(false);
+    expect(storage_handler.addCalculation(count_record())).toBe('unavailable');
     expect(items.size).toBe(0);
   });
 
@@ -283,7 +287,7 @@ describe('unreachable or full storage', () => {
     const { storage, items, control } = fakeStorage();
     const env = open('u1', () => storage);
     control.failure = quota_error();
-    expect(storage_handler.addCalculation(count_record())).toBe(true);
+    expect(storage_handler.addCalculation(count_record())).toBe('kept');
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
     expect(listedIDs()).toEqual([1]);
     expect(items.get(key)).toBe(empty_document);
@@ -306,19 +310,58 @@ describe('unreachable or full storage', () => {
     control.failure = null;
     storage_handler.saveStorageState();
     expect(storedIDs(storage)).toEqual([2]);
-    expect(items.get(key)).toBe(
-      JSON.stringify({ saved_calculations: storage_handler.listSavedCalculations() }),
-    );
+    expect(items.get(key)).toBe(documentText(storage_handler.listSavedCalculations()));
   });
 
-  it('another write failure is ignored without a message and the working copy keeps the change', () => {
-    const { storage, control } = fakeStorage();
+  it.each<[string, Error]>([
+    ['a SecurityError', new DOMException('denied', 'SecurityError')],
+    ['a plain Error', new Error('disk')],
+  ])('a write that throws %s is reported and undone, for a save and for a delete', (_name, failure) => {
+    const { storage, items, control } = fakeStorage();
     const env = open('u1', () => storage);
-    control.failure = new Error('disk');
-    storage_handler.addCalculation(count_record());
-    expect(env.showQuotaDialog).not.toHaveBeenCalled();
-    expect(env.alert).not.toHaveBeenCalled();
+    storage_handler.addCalculation(count_record('kept'));
+    const before = items.get(key);
+    control.failure = failure;
+    expect(storage_handler.addCalculation(count_record('lost'))).toBe('failed');
+    expect(env.alert.mock.calls).toEqual([[message_text_defaults.message_save_failed]]);
     expect(listedIDs()).toEqual([1]);
+    expect(storage_handler.deleteCalculation(1)).toBe('failed');
+    expect(env.alert.mock.calls[1]).toEqual([message_text_defaults.message_delete_failed]);
+    expect(listedIDs()).toEqual([1]);
+    expect(env.showQuotaDialog).not.toHaveBeenCalled();
+    expect(items.get(key)).toBe(before);
+    control.failure = null;
+    expect(storage_handler.addCalculation(count_record('next'))).toBe('done');
+    expect(storedIDs(storage)).toEqual([1, 2]);
+  });
+
+  it.each<[string, (text: string) => string | null]>([
+    ['reads back as nothing', () => null],
+    ['reads back cut short', (text) => text.slice(0, -1)],
+    ['reads back an older text', () => empty_document],
+  ])('a write that %s did not take: reported and undone', (_name, readBack) => {
+    const { storage, items } = fakeStorage();
+    // Once lying, the read right after each write gives `readBack` of what was written.
+    let lying = false;
+    let just_written = false;
+    const faulty: Storage = {
+      ...storage,
+      getItem: (name) => {
+        const held = items.get(name) ?? null;
+        const told = just_written && held !== null ? readBack(held) : held;
+        just_written = false;
+        return told;
+      },
+      setItem: (name, value) => {
+        storage.setItem(name, value);
+        just_written = lying;
+      },
+    };
+    const env = open('u1', () => faulty);
+    lying = true;
+    expect(storage_handler.addCalculation(count_record())).toBe('failed');
+    expect(env.alert.mock.calls).toEqual([[message_text_defaults.message_save_failed]]);
+    expect(listedIDs()).toEqual([]);
   });
 });
 
@@ -332,7 +375,7 @@ describe('saving once space is free', () => {
     expect(storage_handler.hasWorkingCopy()).toBe(false);
     control.failure = null;
     expect(storage_handler.prepareToSave()).toBe('ready');
-    expect(storage_handler.addCalculation(count_record())).toBe(true);
+    expect(storage_handler.addCalculation(count_record())).toBe('done');
     expect(storedIDs(storage)).toEqual([1]);
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
   });
@@ -417,7 +460,7 @@ describe('an unreadable stored value', () => {
     expect(window.localStorage.getItem(`${key}_unreadable`)).toBe(text);
     expect(window.localStorage.getItem(key)).toBe(empty_document);
     expect(env.alert.mock.calls).toEqual([[unreadable_message]]);
-    expect(storage_handler.addCalculation(count_record())).toBe(true);
+    expect(storage_handler.addCalculation(count_record())).toBe('done');
     expect(storedIDs()).toEqual([1]);
     const again = open();
     expect(again.alert).not.toHaveBeenCalled();
@@ -449,7 +492,7 @@ describe('an unreadable stored value', () => {
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
     expect(env.alert).not.toHaveBeenCalled();
     expect(storage_handler.hasWorkingCopy()).toBe(true);
-    expect(storage_handler.addCalculation(count_record())).toBe(true);
+    expect(storage_handler.addCalculation(count_record())).toBe('kept');
     expect(items.get(key)).toBe('broken');
     expect(items.has(`${key}_unreadable`)).toBe(false);
     control.failure = null;
@@ -551,18 +594,31 @@ describe('asSavedCalculation', () => {
     ['a calculator that is not text', { ...count_record(), ID: 1, calculator: 1 }],
     ['a time that is text', { ...count_record(), ID: 1, time: '1' }],
     ['an input that is a number', { ...count_record(), ID: 1, crop_price: 5.5 }],
-    ['a seed-count entry without a seed-count input', count_without_header],
+    ['a missing display name', { ...weight_record(), ID: 1, tablet_display_name: undefined }],
+  ])('rejects %s', (_name, entry) => {
+    expect(asSavedCalculation(entry)).toBeNull();
+  });
+
+  // Each input's declared default stands in for a member an older entry lacks.
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a seed-count entry without its header width', count_without_header, { count_header_width: '' }],
     [
       'a seed-count entry with only seed-weight inputs',
       { ...weight_record(), ID: 1, calculator: 'seed-count' },
+      { count_sieve_width: '', count_combine_loss: '', header_rows: '', row_spacing: '' },
     ],
     [
       'a seed-weight entry without its sample weight',
       { ...count_record(), ID: 1, calculator: 'seed-weight' },
+      { loss_sample_weight: '' },
     ],
-    ['a missing display name', { ...weight_record(), ID: 1, tablet_display_name: undefined }],
-  ])('rejects %s', (_name, entry) => {
-    expect(asSavedCalculation(entry)).toBeNull();
+    [
+      'an entry without its unit system',
+      { ...weight_record(), ID: 1, unit_system: undefined },
+      { unit_system: 'imperial' },
+    ],
+  ])('reads %s with the defaults of what it lacks', (_name, entry, defaults) => {
+    expect(asSavedCalculation(entry)).toMatchObject(defaults);
   });
 
   it('reads any calculator other than "seed-count" as seed weight and gives members in stored order', () => {
@@ -648,11 +704,8 @@ describe('model of adds, deletes and reloads', () => {
           } else {
             open();
           }
-          const expected = JSON.stringify({ saved_calculations: model });
-          expect(window.localStorage.getItem(key)).toBe(expected);
-          expect(JSON.stringify({ saved_calculations: storage_handler.listSavedCalculations() })).toBe(
-            expected,
-          );
+          expect(window.localStorage.getItem(key)).toBe(documentText(model));
+          expect(JSON.stringify(storage_handler.listSavedCalculations())).toBe(JSON.stringify(model));
         }
       }),
     );
@@ -679,7 +732,7 @@ describe('model of adds, deletes and reloads', () => {
           const copy = copies[by];
           if (current.kind === 'add') {
             const highest = model.length > 0 ? Math.max(...model.map((saved) => saved.ID)) : undefined;
-            expect(copy.addCalculation(current.record)).toBe(true);
+            expect(copy.addCalculation(current.record)).toBe('done');
             model.push({ ...current.record, ID: highest === undefined ? 1 : highest + 1 });
           } else if (current.kind === 'delete') {
             copy.deleteCalculation(current.as_text ? String(current.id) : current.id);
@@ -694,9 +747,8 @@ describe('model of adds, deletes and reloads', () => {
             openCopy(copy);
           }
           seen[by] = model.map((saved) => ({ ...saved }));
-          const expected = JSON.stringify({ saved_calculations: model });
-          expect(window.localStorage.getItem(key)).toBe(expected);
-          expect(JSON.stringify({ saved_calculations: copy.listSavedCalculations() })).toBe(expected);
+          expect(window.localStorage.getItem(key)).toBe(documentText(model));
+          expect(JSON.stringify(copy.listSavedCalculations())).toBe(JSON.stringify(model));
         }
       }),
     );
