@@ -272,11 +272,13 @@ test.describe('the saved calculations list', () => {
     await openWithSaved(page, wheatCounts(200));
     await showSavedList(page, 'wheat');
     const items = page.locator(list_items);
-    await expect(items).toHaveCount(200);
+    await expect(items.first()).toBeVisible();
     const shown = (): Promise<number> => page.locator(`${list_items}:visible`).count();
     const with_details = (): Promise<number> => page.locator(`${list_items} .saved-crop-price`).count();
     expect(await shown()).toBeGreaterThanOrEqual(50);
     expect(await shown()).toBeLessThan(200);
+    // The page holds elements only for the items it shows, each complete.
+    expect(await items.count()).toBe(await shown());
     expect(await with_details()).toBe(await shown());
     await expect(items.first().locator('.saved-crop-price .saved-value')).toHaveText('5.5');
 
@@ -292,6 +294,7 @@ test.describe('the saved calculations list', () => {
       }
     });
     expect(await shown()).toBe(200);
+    expect(await items.count()).toBe(200);
     expect(await with_details()).toBe(200);
     const oldest = page.locator('#saved-calculation-1');
     await expect(oldest).toHaveClass(/even/);
