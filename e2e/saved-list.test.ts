@@ -266,7 +266,7 @@ test.describe('the saved calculations list', () => {
     await expect(page.locator('body')).not.toHaveAttribute('data-injected');
   });
 
-  test('a long list shows its first items at once, complete, and the rest as the reader scrolls down', async ({
+  test('a long list shows its first items at once, and the rest as the reader scrolls down', async ({
     page,
   }) => {
     await openWithSaved(page, wheatCounts(200));
@@ -277,10 +277,13 @@ test.describe('the saved calculations list', () => {
     const with_details = (): Promise<number> => page.locator(`${list_items} .saved-crop-price`).count();
     expect(await shown()).toBeGreaterThanOrEqual(50);
     expect(await shown()).toBeLessThan(200);
-    // The page holds elements only for the items it shows, each complete.
+    // The page holds elements only for the items it shows; details for the first screenful, and for the
+    // others once they are opened.
     expect(await items.count()).toBe(await shown());
-    expect(await with_details()).toBe(await shown());
+    expect(await with_details()).toBe(10);
+    await openItem(items.first());
     await expect(items.first().locator('.saved-crop-price .saved-value')).toHaveText('5.5');
+    if (await isPhone(page)) await items.first().locator('.button-back-to-saved-calculations-list').click();
 
     // The reader scrolls down until nothing more appears, in one step of the test: a failure trace snapshots
     // the whole page at every step, which for a long list takes longer than the scrolling itself.
@@ -295,7 +298,6 @@ test.describe('the saved calculations list', () => {
     });
     expect(await shown()).toBe(200);
     expect(await items.count()).toBe(200);
-    expect(await with_details()).toBe(200);
     const oldest = page.locator('#saved-calculation-1');
     await expect(oldest).toHaveClass(/even/);
     await openItem(oldest);

@@ -57,8 +57,9 @@ function templateOf(saved: SavedCalculation): HTMLElement {
 
 const details_class = 'saved-calculation-data-and-results';
 
-// The saved calculation behind each item whose details are not made yet. An item starts as its links and
-// heading alone, and gets its details with their losses when it joins the list.
+// The saved calculation behind each item whose details are not made yet. An item further down than the first
+// screenful is its links and heading alone until it is first opened, since its details are hidden until
+// then: each step of a long list then costs what it shows, not the details of fifty closed items.
 const unfilled = new WeakMap<HTMLElement, SavedCalculation>();
 
 /** The template's item with its links and heading but without details: what every item starts as. */
@@ -111,6 +112,8 @@ let shown_list: ShownList | null = null;
 // Laying out thousands of items at once freezes the screen; the list shows this many, and as many more each
 // time its last item comes within a screen of the window.
 const reveal_step = 50;
+// About a screenful of closed items: these come complete at once, every later one when it is opened.
+const filled_at_once = 10;
 let stop_watching: (() => void) | null = null;
 
 /** Brings the saved list of the chosen crop up to date: kept while the store has not changed since it was
@@ -156,8 +159,8 @@ function appendItems(count: number): void {
     shells.set(root, shell);
     const item = makeItem(one, shell);
     bandItem(item, shown_list.count);
+    if (shown_list.count < filled_at_once) fillItem(item);
     shown_list.count += 1;
-    fillItem(item);
     built.append(item);
   }
   list().append(built);
