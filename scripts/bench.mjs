@@ -288,20 +288,19 @@ async function savedList(browser, rate, count, runs) {
     const items = await page.locator('#saved-calculations-list > li').count();
     if (items !== Math.min(count, 50)) throw new Error(`expected ${Math.min(count, 50)} items, got ${items}`);
 
-    // Each reveal: from the scroll to the end of the list until the frame after the list has grown.
+    // Each reveal: main-thread ms from the scroll to the end of the list until the frame after it has grown.
+    await cdp.send('Performance.enable');
     await longTasks(page);
     for (let step = 0; step < reveals_per_run && count > 50 * (step + 1); step++) {
-      reveal.push(
-        await page.evaluate(async () => {
-          const list = document.getElementById('saved-calculations-list');
-          const before = list.children.length;
-          const t0 = performance.now();
-          window.scrollTo(0, document.documentElement.scrollHeight);
-          while (list.children.length === before) await new Promise((r) => requestAnimationFrame(r));
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-          return performance.now() - t0;
-        }),
-      );
+      const before = await busyTime(cdp);
+      await page.evaluate(async () => {
+        const list = document.getElementById('saved-calculations-list');
+        const shown = list.children.length;
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        while (list.children.length === shown) await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      });
+      reveal.push((await busyTime(cdp)) - before);
     }
     long_task.push(Math.max(0, ...(await longTasks(page))));
     await page.evaluate(() => window.scrollTo(0, 0));
