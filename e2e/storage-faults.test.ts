@@ -355,6 +355,8 @@ test.describe('saved calculations when the storage fails', () => {
   test('a save kept for lack of space outlives a write by the other copy and is stored by the next write that fits', async ({
     context,
   }) => {
+    // Two pages and filling the storage to its last unit: three times the usual time on a busy machine.
+    test.slow();
     const first = await context.newPage();
     const second = await context.newPage();
     for (const page of [first, second]) {

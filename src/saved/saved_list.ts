@@ -117,15 +117,18 @@ const filled_at_once = 10;
 let stop_watching: (() => void) | null = null;
 
 /** Brings the saved list of the chosen crop up to date: kept while the store has not changed since it was
- *  made; otherwise made anew, newest first, or the empty-list message once when the crop has none. */
+ *  made; otherwise made anew, newest first; the empty-list message once when the crop has none. */
 function displayStorageResultsData(): void {
   const current = shown_list;
   if (
     current &&
     current.seed_type === app_state.selected_seed_type &&
     current.revision === storage_handler.currentRevision()
-  )
+  ) {
+    if (current.count === 0 && !document.querySelector('#tab-saved-calculations .no-results-message'))
+      showSavedCalculationsNoResults();
     return;
+  }
   buildList(reveal_step);
 }
 
