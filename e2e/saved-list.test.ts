@@ -316,19 +316,24 @@ test.describe('the saved calculations list', () => {
     await expect(page.locator('body')).not.toHaveAttribute('data-injected');
   });
 
-  test('a long list shows its first items at once, complete, and the rest as the reader scrolls down', async ({
+  test('a long list shows its first items at once, and the rest as the reader scrolls down', async ({
     page,
   }) => {
     await openWithSaved(page, wheatCounts(200));
     await showSavedList(page, 'wheat');
     const items = page.locator(list_items);
-    await expect(items).toHaveCount(200);
+    await expect(items.first()).toBeVisible();
     const shown = (): Promise<number> => page.locator(`${list_items}:visible`).count();
     const with_details = (): Promise<number> => page.locator(`${list_items} .saved-crop-price`).count();
     expect(await shown()).toBeGreaterThanOrEqual(50);
     expect(await shown()).toBeLessThan(200);
-    expect(await with_details()).toBe(await shown());
+    // The page holds elements only for the items it shows; details for the first screenful, and for the
+    // others once they are opened.
+    expect(await items.count()).toBe(await shown());
+    expect(await with_details()).toBe(10);
+    await openItem(items.first());
     await expect(items.first().locator('.saved-crop-price .saved-value')).toHaveText('5.5');
+    if (await isPhone(page)) await items.first().locator('.button-back-to-saved-calculations-list').click();
 
     // The reader scrolls down until nothing more appears, in one step of the test: a failure trace snapshots
     // the whole page at every step, which for a long list takes longer than the scrolling itself.
@@ -342,7 +347,7 @@ test.describe('the saved calculations list', () => {
       }
     });
     expect(await shown()).toBe(200);
-    expect(await with_details()).toBe(200);
+    expect(await items.count()).toBe(200);
     const oldest = page.locator('#saved-calculation-1');
     await expect(oldest).toHaveClass(/even/);
     await openItem(oldest);
@@ -595,3 +600,87 @@ test.describe('the saved calculations list', () => {
     }
   });
 });
+
+test.describe('stored documents of every shape', () => {
+  // Written before the sample weight and the unit system were members.
+  const older: StoredEntry = weightEntry(2, 'wheat', 'Wheat', 'older');
+  delete older['loss_sample_weight'];
+  delete older['unit_system'];
+  const extra: StoredEntry = {
+    ...countEntry(3, 'wheat', 'Wheat', 'extra'),
+    moisture: '14',
+    by: { screen: 9 },
+  };
+  const not_a_number: StoredEntry = { ...weightEntry(4, 'wheat', 'Wheat', 'nan'), crop_price: 'abc' };
+  const today = countEntry(1, 'wheat', 'Wheat', 'today');
+  const cases: Array<[string, StoredEntry[], Record<string, unknown>, boolean]> = [
+    ["today's shape", [today], { version: 1 }, true],
+    ['one written before a member existed', [older], {}, true],
+    ['one with extra members', [today, extra], { note: 'kept' }, true],
+    ['entries that give not-a-number', [not_a_number], { version: 1 }, true],
+    ['one of a newer version', [today, older, extra], { version: 2, order: [2, 1, 3] }, false],
+  ];
+
+  for (const [name, entries, others, writable] of cases) {
+    test(`${name}: listed, and a save and a delete keep every other entry byte for byte`, async ({
+      page,
+    }) => {
+      const messages: string[] = [];
+      page.on('dialog', (dialog) => {
+        messages.push(dialog.message());
+        void dialog.accept();
+      });
+      const text = JSON.stringify({ saved_calculations: entries, ...others });
+      const stored = (): Promise<string | null> =>
+        page.evaluate((key) => localStorage.getItem(key), savedKey());
+      await openScreen(page);
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [savedKey(), text] as const);
+      await openScreen(page);
+      await showSavedList(page, 'wheat');
+      await expect(page.locator(list_items)).toHaveCount(entries.length);
+      const names = await page.locator(`${list_items} .saved-tablet-name`).allTextContents();
+      expect(names.map((shown) => shown.split(' ').pop())).toEqual(
+        entries.map((entry) => String(entry['tablet_display_name']).split(' ').pop()).reverse(),
+      );
+      // What an entry lacks is read as its default, the empty text, and shown as the screen shows that.
+      if (entries.includes(older)) {
+        const item = page.locator('#saved-calculation-2');
+        await openItem(item);
+        await expect(item.locator('.saved-loss-sample-weight .saved-value')).toBeVisible();
+        await expect(body(item)).not.toContainText(/undefined|null/);
+        if (await isPhone(page)) await item.locator('.button-back-to-saved-calculations-list').click();
+      }
+
+      await openTab(page, 1);
+      await fillWheatSeedCount(page);
+      await calculate(page, 'seed-count');
+      if (!writable) {
+        await page.click('#button-save-form-seed-count');
+        expect(messages).toEqual([expect.stringMatching(/newer version of the app/)]);
+        await openTab(page, 3);
+        await page.locator(`${list_items} .saved-calculation-delete`).first().click();
+        await page.click('#button-confirm-delete');
+        expect(messages).toHaveLength(2);
+        await expect(page.locator(list_items)).toHaveCount(entries.length);
+        expect(await stored()).toBe(text);
+        return;
+      }
+      await saveAs(page, 'seed-count', 'new');
+      const others_text = JSON.stringify({ ...others, version: 1 }).slice(1, -1);
+      const kept = entries.map((entry) => JSON.stringify(entry)).join(',');
+      expect(await stored()).toMatch(
+        new RegExp(`^\\{"saved_calculations":\\[${escape(kept)},\\{.*\\}\\],${escape(others_text)}\\}$`),
+      );
+      await page.locator(`${list_items} .saved-calculation-delete`).first().click();
+      await page.click('#button-confirm-delete');
+      await expect(page.locator(list_items)).toHaveCount(entries.length);
+      expect(await stored()).toBe(`{"saved_calculations":[${kept}],${others_text}}`);
+      expect(messages).toEqual([]);
+    });
+  }
+});
+
+/** `text` as a regular expression that matches it literally. */
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

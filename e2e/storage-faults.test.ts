@@ -348,7 +348,110 @@ test.describe('saved calculations when the storage fails', () => {
     await expect(page.locator(list_items)).toHaveCount(2);
     const text = await page.evaluate((name) => localStorage.getItem(name), savedKey());
     const stored: unknown = JSON.parse(text ?? 'null');
-    expect(stored).toEqual({ saved_calculations: [...odd_ones, good, expect.objectContaining({ ID: 2 })] });
+    expect(stored).toEqual({
+      saved_calculations: [...odd_ones, good, expect.objectContaining({ ID: 2 })],
+      version: 1,
+    });
     expect(messages).toEqual([]);
   });
+
+  test('a save kept for lack of space outlives a write by the other copy and is stored by the next write that fits', async ({
+    context,
+  }) => {
+    // Two pages and filling the storage to its last unit: three times the usual time on a busy machine.
+    test.slow();
+    const first = await context.newPage();
+    const second = await context.newPage();
+    for (const page of [first, second]) {
+      collectMessages(page);
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+    }
+    await calculateWheatCount(first);
+    await saveAs(first, 'seed-count', 'A');
+    await fillStorage(first);
+    await calculateWheatCount(first);
+    await saveAs(first, 'seed-count', 'X');
+    await expectQuotaDialogUntilClosed(first);
+    expect(names(await storedCalculations(first))).toEqual([expect.stringMatching(/ A$/)]);
+
+    await freeStorage(first);
+    await calculateWheatCount(second);
+    await saveAs(second, 'seed-count', 'Z');
+    // The first copy's list follows the other copy's write and still shows the calculation it keeps.
+    await expect(first.locator(list_items)).toHaveCount(3);
+    await expect(first.locator(list_items).first()).toContainText(' X');
+
+    await calculateWheatCount(first);
+    await saveAs(first, 'seed-count', 'Y');
+    const stored = await storedCalculations(first);
+    expect(names(stored).map((name) => String(name).slice(-1))).toEqual(['A', 'Z', 'X', 'Y']);
+    expect(stored.map((entry) => entry['ID'])).toEqual([1, 2, 3, 4]);
+    await expect(first.locator(list_items)).toHaveCount(4);
+  });
+});
+
+/** Makes every later write of the page's storage fail as `fault` says: throw a SecurityError or a plain
+ *  Error, or be dropped without a word; none (the default after each load) lets writes through. */
+async function breakWrites(page: Page, fault: 'SecurityError' | 'Error' | 'dropped' | null): Promise<void> {
+  await page.evaluate((kind) => {
+    (window as Window & { storage_fault?: string | null }).storage_fault = kind;
+  }, fault);
+}
+
+test.describe('a write the storage does not take', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const set = localStorage.setItem.bind(localStorage);
+      Storage.prototype.setItem = (key: string, value: string): void => {
+        const fault = (window as Window & { storage_fault?: string | null }).storage_fault;
+        if (fault === 'SecurityError') throw new DOMException('denied', 'SecurityError');
+        if (fault === 'Error') throw new Error('disk');
+        if (fault !== 'dropped') set(key, value);
+      };
+    });
+  });
+
+  for (const fault of ['SecurityError', 'Error', 'dropped'] as const) {
+    test(`(${fault}) is reported and undone: the save stays unsaved, the deleted item stays listed`, async ({
+      page,
+    }) => {
+      const messages = collectMessages(page);
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+      await calculateWheatCount(page);
+      await saveAs(page, 'seed-count', 'kept');
+
+      await breakWrites(page, fault);
+      await calculateWheatCount(page);
+      await page.click('#button-save-form-seed-count');
+      await page.locator('#input-saved-calculation-name').pressSequentially('lost');
+      await page.click('#button-confirm-save');
+      await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
+      expect(messages).toEqual([
+        expect.stringMatching(/could not be stored on this device, so it was not saved/),
+      ]);
+      // Not shown as saved: the results stay, with their Save, and the list has not gained it.
+      await expect(page.locator('#tab-link-3')).not.toHaveClass(/current/);
+      await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
+      await openTab(page, 3);
+      await expect(page.locator(list_items)).toHaveCount(1);
+
+      await page.locator('#saved-calculation-1 .saved-calculation-delete').click();
+      await page.click('#button-confirm-delete');
+      await expect(page.locator('#popup-warning-delete-saved-calculation')).toBeHidden();
+      expect(messages[1]).toMatch(/deletion could not be stored/);
+      await page.waitForTimeout(300);
+      await expect(page.locator(list_items)).toHaveCount(1);
+
+      await breakWrites(page, null);
+      expect(names(await storedCalculations(page))).toEqual([expect.stringMatching(/ kept$/)]);
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+      await openTab(page, 3);
+      await expect(page.locator(list_items)).toHaveCount(1);
+      await expect(page.locator(list_items).first()).toContainText(' kept');
+      expect(messages).toHaveLength(2);
+    });
+  }
 });

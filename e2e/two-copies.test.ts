@@ -9,6 +9,7 @@ import {
   saveAs,
   storedCalculations,
 } from './support';
+import type { BrowserContext } from '@playwright/test';
 
 const list_items = '#saved-calculations-list > li.saved-entry';
 
@@ -61,5 +62,65 @@ test.describe('two copies of the screen for one user', () => {
     await openTab(second, 3);
     await expect(second.locator(list_items)).toHaveCount(2);
     expect((await storedCalculations(second)).map((entry) => entry['ID'])).toEqual([2, 3]);
+  });
+
+  /** Two copies of the screen on the wheat list, with "one" and "two" saved by the first; their messages. */
+  async function twoCopiesWithTwoSaved(context: BrowserContext): Promise<[Page, Page, string[]]> {
+    const messages: string[] = [];
+    const first = await context.newPage();
+    const second = await context.newPage();
+    for (const page of [first, second]) {
+      page.on('dialog', (dialog) => {
+        messages.push(dialog.message());
+        void dialog.accept();
+      });
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+    }
+    await saveWheat(first, 'one');
+    await saveWheat(first, 'two');
+    await openTab(second, 3);
+    await expect(second.locator(list_items)).toHaveCount(2);
+    return [first, second, messages];
+  }
+
+  test('a delete confirmed after the other copy wrote still deletes the calculation the user confirmed', async ({
+    context,
+  }) => {
+    const [first, second, messages] = await twoCopiesWithTwoSaved(context);
+    await first.locator('#saved-calculation-2 .saved-calculation-delete').click();
+    await expect(first.locator('#popup-warning-delete-saved-calculation')).toBeVisible();
+    // The other copy's save reaches this list while the confirmation is open.
+    await saveWheat(second, 'three');
+    await expect(first.locator(list_items)).toHaveCount(3);
+    await first.click('#button-confirm-delete');
+    await expect(first.locator('#saved-calculation-2')).toHaveCount(0);
+    await expect(first.locator(list_items)).toHaveCount(2);
+    expect((await listedNames(first)).map((name) => name.split(' ').pop())).toEqual(['three', 'one']);
+    expect((await storedCalculations(first)).map((entry) => entry['ID'])).toEqual([1, 3]);
+    expect(messages).toEqual([]);
+  });
+
+  test('a delete whose calculation the other copy removed and numbered again deletes nothing and says so', async ({
+    context,
+  }) => {
+    const [first, second, messages] = await twoCopiesWithTwoSaved(context);
+    await first.locator('#saved-calculation-2 .saved-calculation-delete').click();
+    await expect(first.locator('#popup-warning-delete-saved-calculation')).toBeVisible();
+    // The other copy deletes "two"; its next save is given the free number 2 again.
+    await second.locator('#saved-calculation-2 .saved-calculation-delete').click();
+    await second.click('#button-confirm-delete');
+    await expect(second.locator(list_items)).toHaveCount(1);
+    await saveWheat(second, 'new');
+    await first.click('#button-confirm-delete');
+    await expect(first.locator('#popup-warning-delete-saved-calculation')).toBeHidden();
+    expect(messages).toEqual([expect.stringMatching(/changed or deleted in another window/)]);
+    const stored = await storedCalculations(first);
+    expect(stored.map((entry) => [entry['ID'], String(entry['tablet_display_name']).slice(-3)])).toEqual([
+      [1, 'one'],
+      [2, 'new'],
+    ]);
+    await expect(first.locator(list_items)).toHaveCount(2);
+    expect((await listedNames(first)).map((name) => name.slice(-3))).toEqual(['new', 'one']);
   });
 });

@@ -457,9 +457,11 @@ function savedRecords(count) {
   return JSON.stringify({ saved_calculations });
 }
 
-/** The screen with `count` stored calculations, on the wheat form (the saved tab not yet opened). */
-async function openWithSaved(browser, rate, doc) {
+/** The screen with `count` stored calculations, on the wheat form (the saved tab not yet opened); `watch`,
+ *  if given, runs in the page before it does. */
+async function openWithSaved(browser, rate, doc, watch = undefined) {
   const opened = await openPage(browser, rate, { viewport: { width: 1024, height: 768 } });
+  if (watch) await opened.page.addInitScript(watch);
   await opened.page.addInitScript((stored) => {
     localStorage.setItem('vantrel_saved_calculations_userbench', stored);
     // The e-mail link hands off by navigating to vantrel:, which the host would cancel; so does the bench.
@@ -490,37 +492,162 @@ async function busyTime(cdp) {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Opening the saved tab, and then one confirmed delete, with `count` entries stored; medians of `runs`. */
+/**
+ * Before the page runs: adds up, in `text_ms`, the time spent reading and writing stored text (storage reads
+ * and writes, JSON parsing and writing), the one part of a save or a delete that may grow with the list;
+ * and collects every long task in `long_tasks`.
+ */
+function watchTextAndLongTasks() {
+  const timed = /** @type {{ text_ms: number; long_tasks: number[] }} */ (/** @type {unknown} */ (window));
+  timed.text_ms = 0;
+  timed.long_tasks = [];
+  /** @template {unknown[]} A @template R @param {(...args: A) => R} inner @returns {(...args: A) => R} */
+  const clocked =
+    (inner) =>
+    (...args) => {
+      const t0 = performance.now();
+      try {
+        return inner(...args);
+      } finally {
+        timed.text_ms += performance.now() - t0;
+      }
+    };
+  // The page reads and writes only localStorage.
+  const get = localStorage.getItem.bind(localStorage);
+  const set = localStorage.setItem.bind(localStorage);
+  Storage.prototype.getItem = clocked(get);
+  Storage.prototype.setItem = clocked(set);
+  JSON.parse = clocked(JSON.parse);
+  JSON.stringify = /** @type {typeof JSON.stringify} */ (clocked(JSON.stringify));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) timed.long_tasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+const textTime = (page) =>
+  page.evaluate(() => /** @type {{ text_ms: number }} */ (/** @type {unknown} */ (window)).text_ms);
+const longTasks = (page) =>
+  page.evaluate(() =>
+    /** @type {{ long_tasks: number[] }} */ (/** @type {unknown} */ (window)).long_tasks.splice(0),
+  );
+const settle = (page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+/** Main-thread ms of `act` until `done` holds and a frame has passed, and the part of it spent on stored text. */
+async function timedAct(page, cdp, act, done) {
+  await cdp.send('Performance.enable');
+  await settle(page);
+  const text_before = await textTime(page);
+  const before = await busyTime(cdp);
+  await act();
+  await page.waitForFunction(done.fn, done.arg);
+  await settle(page);
+  const busy = (await busyTime(cdp)) - before;
+  return { busy, text: (await textTime(page)) - text_before };
+}
+
+const reveals_per_run = 6;
+// The wheat seed-count example of the browser tests, saved once per run.
+const wheat_seed_count = {
+  'calculator-crop-price-seed-count': '5.5',
+  'calculator-average-yield-seed-count': '60',
+  'calculator-collection-area-length-seed-count': '12',
+  'calculator-collection-area-width-seed-count': '12',
+  'calculator-sieve-width-seed-count': '40',
+  'calculator-pre-harvest-loss-seed-count': '10',
+  'calculator-header-loss-seed-count': '20',
+  'calculator-combine-loss-seed-count': '30',
+  'calculator-field-size-seed-count': '100',
+};
+
+/**
+ * With `count` entries stored, medians of `runs`: opening the saved tab; each reveal of the next items as the
+ * reader scrolls to the end of the list (and the longest task of them); one confirmed delete; one save.
+ */
 async function savedList(browser, rate, count, runs) {
   const doc = savedRecords(count);
   const open = [];
+  const reveal = [];
+  const long_task = [];
   const remove = [];
+  const save = [];
   for (let run = 0; run < runs; run++) {
-    const { context, page, cdp } = await openWithSaved(browser, rate, doc);
+    const { context, page, cdp } = await openWithSaved(browser, rate, doc, watchTextAndLongTasks);
     open.push(await openSavedTab(page));
     const items = await page.locator('#saved-calculations-list > li').count();
-    if (items !== count) throw new Error(`expected ${count} saved items, got ${items}`);
+    if (items !== Math.min(count, 50)) throw new Error(`expected ${Math.min(count, 50)} items, got ${items}`);
+
+    // Each reveal: main-thread ms from the scroll to the end of the list until the frame after it has grown.
+    await cdp.send('Performance.enable');
+    await longTasks(page);
+    for (let step = 0; step < reveals_per_run && count > 50 * (step + 1); step++) {
+      const before = await busyTime(cdp);
+      await page.evaluate(async () => {
+        const list = document.getElementById('saved-calculations-list');
+        const shown = list.children.length;
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        while (list.children.length === shown) await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      });
+      reveal.push((await busyTime(cdp)) - before);
+    }
+    long_task.push(Math.max(0, ...(await longTasks(page))));
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     // The first item's link, pressed as the page's own click: it is there whichever way the list lays out.
-    await page.evaluate(() => {
+    const id = await page.evaluate(() => {
       const link = document.querySelector('#saved-calculations-list > li .saved-calculation-delete');
       if (!(link instanceof HTMLElement)) throw new Error('no saved item to delete');
       link.click();
+      return link.dataset.id;
     });
     await page.locator('#popup-warning-delete-saved-calculation').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    await cdp.send('Performance.enable');
-    const before = await busyTime(cdp);
-    await page.evaluate(() => document.getElementById('button-confirm-delete').click());
-    await page.waitForFunction(
-      (left) => document.querySelectorAll('#saved-calculations-list > li').length === left,
-      count - 1,
+    remove.push(
+      await timedAct(
+        page,
+        cdp,
+        () => page.evaluate(() => document.getElementById('button-confirm-delete').click()),
+        {
+          fn: (gone) => document.getElementById(`saved-calculation-${gone}`) === null,
+          arg: id,
+        },
+      ),
     );
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    remove.push((await busyTime(cdp)) - before);
+
+    await page.click('#tab-link-1 a');
+    await page.selectOption('#calculator-header-width-seed-count', '30');
+    for (const [field, value] of Object.entries(wheat_seed_count)) await page.fill(`#${field}`, value);
+    await page.click('#button-calculate-form-seed-count');
+    await page.click('#button-save-form-seed-count');
+    await page.locator('#popup-change-saved-calculation-name').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    save.push(
+      await timedAct(
+        page,
+        cdp,
+        () => page.evaluate(() => document.getElementById('button-confirm-save').click()),
+        {
+          fn: (total) =>
+            document.querySelector('#tab-link-3.current') !== null &&
+            document.getElementById(`saved-calculation-${total}`) !== null,
+          arg: count,
+        },
+      ),
+    );
     await context.close();
   }
-  return { open: median(open), remove: median(remove) };
+  const rest = (acts) => median(acts.map((act) => act.busy - act.text));
+  return {
+    open: median(open),
+    reveal: reveal.length > 0 ? median(reveal) : 0,
+    reveal_spread: reveal,
+    long_task: Math.max(0, ...long_task),
+    remove: median(remove.map((act) => act.busy)),
+    remove_rest: rest(remove),
+    save: median(save.map((act) => act.busy)),
+    save_rest: rest(save),
+  };
 }
 
 /**
@@ -694,7 +821,7 @@ try {
     if (runs('saved')) {
       const s10 = await savedList(browser, rate, 10, 9);
       const s100 = await savedList(browser, rate, 100, 9);
-      const s1000 = await savedList(browser, rate, 1000, 7);
+      const s1000 = await savedList(browser, rate, 1000, 5);
       const s10000 = await savedList(browser, rate, 10000, 3);
       report('saved tab open: 10 entries', s10.open, 'ms', 'reported', true);
       report('saved tab open: 100 entries', s100.open, 'ms', 'reported', true);
@@ -702,10 +829,42 @@ try {
       report('saved tab open: 10,000 entries', s10000.open, 'ms', 'reported', true);
       const open_growth = s10000.open / s1000.open;
       report('saved tab open: growth 1,000 to 10,000', open_growth, 'x', '<= 12 x', open_growth <= 12);
-      report('one delete: 1,000 entries', s1000.remove, 'ms', 'reported', true);
-      report('one delete: 10,000 entries', s10000.remove, 'ms', 'reported', true);
-      const delete_growth = s10000.remove / s1000.remove;
-      report('one delete: growth 1,000 to 10,000', delete_growth, 'x', '<= 12 x', delete_growth <= 12);
+      const reveal_budget = throttled ? '< 100 ms' : 'reported';
+      report('next 50 shown: 1,000 entries', s1000.reveal, 'ms', 'reported', true, s1000.reveal_spread);
+      report(
+        'next 50 shown: 10,000 entries',
+        s10000.reveal,
+        'ms',
+        reveal_budget,
+        !throttled || s10000.reveal < 100,
+        s10000.reveal_spread,
+      );
+      const reveal_growth = s10000.reveal / s1000.reveal;
+      report('next 50 shown: growth 1,000 to 10,000', reveal_growth, 'x', '<= 2 x', reveal_growth <= 2);
+      report(
+        'next 50 shown: longest task, 10,000 entries',
+        s10000.long_task,
+        'ms',
+        throttled ? '<= 100 ms' : 'reported',
+        !throttled || s10000.long_task <= 100,
+      );
+      for (const [name, key] of [
+        ['one delete', 'remove'],
+        ['one save', 'save'],
+      ]) {
+        report(`${name}: 1,000 entries`, s1000[key], 'ms', 'reported', true);
+        report(
+          `${name}: 10,000 entries`,
+          s10000[key],
+          'ms',
+          throttled ? '< 300 ms' : 'reported',
+          !throttled || s10000[key] < 300,
+        );
+        report(`${name}: besides stored text, 1,000 entries`, s1000[`${key}_rest`], 'ms', 'reported', true);
+        report(`${name}: besides stored text, 10,000 entries`, s10000[`${key}_rest`], 'ms', 'reported', true);
+        const growth = s10000[`${key}_rest`] / s1000[`${key}_rest`];
+        report(`${name}: growth besides stored text`, growth, 'x', '<= 2 x', growth <= 2);
+      }
     }
     if (runs('report')) {
       const mail = await emailReport(browser, rate);

@@ -193,6 +193,28 @@ const texts = [
 
   // Message under a field that the formulas divide by, when it holds 0.
   ['message_number_above_zero', 'Please enter a number greater than 0', 'Введите число больше 0'],
+  // Messages of saving and deleting: a write that did not take, a delete of a calculation changed elsewhere,
+  // saved calculations of a newer version of the app.
+  [
+    'message_save_failed',
+    'This calculation could not be stored on this device, so it was not saved. Please try again.',
+    'Не удалось сохранить расчет на этом устройстве, поэтому он не сохранен. Попробуйте еще раз.',
+  ],
+  [
+    'message_delete_failed',
+    'The deletion could not be stored on this device, so the saved calculation was kept. Please try again.',
+    'Не удалось записать удаление на этом устройстве, поэтому сохраненный расчет остался. Попробуйте еще раз.',
+  ],
+  [
+    'message_delete_changed',
+    'This saved calculation was changed or deleted in another window in the meantime, so it was not deleted. The list now shows what is stored.',
+    'Этот сохраненный расчет тем временем был изменен или удален в другом окне, поэтому он не удален. Теперь в списке показано то, что сохранено.',
+  ],
+  [
+    'message_newer_version',
+    'Your saved calculations were stored by a newer version of the app. They are shown, but can only be changed in that version: update the app to save or delete calculations.',
+    'Ваши сохраненные расчеты записаны более новой версией приложения. Они показаны, но изменить их можно только в той версии: обновите приложение, чтобы сохранять или удалять расчеты.',
+  ],
 
   // Kept in the files for other screens of the dealer app; this page never looks them up.
   ['loss_bushel_per_acre', 'Loss in Bushels per Acre', 'Потери, бушелей на акр'],

@@ -68,6 +68,8 @@ export type InputsOf<C extends Calculator> = Record<InputMember<C>, string>;
  */
 export type InputSpec = {
   readonly field: string;
+  /** What a stored record written before this input existed stands for: the value that gives its old result. */
+  readonly default: string;
   readonly row: string;
   readonly report?: ReportLine;
   readonly list?: true;
@@ -117,14 +119,17 @@ export function inputMembers<C extends Calculator>(calculator: C): Array<InputMe
 }
 
 /** An input whose saved-item row is `saved-<field>` and whose report token is, unless given, its field name in
- *  capitals; without a label it has no line in the report. */
+ *  capitals; without a label it has no line in the report. `fallback` is its `default`. */
 function typed(
   field: string,
+  fallback: string,
   label: ((texts: SharedTexts) => string) | null,
   token = `${field.replace(/-/g, '_').toUpperCase()}_VALUE`,
 ): InputSpec {
   const row = `saved-${field}`;
-  return label ? { field, row, report: { token, label } } : { field, row };
+  return label
+    ? { field, default: fallback, row, report: { token, label } }
+    : { field, default: fallback, row };
 }
 
 /** An input that the formulas divide by: it takes a number above 0. */
@@ -132,31 +137,35 @@ function divisor(spec: InputSpec): InputSpec {
   return { ...spec, above_zero: true };
 }
 
+// Every input below is as old as the stored documents, so no record lacks one for being older: each stands for
+// the empty text, whose figures show as unknown. An input added later declares what keeps an older record's
+// result, for example '0' for a loss nobody counted then.
+
 /** Inputs both calculators share, under the same field names. */
 const shared_inputs = {
-  crop_price: typed('crop-price', (t) => t.crop_price),
-  average_yield: divisor(typed('average-yield', (t) => t.average_yield)),
-  collection_area_length: divisor(typed('collection-area-length', (t) => t.length_area)),
-  collection_area_width: divisor(typed('collection-area-width', (t) => t.width_area)),
-  field_size: typed('field-size', (t) => t.field_size),
+  crop_price: typed('crop-price', '', (t) => t.crop_price),
+  average_yield: divisor(typed('average-yield', '', (t) => t.average_yield)),
+  collection_area_length: divisor(typed('collection-area-length', '', (t) => t.length_area)),
+  collection_area_width: divisor(typed('collection-area-width', '', (t) => t.width_area)),
+  field_size: typed('field-size', '', (t) => t.field_size),
 };
 
 const seed_count_inputs: CalculatorSpec<'seed-count', SeedCountLosses>['inputs'] = {
   ...shared_inputs,
   // For corn the width derived from rows and spacing stands here, so a 0 in either of them counts as a 0 width.
-  count_header_width: divisor({ ...typed('header-width', (t) => t.header_width), list: true }),
-  count_sieve_width: divisor(typed('sieve-width', (t) => t.sieve_width)),
-  count_preharvest_loss: typed('pre-harvest-loss', (t) => t.pre_harvest_loss, 'PREHARVEST_LOSS_VALUE'),
-  count_header_loss: typed('header-loss', (t) => t.header_loss),
-  count_combine_loss: typed('combine-loss', (t) => t.combine_loss),
-  header_rows: { ...typed('header-rows', null), corn_only: true },
-  row_spacing: { ...typed('row-spacing', null), corn_only: true },
+  count_header_width: divisor({ ...typed('header-width', '', (t) => t.header_width), list: true }),
+  count_sieve_width: divisor(typed('sieve-width', '', (t) => t.sieve_width)),
+  count_preharvest_loss: typed('pre-harvest-loss', '', (t) => t.pre_harvest_loss, 'PREHARVEST_LOSS_VALUE'),
+  count_header_loss: typed('header-loss', '', (t) => t.header_loss),
+  count_combine_loss: typed('combine-loss', '', (t) => t.combine_loss),
+  header_rows: { ...typed('header-rows', '', null), corn_only: true },
+  row_spacing: { ...typed('row-spacing', '', null), corn_only: true },
 };
 
 const seed_weight_inputs: CalculatorSpec<'seed-weight', SeedWeightLosses>['inputs'] = {
   ...shared_inputs,
   // The report names this input in English in every language.
-  loss_sample_weight: typed('loss-sample-weight', () => 'Loss Sample Weight'),
+  loss_sample_weight: typed('loss-sample-weight', '', () => 'Loss Sample Weight'),
 };
 
 /** A results block read from the losses `<part>_loss_bu_per_acre`, `_percent_avg_yield` and `_income_per_acre`. */

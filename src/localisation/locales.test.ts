@@ -89,13 +89,13 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 85 looked-up and 116 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(85);
-    expect(new Set(all_keys).size).toBe(116);
+  it('lists 89 looked-up and 120 keys in all, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(89);
+    expect(new Set(all_keys).size).toBe(120);
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 116 keys, each with a non-empty text',
+    'the %s file holds exactly the 120 keys, each with a non-empty text',
     (lang) => {
       const texts = files[lang];
       expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());

@@ -1,6 +1,13 @@
 /** Keys of the texts that the screen shows in message boxes and under fields, and that follow the chosen
  *  language. */
-export const message_text_keys = ['message_report_too_long', 'message_number_above_zero'] as const;
+export const message_text_keys = [
+  'message_report_too_long',
+  'message_number_above_zero',
+  'message_save_failed',
+  'message_delete_failed',
+  'message_delete_changed',
+  'message_newer_version',
+] as const;
 
 export type MessageTextKey = (typeof message_text_keys)[number];
 
@@ -8,6 +15,14 @@ export type MessageTextKey = (typeof message_text_keys)[number];
 export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
   message_report_too_long: 'This report is too long to send by e-mail. Shorter typed values will fit.',
   message_number_above_zero: 'Please enter a number greater than 0',
+  message_save_failed:
+    'This calculation could not be stored on this device, so it was not saved. Please try again.',
+  message_delete_failed:
+    'The deletion could not be stored on this device, so the saved calculation was kept. Please try again.',
+  message_delete_changed:
+    'This saved calculation was changed or deleted in another window in the meantime, so it was not deleted. The list now shows what is stored.',
+  message_newer_version:
+    'Your saved calculations were stored by a newer version of the app. They are shown, but can only be changed in that version: update the app to save or delete calculations.',
 };
 
 /** The texts in force: the defaults until a completion step replaces them. */

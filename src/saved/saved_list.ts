@@ -7,6 +7,7 @@ import { blind, documentTop, smoothScrollTo } from '../motion';
 import { isMobileView } from '../layout_kind';
 import { app_state } from '../state';
 import { storage_handler } from './storage_handler';
+import type { ShownEntry } from './storage_handler';
 
 function list(): HTMLElement {
   return byId('saved-calculations-list');
@@ -40,12 +41,11 @@ function hideSavedCalculationsNoResults(): void {
   for (const message of all('#tab-saved-calculations .no-results-message')) message.remove();
 }
 
-function band(): void {
-  items().forEach((item, index) => {
-    item.classList.toggle('odd', index % 2 === 0);
-    item.classList.toggle('even', index % 2 === 1);
-    item.classList.toggle('first', index === 0);
-  });
+/** Bands the item at `index` of the list: the first odd, then even and odd in turn. */
+function bandItem(item: HTMLElement, index: number): void {
+  item.classList.toggle('odd', index % 2 === 0);
+  item.classList.toggle('even', index % 2 === 1);
+  item.classList.toggle('first', index === 0);
 }
 
 function templateOf(saved: SavedCalculation): HTMLElement {
@@ -57,8 +57,9 @@ function templateOf(saved: SavedCalculation): HTMLElement {
 
 const details_class = 'saved-calculation-data-and-results';
 
-// The saved calculation behind each item whose details are not made yet. An item starts as its links and
-// heading alone: a long list is then quick to build, and details with their losses come when it is shown.
+// The saved calculation behind each item whose details are not made yet. An item further down than the first
+// screenful is its links and heading alone until it is first opened, since its details are hidden until
+// then: each step of a long list then costs what it shows, not the details of fifty closed items.
 const unfilled = new WeakMap<HTMLElement, SavedCalculation>();
 
 /** The template's item with its links and heading but without details: what every item starts as. */
@@ -102,82 +103,125 @@ function fillItem(item: HTMLElement): void {
   else showWithLosses(item, 'seed-weight', saved);
 }
 
-/** Brings the saved list of the chosen crop up to date: the empty-list message once when there is none;
- *  the list kept when it already holds as many items; otherwise rebuilt newest first. */
+// What the list shows: the crop, the store's revision it was made from, how far back in the store it has
+// looked (entries before `end` are not looked at yet) and how many items it holds. The page holds items only
+// for what has been shown, so that a long list costs what it shows, not what is stored.
+type ShownList = { seed_type: string; revision: number; end: number; count: number };
+let shown_list: ShownList | null = null;
+
+// Laying out thousands of items at once freezes the screen; the list shows this many, and as many more each
+// time its last item comes within a screen of the window.
+const reveal_step = 50;
+// About a screenful of closed items: these come complete at once, every later one when it is opened.
+const filled_at_once = 10;
+let stop_watching: (() => void) | null = null;
+
+/** Brings the saved list of the chosen crop up to date: kept while the store has not changed since it was
+ *  made; otherwise made anew, newest first; the empty-list message once when the crop has none. */
 function displayStorageResultsData(): void {
-  const of_crop = savedOfCrop(app_state.selected_seed_type);
-  if (of_crop.length === 0) {
-    if (!document.querySelector('#tab-saved-calculations .no-results-message'))
+  const current = shown_list;
+  if (
+    current &&
+    current.seed_type === app_state.selected_seed_type &&
+    current.revision === storage_handler.currentRevision()
+  ) {
+    if (current.count === 0 && !document.querySelector('#tab-saved-calculations .no-results-message'))
       showSavedCalculationsNoResults();
     return;
   }
-  if (items().length === of_crop.length) return;
-  hideSavedCalculationsNoResults();
+  buildList(reveal_step);
+}
+
+/** Makes the list anew from the store: its newest `count` items of the chosen crop (at least one step). */
+function buildList(count: number): void {
+  clearSavedList();
+  const seed_type = app_state.selected_seed_type;
+  if (seed_type !== null) {
+    shown_list = {
+      seed_type,
+      revision: storage_handler.currentRevision(),
+      end: storage_handler.entryCount(),
+      count: 0,
+    };
+    appendItems(Math.max(count, reveal_step));
+  }
+  if (!shown_list || shown_list.count === 0) showSavedCalculationsNoResults();
+}
+
+/** Appends the next `count` items of the crop, older than every item shown, and watches for more. */
+function appendItems(count: number): void {
+  if (!shown_list) return;
+  const { saved, end } = storage_handler.savedOfCropBefore(shown_list.seed_type, shown_list.end, count);
+  shown_list.end = end;
   // Items are made before they join the page, so that building never forces a layout per item.
   const built = document.createDocumentFragment();
   const shells = new Map<HTMLElement, HTMLElement>();
-  of_crop.reverse().forEach((saved, index) => {
-    const root = templateOf(saved);
+  for (const one of saved) {
+    const root = templateOf(one);
     const shell = shells.get(root) ?? shellOf(root);
     shells.set(root, shell);
-    const item = makeItem(saved, shell);
-    if (index >= reveal_step && typeof IntersectionObserver === 'function') item.classList.add(later_class);
-    else fillItem(item);
+    const item = makeItem(one, shell);
+    bandItem(item, shown_list.count);
+    if (shown_list.count < filled_at_once) fillItem(item);
+    shown_list.count += 1;
     built.append(item);
-  });
-  list().replaceChildren(built);
-  band();
-  watchForMore();
-}
-
-// Laying out thousands of items at once freezes the screen; the list shows this many, and as many more each
-// time its last shown item comes within a screen of the window.
-const reveal_step = 50;
-const later_class = 'saved-entry-later';
-let reveal_watch: IntersectionObserver | null = null;
-
-/** Watches the last shown item while items further down wait, to show the next ones as it nears view. */
-function watchForMore(): void {
-  reveal_watch?.disconnect();
-  reveal_watch = null;
-  const waiting = list().querySelector(`:scope > .${later_class}`);
-  const last_shown = waiting?.previousElementSibling;
-  if (!waiting || !(last_shown instanceof HTMLElement)) return;
-  reveal_watch = new IntersectionObserver(
-    (entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) revealMore();
-    },
-    { rootMargin: '0px 0px 100% 0px' },
-  );
-  reveal_watch.observe(last_shown);
-}
-
-function revealMore(): void {
-  const waiting = all(`#saved-calculations-list > .${later_class}`).slice(0, reveal_step);
-  for (const item of waiting) {
-    fillItem(item);
-    item.classList.remove(later_class);
   }
+  list().append(built);
   watchForMore();
+}
+
+/** Watches the last item while older entries are not looked at yet, to show the next ones as it nears view.
+ *  Without IntersectionObserver (older web views) the page's scrolling tells. */
+function watchForMore(): void {
+  stop_watching?.();
+  stop_watching = null;
+  const last = list().lastElementChild;
+  if (!shown_list || shown_list.end === 0 || !(last instanceof HTMLElement)) return;
+  if (typeof IntersectionObserver === 'function') {
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) appendItems(reveal_step);
+      },
+      { rootMargin: '0px 0px 100% 0px' },
+    );
+    watch.observe(last);
+    stop_watching = () => watch.disconnect();
+    return;
+  }
+  const check = (): void => {
+    if (last.getClientRects().length > 0 && last.getBoundingClientRect().top < 2 * window.innerHeight)
+      appendItems(reveal_step);
+  };
+  window.addEventListener('scroll', check, { passive: true });
+  stop_watching = () => window.removeEventListener('scroll', check);
 }
 
 /** Removes every item and the empty-list message (the list is rebuilt when the tab is next shown). */
 function clearSavedList(): void {
-  reveal_watch?.disconnect();
-  reveal_watch = null;
+  stop_watching?.();
+  stop_watching = null;
+  shown_list = null;
   list().replaceChildren();
   hideSavedCalculationsNoResults();
 }
 
-/** After another copy of the screen changed the store: the list shown again from the new state, or, while
- *  the tab is not showing, dropped so that showing it builds it anew. */
+function savedTabShowing(): boolean {
+  return (
+    document.body.classList.contains('page-calculator') &&
+    byId('tab-saved-calculations').classList.contains('current-tab')
+  );
+}
+
+/** After the store changed otherwise than by the item shown being removed (another copy of the screen wrote):
+ *  the list shown again from the new state, as far down as it was, or, while the tab is not showing, dropped
+ *  so that showing it builds it anew. A delete waiting for its confirmation keeps waiting. */
 function refreshAfterStoreChange(): void {
+  const count = shown_list?.count ?? reveal_step;
   leaveSingleView();
   clearSavedList();
-  const showing =
-    document.body.classList.contains('page-calculator') &&
-    byId('tab-saved-calculations').classList.contains('current-tab');
-  if (showing) displayStorageResultsData();
+  if (savedTabShowing()) buildList(count);
+  const marked = pending_delete && document.getElementById(`saved-calculation-${pending_delete.id}`);
+  if (marked) marked.classList.add('pending-delete');
 }
 
 function detailsOf(item: HTMLElement): HTMLElement {
@@ -247,36 +291,62 @@ function backToList(): void {
   smoothScrollTo(0, 250);
 }
 
-/** Marks the delete link's list item as waiting for the confirmation. */
+// The stored entry whose delete link waits for the confirmation, as it was when the link was pressed. It is
+// held here, not only on the page, so that it outlives the list being made anew when another copy writes.
+let pending_delete: ShownEntry | null = null;
+
+/** Marks the delete link's list item as waiting for the confirmation, and notes the entry it shows. */
 function markPendingDelete(link: HTMLElement): void {
+  clearPendingDelete();
+  pending_delete = storage_handler.shownEntry(link.dataset['id'] ?? '') ?? null;
   link.closest('li')?.classList.add('pending-delete');
 }
 
 /** Removes every waiting mark. */
 function clearPendingDelete(): void {
+  pending_delete = null;
   for (const marked of all('#saved-calculations-list .pending-delete'))
     marked.classList.remove('pending-delete');
 }
 
-/** The identifier of the waiting delete link, a seed-count item's first. */
-function pendingDeleteId(): string | null {
-  const link =
-    document.querySelector<HTMLElement>('.saved-entry-seed-count .pending-delete [data-id]') ??
-    document.querySelector<HTMLElement>('.saved-entry-seed-weight .pending-delete [data-id]');
-  return link?.dataset['id'] ?? null;
+/** The entry waiting for the delete confirmation, as it was shown; null when none waits. */
+function pendingDelete(): ShownEntry | null {
+  return pending_delete;
 }
 
-/** Shrinks the item of `id` over 100 ms and removes it; then the message when none is left, else re-banding. */
-function removeItem(id: string): void {
+/**
+ * After the store removed the entry of `id`, which was at `revision`: shrinks its item over 100 ms and removes
+ * it, re-banding the items below; the next ones, or the message when none is left. When the store changed
+ * in other ways too (another copy wrote), the list is made anew instead.
+ */
+function removeItem(id: string, revision: number): void {
   const item = document.getElementById(`saved-calculation-${id}`);
-  if (!item) return;
+  const current = shown_list;
+  if (
+    !item ||
+    !current ||
+    current.revision !== revision ||
+    storage_handler.currentRevision() !== revision + 1
+  ) {
+    refreshAfterStoreChange();
+    return;
+  }
+  current.revision = revision + 1;
   item.style.overflow = 'hidden';
   void blind(item, false, 100).done.then(() => {
+    // Made anew meanwhile: this item is no longer part of the list.
+    if (!item.isConnected || shown_list !== current) return;
+    let below = item.nextElementSibling;
+    if (item.classList.contains('first')) below?.classList.add('first');
     item.remove();
-    if (items().length === 0) showSavedCalculationsNoResults();
-    else band();
-    // The removed item may have been the one watched for showing more.
-    watchForMore();
+    current.count -= 1;
+    for (; below; below = below.nextElementSibling) {
+      below.classList.toggle('odd');
+      below.classList.toggle('even');
+    }
+    if (current.count === 0) appendItems(reveal_step);
+    else watchForMore();
+    if (current.count === 0) showSavedCalculationsNoResults();
   });
 }
 
@@ -293,6 +363,6 @@ export const saved_list_handler = {
   leaveSingleView,
   markPendingDelete,
   clearPendingDelete,
-  pendingDeleteId,
+  pendingDelete,
   removeItem,
 };

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeedCountRecord, SeedWeightRecord } from '../calculator/record';
 import { seed_types } from '../data/seed_types';
+import { message_text_defaults } from '../localisation/message_texts';
 import { app_state } from '../state';
 import {
   asSavedCalculation,
@@ -20,7 +21,10 @@ const unsupported_message =
 const unreadable_message =
   'Your saved calculations could not be read. They have been kept aside on this device and a new, empty list was started.';
 const key = 'vantrel_saved_calculations_useru1';
-const empty_document = '{"saved_calculations":[]}';
+const empty_document = '{"saved_calculations":[],"version":1}';
+/** The text the store writes for `entries`: compact JSON, the entries, then the version. */
+const documentText = (entries: unknown[], others: Record<string, unknown> = {}): string =>
+  JSON.stringify({ saved_calculations: entries, ...others, version: 1 });
 
 const count_record = (name = 'a'): SeedCountRecord => ({
   crop_price: '5.50',
@@ -144,7 +148,7 @@ describe('identifier rule', () => {
   ])('%s', (_name, steps, expected) => {
     open();
     for (const step of steps) {
-      if (step[0] === 'add') expect(storage_handler.addCalculation(count_record())).toBe(true);
+      if (step[0] === 'add') expect(storage_handler.addCalculation(count_record())).toBe('done');
       else storage_handler.deleteCalculation(step[1]);
     }
     expect(storedIDs()).toEqual(expected);
@@ -178,10 +182,10 @@ describe('identifier rule', () => {
     open();
     expect(storage_handler.getSavedCalculationById('2')?.mobile_display_name).toMatch(/ later$/);
     storage_handler.deleteCalculation(2);
-    expect(window.localStorage.getItem(key)).toBe(JSON.stringify({ saved_calculations: [earlier] }));
+    expect(window.localStorage.getItem(key)).toBe(documentText([earlier]));
   });
 
-  it('stores compact JSON with the members in record order and ID last', () => {
+  it('stores compact JSON with the members in record order, ID last, and the version after the entries', () => {
     open();
     storage_handler.addCalculation(count_record());
     storage_handler.addCalculation(weight_record());
@@ -196,7 +200,7 @@ describe('identifier rule', () => {
         '{"crop_price":"3","average_yield":"90","collection_area_length":"10","collection_area_width":"2",' +
         '"seed_type":"oats","calculator":"seed-weight","loss_sample_weight":"0.25","field_size":"40",' +
         '"unit_system":"imperial","time":1735900000000,"mobile_display_name":"Oats Weight 01-03-25 b",' +
-        '"tablet_display_name":"Seed Loss by Weight - Oats - 01-03-2025 b","ID":2}]}',
+        '"tablet_display_name":"Seed Loss by Weight - Oats - 01-03-2025 b","ID":2}],"version":1}',
     );
   });
 
@@ -257,7 +261,7 @@ describe('unreachable or full storage', () => {
     expect(env.alert.mock.calls).toEqual([[unsupported_message]]);
     expect(env.showQuotaDialog).not.toHaveBeenCalled();
     expect(storage_handler.hasWorkingCopy()).toBe(false);
-    expect(storage_handler.addCalculation(count_record())).toBe(false);
+    expect(storage_handler.addCalculation(count_record())).toBe('unavailable');
     storage_handler.deleteCalculation(1);
     storage_handler.saveStorageState();
     expect(storage_handler.listSavedCalculations()).toEqual([]);
@@ -275,7 +279,7 @@ describe('unreachable or full storage', () => {
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(dialogs);
     expect(env.alert).not.toHaveBeenCalled();
     expect(storage_handler.hasWorkingCopy()).toBe(false);
-    expect(storage_handler.addCalculation(count_record())).toBe(false);
+    expect(storage_handler.addCalculation(count_record())).toBe('unavailable');
     expect(items.size).toBe(0);
   });
 
@@ -283,7 +287,7 @@ describe('unreachable or full storage', () => {
     const { storage, items, control } = fakeStorage();
     const env = open('u1', () => storage);
     control.failure = quota_error();
-    expect(storage_handler.addCalculation(count_record())).toBe(true);
+    expect(storage_handler.addCalculation(count_record())).toBe('kept');
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
     expect(listedIDs()).toEqual([1]);
     expect(items.get(key)).toBe(empty_document);
@@ -306,19 +310,58 @@ describe('unreachable or full storage', () => {
     control.failure = null;
     storage_handler.saveStorageState();
     expect(storedIDs(storage)).toEqual([2]);
-    expect(items.get(key)).toBe(
-      JSON.stringify({ saved_calculations: storage_handler.listSavedCalculations() }),
-    );
+    expect(items.get(key)).toBe(documentText(storage_handler.listSavedCalculations()));
   });
 
-  it('another write failure is ignored without a message and the working copy keeps the change', () => {
-    const { storage, control } = fakeStorage();
+  it.each<[string, Error]>([
+    ['a SecurityError', new DOMException('denied', 'SecurityError')],
+    ['a plain Error', new Error('disk')],
+  ])('a write that throws %s is reported and undone, for a save and for a delete', (_name, failure) => {
+    const { storage, items, control } = fakeStorage();
     const env = open('u1', () => storage);
-    control.failure = new Error('disk');
-    storage_handler.addCalculation(count_record());
-    expect(env.showQuotaDialog).not.toHaveBeenCalled();
-    expect(env.alert).not.toHaveBeenCalled();
+    storage_handler.addCalculation(count_record('kept'));
+    const before = items.get(key);
+    control.failure = failure;
+    expect(storage_handler.addCalculation(count_record('lost'))).toBe('failed');
+    expect(env.alert.mock.calls).toEqual([[message_text_defaults.message_save_failed]]);
     expect(listedIDs()).toEqual([1]);
+    expect(storage_handler.deleteCalculation(1)).toBe('failed');
+    expect(env.alert.mock.calls[1]).toEqual([message_text_defaults.message_delete_failed]);
+    expect(listedIDs()).toEqual([1]);
+    expect(env.showQuotaDialog).not.toHaveBeenCalled();
+    expect(items.get(key)).toBe(before);
+    control.failure = null;
+    expect(storage_handler.addCalculation(count_record('next'))).toBe('done');
+    expect(storedIDs(storage)).toEqual([1, 2]);
+  });
+
+  it.each<[string, (text: string) => string | null]>([
+    ['reads back as nothing', () => null],
+    ['reads back cut short', (text) => text.slice(0, -1)],
+    ['reads back an older text', () => empty_document],
+  ])('a write that %s did not take: reported and undone', (_name, readBack) => {
+    const { storage, items } = fakeStorage();
+    // Once lying, the read right after each write gives `readBack` of what was written.
+    let lying = false;
+    let just_written = false;
+    const faulty: Storage = {
+      ...storage,
+      getItem: (name) => {
+        const held = items.get(name) ?? null;
+        const told = just_written && held !== null ? readBack(held) : held;
+        just_written = false;
+        return told;
+      },
+      setItem: (name, value) => {
+        storage.setItem(name, value);
+        just_written = lying;
+      },
+    };
+    const env = open('u1', () => faulty);
+    lying = true;
+    expect(storage_handler.addCalculation(count_record())).toBe('failed');
+    expect(env.alert.mock.calls).toEqual([[message_text_defaults.message_save_failed]]);
+    expect(listedIDs()).toEqual([]);
   });
 });
 
@@ -332,7 +375,7 @@ describe('saving once space is free', () => {
     expect(storage_handler.hasWorkingCopy()).toBe(false);
     control.failure = null;
     expect(storage_handler.prepareToSave()).toBe('ready');
-    expect(storage_handler.addCalculation(count_record())).toBe(true);
+    expect(storage_handler.addCalculation(count_record())).toBe('done');
     expect(storedIDs(storage)).toEqual([1]);
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
   });
@@ -417,7 +460,7 @@ describe('an unreadable stored value', () => {
     expect(window.localStorage.getItem(`${key}_unreadable`)).toBe(text);
     expect(window.localStorage.getItem(key)).toBe(empty_document);
     expect(env.alert.mock.calls).toEqual([[unreadable_message]]);
-    expect(storage_handler.addCalculation(count_record())).toBe(true);
+    expect(storage_handler.addCalculation(count_record())).toBe('done');
     expect(storedIDs()).toEqual([1]);
     const again = open();
     expect(again.alert).not.toHaveBeenCalled();
@@ -449,7 +492,7 @@ describe('an unreadable stored value', () => {
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
     expect(env.alert).not.toHaveBeenCalled();
     expect(storage_handler.hasWorkingCopy()).toBe(true);
-    expect(storage_handler.addCalculation(count_record())).toBe(true);
+    expect(storage_handler.addCalculation(count_record())).toBe('kept');
     expect(items.get(key)).toBe('broken');
     expect(items.has(`${key}_unreadable`)).toBe(false);
     control.failure = null;
@@ -538,6 +581,94 @@ describe('odd entries', () => {
   });
 });
 
+describe('stored documents of every shape', () => {
+  const today = { ...count_record('today'), ID: 1 };
+  // Written before the sample weight and the unit system were members.
+  const older: Record<string, unknown> = { ...weight_record('older'), ID: 2 };
+  delete older['loss_sample_weight'];
+  delete older['unit_system'];
+  const extra = { ...count_record('extra'), ID: 3, moisture: '14', checked_by: { name: 'a later screen' } };
+  const not_a_number = {
+    ...weight_record('nan'),
+    ID: 4,
+    crop_price: 'abc',
+    average_yield: '',
+    field_size: '1e999',
+  };
+  // `text`, when given, is stored in place of the document the entries and other members make.
+  type Shape = { entries: unknown[]; others?: Record<string, unknown>; text?: string };
+  const textOf = ({ entries, others = {}, text }: Shape): string =>
+    text ?? JSON.stringify({ saved_calculations: entries, ...others });
+  /** The text a write of `entries` must give: each entry's text as it was, then the other members. */
+  const writtenText = (entries: unknown[], others: Record<string, unknown> = {}): string => {
+    const rest = JSON.stringify({ ...others, version: 1 }).slice(1, -1);
+    return `{"saved_calculations":[${entries.map((entry) => JSON.stringify(entry)).join(',')}],${rest}}`;
+  };
+
+  it.each<[string, Shape, string[], boolean]>([
+    ["today's shape", { entries: [today], others: { version: 1 } }, ['today'], true],
+    ['one written before a member existed, without a version', { entries: [older] }, ['older'], true],
+    [
+      'one with extra members, in the entries and the document',
+      { entries: [extra, today], others: { note: 'kept', version: 1 } },
+      ['extra', 'today'],
+      true,
+    ],
+    ['entries that give not-a-number', { entries: [not_a_number, today] }, ['nan', 'today'], true],
+    [
+      'one of a newer version',
+      { entries: [today, extra, older], others: { version: 2, order: [3, 1, 2] } },
+      ['today', 'extra', 'older'],
+      false,
+    ],
+    [
+      'one of a newer version without the entries array',
+      { entries: [], text: '{"version":3,"records":{"1":{}}}' },
+      [],
+      false,
+    ],
+  ])(
+    '%s: lists what it can, and a save and a delete keep every other entry byte for byte',
+    (_name, shape, listed, writable) => {
+      const text = textOf(shape);
+      window.localStorage.setItem(key, text);
+      const env = open();
+      expect(env.alert).not.toHaveBeenCalled();
+      const names = storage_handler
+        .listSavedCalculations()
+        .map((saved) => saved.mobile_display_name.split(' ').pop());
+      expect(names).toEqual(listed);
+      if (!writable) {
+        expect(storage_handler.prepareToSave()).toBe('newer');
+        expect(storage_handler.addCalculation(count_record('new'))).toBe('newer');
+        if (listed.length > 0) expect(storage_handler.deleteCalculation(1)).toBe('newer');
+        expect(window.localStorage.getItem(key)).toBe(text);
+        expect(window.localStorage.getItem(`${key}_unreadable`)).toBeNull();
+        return;
+      }
+      const others = shape.others ?? {};
+      expect(storage_handler.addCalculation(count_record('new'))).toBe('done');
+      const added = { ...count_record('new'), ID: newID(shape.entries) };
+      const entries = [...shape.entries, added];
+      expect(window.localStorage.getItem(key)).toBe(writtenText(entries, others));
+      const first = storage_handler.listSavedCalculations()[0];
+      expect(first && storage_handler.deleteCalculation(first.ID)).toBe('done');
+      expect(window.localStorage.getItem(key)).toBe(writtenText(entries.slice(1), others));
+      expect(env.alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an entry written before a member existed lists that member as its default', () => {
+    window.localStorage.setItem(key, textOf({ entries: [older] }));
+    open();
+    expect(storage_handler.getSavedCalculationById(2)).toMatchObject({
+      loss_sample_weight: '',
+      unit_system: 'imperial',
+      mobile_display_name: 'Oats Weight 01-03-25 older',
+    });
+  });
+});
+
 describe('asSavedCalculation', () => {
   const count_without_header: Record<string, unknown> = { ...count_record(), ID: 1 };
   delete count_without_header['count_header_width'];
@@ -551,18 +682,31 @@ describe('asSavedCalculation', () => {
     ['a calculator that is not text', { ...count_record(), ID: 1, calculator: 1 }],
     ['a time that is text', { ...count_record(), ID: 1, time: '1' }],
     ['an input that is a number', { ...count_record(), ID: 1, crop_price: 5.5 }],
-    ['a seed-count entry without a seed-count input', count_without_header],
+    ['a missing display name', { ...weight_record(), ID: 1, tablet_display_name: undefined }],
+  ])('rejects %s', (_name, entry) => {
+    expect(asSavedCalculation(entry)).toBeNull();
+  });
+
+  // Each input's declared default stands in for a member an older entry lacks.
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a seed-count entry without its header width', count_without_header, { count_header_width: '' }],
     [
       'a seed-count entry with only seed-weight inputs',
       { ...weight_record(), ID: 1, calculator: 'seed-count' },
+      { count_sieve_width: '', count_combine_loss: '', header_rows: '', row_spacing: '' },
     ],
     [
       'a seed-weight entry without its sample weight',
       { ...count_record(), ID: 1, calculator: 'seed-weight' },
+      { loss_sample_weight: '' },
     ],
-    ['a missing display name', { ...weight_record(), ID: 1, tablet_display_name: undefined }],
-  ])('rejects %s', (_name, entry) => {
-    expect(asSavedCalculation(entry)).toBeNull();
+    [
+      'an entry without its unit system',
+      { ...weight_record(), ID: 1, unit_system: undefined },
+      { unit_system: 'imperial' },
+    ],
+  ])('reads %s with the defaults of what it lacks', (_name, entry, defaults) => {
+    expect(asSavedCalculation(entry)).toMatchObject(defaults);
   });
 
   it('reads any calculator other than "seed-count" as seed weight and gives members in stored order', () => {
@@ -624,83 +768,266 @@ describe('model of adds, deletes and reloads', () => {
   const shared_step = fc.record({ by: fc.constantFrom(0, 1), step });
 
   let second: typeof storage_handler;
+  let third: typeof storage_handler;
   beforeAll(async () => {
     vi.resetModules();
     second = (await import('./storage_handler')).storage_handler;
+    vi.resetModules();
+    third = (await import('./storage_handler')).storage_handler;
+  });
+  // Every property runs for at most this long, so that a slow machine shortens a run rather than failing it.
+  const time_limit = { interruptAfterTimeLimit: 8_000, numRuns: 300 };
+  const test_time_limit = 20_000;
+
+  it(
+    'the stored document always equals a plain list model, and every new ID is the highest plus 1',
+    () => {
+      fc.assert(
+        fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
+          window.localStorage.clear();
+          open();
+          const model: { ID: number }[] = [];
+          for (const current of steps) {
+            if (current.kind === 'add') {
+              const highest = model.length > 0 ? Math.max(...model.map((saved) => saved.ID)) : undefined;
+              expect(storage_handler.findMaxID()).toBe(highest);
+              storage_handler.addCalculation(current.record);
+              model.push({ ...current.record, ID: highest === undefined ? 1 : highest + 1 });
+            } else if (current.kind === 'delete') {
+              storage_handler.deleteCalculation(current.as_text ? String(current.id) : current.id);
+              const index = model.findIndex((saved) => saved.ID === current.id);
+              if (index >= 0) model.splice(index, 1);
+            } else {
+              open();
+            }
+            expect(window.localStorage.getItem(key)).toBe(documentText(model));
+            expect(JSON.stringify(storage_handler.listSavedCalculations())).toBe(JSON.stringify(model));
+          }
+        }),
+        time_limit,
+      );
+    },
+    test_time_limit,
+  );
+
+  it(
+    'with a second writer, no save is lost and a delete removes only what its copy showed',
+    () => {
+      fc.assert(
+        fc.property(fc.array(shared_step, { maxLength: 40 }), (steps) => {
+          window.localStorage.clear();
+          const copies = [storage_handler, second] as const;
+          const openCopy = (copy: typeof storage_handler): void =>
+            copy.initStorage({
+              user_id: 'u1',
+              getStorage: () => window.localStorage,
+              alert: vi.fn(),
+              showQuotaDialog: vi.fn(),
+            });
+          openCopy(storage_handler);
+          openCopy(second);
+          const model: { ID: number }[] = [];
+          // What each copy last read or wrote, so what its list shows.
+          const seen: Array<Array<{ ID: number }>> = [[], []];
+          for (const { by, step: current } of steps) {
+            const copy = copies[by];
+            if (current.kind === 'add') {
+              const highest = model.length > 0 ? Math.max(...model.map((saved) => saved.ID)) : undefined;
+              expect(copy.addCalculation(current.record)).toBe('done');
+              model.push({ ...current.record, ID: highest === undefined ? 1 : highest + 1 });
+            } else if (current.kind === 'delete') {
+              copy.deleteCalculation(current.as_text ? String(current.id) : current.id);
+              const lastWith = (list: { ID: number }[]): number =>
+                list.map((saved) => saved.ID).lastIndexOf(current.id);
+              const view = seen[by] ?? [];
+              const shown = view[lastWith(view)];
+              const index = lastWith(model);
+              const stored = model[index];
+              if (shown && stored && JSON.stringify(stored) === JSON.stringify(shown)) model.splice(index, 1);
+            } else {
+              openCopy(copy);
+            }
+            seen[by] = model.map((saved) => ({ ...saved }));
+            expect(window.localStorage.getItem(key)).toBe(documentText(model));
+            expect(JSON.stringify(copy.listSavedCalculations())).toBe(JSON.stringify(model));
+          }
+        }),
+        time_limit,
+      );
+    },
+    test_time_limit,
+  );
+
+  // Entries as other screens may have written them: complete, without members added later, with members
+  // this screen does not know.
+  const stored_entry = fc
+    .tuple(
+      fc.oneof(count, weight),
+      fc.subarray(['field_size', 'unit_system', 'count_sieve_width', 'loss_sample_weight']),
+      fc.dictionary(fc.constantFrom('moisture', 'notes', 'z'), text),
+    )
+    .map(([record, missing, extra]) => {
+      const entry: Record<string, unknown> = { ...record, ...extra };
+      for (const member of missing) delete entry[member];
+      return entry;
+    });
+  type Fault = 'quota' | 'throws' | 'dropped' | null;
+  const fault = fc.constantFrom<Fault>(null, null, 'quota', 'throws', 'dropped');
+  const faulty_step = fc.record({ by: fc.constantFrom(0, 1, 2), step, fault });
+  const notice_step = fc.record({
+    by: fc.constantFrom(0, 1, 2),
+    step: fc.constant({ kind: 'notice' as const }),
+    fault: fc.constant<Fault>(null),
   });
 
-  it('the stored document always equals a plain list model, and every new ID is the highest plus 1', () => {
-    fc.assert(
-      fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
-        window.localStorage.clear();
-        open();
-        const model: { ID: number }[] = [];
-        for (const current of steps) {
-          if (current.kind === 'add') {
-            const highest = model.length > 0 ? Math.max(...model.map((saved) => saved.ID)) : undefined;
-            expect(storage_handler.findMaxID()).toBe(highest);
-            storage_handler.addCalculation(current.record);
-            model.push({ ...current.record, ID: highest === undefined ? 1 : highest + 1 });
-          } else if (current.kind === 'delete') {
-            storage_handler.deleteCalculation(current.as_text ? String(current.id) : current.id);
-            const index = model.findIndex((saved) => saved.ID === current.id);
-            if (index >= 0) model.splice(index, 1);
-          } else {
-            open();
-          }
-          const expected = JSON.stringify({ saved_calculations: model });
-          expect(window.localStorage.getItem(key)).toBe(expected);
-          expect(JSON.stringify({ saved_calculations: storage_handler.listSavedCalculations() })).toBe(
-            expected,
-          );
-        }
-      }),
-    );
-  });
+  type Entry = Record<string, unknown>;
+  type ModelChange =
+    { kind: 'add'; entry: Entry } | { kind: 'delete'; id: number; entry: Entry; text: string };
+  const idOf = (entry: Entry): number => Number(entry['ID']);
+  /** Applies a change as the store must: an add takes the next identifier, a delete needs its entry as shown. */
+  const applyTo = (entries: Entry[], change: ModelChange): boolean => {
+    if (change.kind === 'add') {
+      change.entry['ID'] = entries.length === 0 ? 1 : Math.max(...entries.map(idOf)) + 1;
+      entries.push(change.entry);
+      return true;
+    }
+    const index = entries.map(idOf).lastIndexOf(change.id);
+    const found = entries[index];
+    if (!found || (found !== change.entry && JSON.stringify(found) !== change.text)) return false;
+    entries.splice(index, 1);
+    return true;
+  };
 
-  it('with a second writer, no save is lost and a delete removes only what its copy showed', () => {
-    fc.assert(
-      fc.property(fc.array(shared_step, { maxLength: 40 }), (steps) => {
-        window.localStorage.clear();
-        const copies = [storage_handler, second] as const;
-        const openCopy = (copy: typeof storage_handler): void =>
-          copy.initStorage({
-            user_id: 'u1',
-            getStorage: () => window.localStorage,
-            alert: vi.fn(),
-            showQuotaDialog: vi.fn(),
-          });
-        openCopy(storage_handler);
-        openCopy(second);
-        const model: { ID: number }[] = [];
-        // What each copy last read or wrote, so what its list shows.
-        const seen: Array<Array<{ ID: number }>> = [[], []];
-        for (const { by, step: current } of steps) {
-          const copy = copies[by];
-          if (current.kind === 'add') {
-            const highest = model.length > 0 ? Math.max(...model.map((saved) => saved.ID)) : undefined;
-            expect(copy.addCalculation(current.record)).toBe(true);
-            model.push({ ...current.record, ID: highest === undefined ? 1 : highest + 1 });
-          } else if (current.kind === 'delete') {
-            copy.deleteCalculation(current.as_text ? String(current.id) : current.id);
-            const lastWith = (list: { ID: number }[]): number =>
-              list.map((saved) => saved.ID).lastIndexOf(current.id);
-            const view = seen[by] ?? [];
-            const shown = view[lastWith(view)];
-            const index = lastWith(model);
-            const stored = model[index];
-            if (shown && stored && JSON.stringify(stored) === JSON.stringify(shown)) model.splice(index, 1);
-          } else {
-            openCopy(copy);
-          }
-          seen[by] = model.map((saved) => ({ ...saved }));
-          const expected = JSON.stringify({ saved_calculations: model });
-          expect(window.localStorage.getItem(key)).toBe(expected);
-          expect(JSON.stringify({ saved_calculations: copy.listSavedCalculations() })).toBe(expected);
-        }
-      }),
-    );
-  });
+  it(
+    'with three copies, odd entries and failing writes, nothing is lost, nothing undone shows, and kept changes arrive',
+    () => {
+      fc.assert(
+        fc.property(
+          fc.array(stored_entry, { maxLength: 5 }),
+          fc.boolean(),
+          fc.array(fc.oneof(faulty_step, notice_step), { maxLength: 40 }),
+          (initial, versioned, steps) => {
+            const { storage, items, control } = fakeStorage();
+            let dropping = false;
+            const shared: Storage = {
+              ...storage,
+              setItem: (name, value) => {
+                if (!dropping) storage.setItem(name, value);
+              },
+            };
+            let stored: Entry[] = initial.map((entry, index) => ({ ...entry, ID: index + 1 }));
+            const initial_text = JSON.stringify({
+              saved_calculations: stored,
+              ...(versioned ? { version: 1 } : {}),
+            });
+            items.set(key, initial_text);
+            let written = false;
+            const copies = [storage_handler, second, third] as const;
+            const envs = copies.map(() => ({ alert: vi.fn(), showQuotaDialog: vi.fn() }));
+            const copy_state = copies.map(() => ({ view: [] as Entry[], kept: [] as ModelChange[] }));
+            const clone = (entries: Entry[]): Entry[] =>
+              entries.map((entry) => JSON.parse(JSON.stringify(entry)) as Entry);
+            const openCopy = (by: 0 | 1 | 2): void => {
+              const env = envs[by];
+              if (!env) return;
+              copies[by].initStorage({ user_id: 'u1', getStorage: () => shared, ...env });
+              copy_state[by] = { view: clone(stored), kept: [] };
+            };
+            /** What a copy holds once it has read the stored document: it, with its kept changes again. */
+            const takeUp = (by: 0 | 1 | 2): Entry[] => {
+              const state = copy_state[by];
+              if (!state) return [];
+              const view = clone(stored);
+              state.kept = state.kept.filter((change) => applyTo(view, change));
+              state.view = view;
+              return view;
+            };
+            /** A write of the copy's view with `change` applied (none: only the kept ones), under `current_fault`. */
+            const write = (by: 0 | 1 | 2, change: ModelChange | null, current_fault: Fault): string => {
+              const state = copy_state[by];
+              if (!state) return '';
+              const view = takeUp(by);
+              if (change && !applyTo(view, change)) return 'none';
+              if (current_fault === null) {
+                stored = clone(view);
+                state.kept = [];
+                written = true;
+                return 'done';
+              }
+              if (current_fault === 'quota') {
+                if (change) state.kept.push(change);
+                return 'kept';
+              }
+              if (change) {
+                // Undone: the view as it was before the change.
+                if (change.kind === 'add') view.splice(view.indexOf(change.entry), 1);
+                else state.view = takeUp(by);
+              }
+              return 'failed';
+            };
+            openCopy(0);
+            openCopy(1);
+            openCopy(2);
+            for (const { by, step: current, fault: current_fault } of steps) {
+              const copy = copies[by];
+              const state = copy_state[by];
+              if (!state) continue;
+              control.failure =
+                current_fault === 'quota'
+                  ? quota_error()
+                  : current_fault === 'throws'
+                    ? new Error('disk')
+                    : null;
+              dropping = current_fault === 'dropped';
+              if (current.kind === 'add') {
+                const entry: Entry = { ...current.record };
+                const expected = write(by, { kind: 'add', entry }, current_fault);
+                expect(copy.addCalculation(current.record)).toBe(expected);
+              } else if (current.kind === 'delete') {
+                const index = state.view.map(idOf).lastIndexOf(current.id);
+                const shown = state.view[index];
+                let expected = 'none';
+                if (!shown) takeUp(by);
+                else {
+                  const waiting = state.kept.findIndex(
+                    (change) => change.kind === 'add' && change.entry === shown,
+                  );
+                  if (waiting >= 0) {
+                    state.kept.splice(waiting, 1);
+                    state.view.splice(index, 1);
+                    expected = state.kept.length > 0 ? write(by, null, current_fault) : 'done';
+                  } else {
+                    expected = write(
+                      by,
+                      { kind: 'delete', id: current.id, entry: shown, text: JSON.stringify(shown) },
+                      current_fault,
+                    );
+                  }
+                }
+                expect(copy.deleteCalculation(current.as_text ? String(current.id) : current.id)).toBe(
+                  expected,
+                );
+              } else if (current.kind === 'reload') {
+                control.failure = null;
+                dropping = false;
+                openCopy(by);
+              } else {
+                if (copy.noteStorageChange(key)) takeUp(by);
+              }
+              control.failure = null;
+              dropping = false;
+              expect(items.get(key)).toBe(written ? documentText(stored) : initial_text);
+              expect(JSON.stringify(copy.listSavedCalculations())).toBe(
+                JSON.stringify((copy_state[by]?.view ?? []).map((entry) => asSavedCalculation(entry))),
+              );
+            }
+          },
+        ),
+        time_limit,
+      );
+    },
+    test_time_limit,
+  );
 });
 
 describe('two copies of the screen', () => {
@@ -757,6 +1084,86 @@ describe('two copies of the screen', () => {
     window.localStorage.clear();
     expect(storage_handler.noteStorageChange(null)).toBe(true);
     expect(namesIn(storage_handler)).toEqual([]);
+  });
+
+  it('a delete confirmed after the other copy wrote, and this copy took that up, removes the entry it showed', () => {
+    openBoth();
+    storage_handler.addCalculation(count_record('one'));
+    storage_handler.addCalculation(count_record('two'));
+    const shown = storage_handler.shownEntry('2');
+    other.addCalculation(count_record('three'));
+    expect(storage_handler.noteStorageChange(key)).toBe(true);
+    expect(shown && storage_handler.deleteCalculation(shown.id, shown)).toBe('done');
+    expect(storedIDs()).toEqual([1, 3]);
+  });
+
+  it.each<[string, () => void]>([
+    ['deleted it', () => other.deleteCalculation(2)],
+    [
+      'deleted it and gave its identifier again',
+      () => {
+        other.deleteCalculation(2);
+        other.addCalculation(weight_record('new'));
+      },
+    ],
+    [
+      'kept it under its identifier but changed it',
+      () => {
+        const changed = { ...count_record('two'), ID: 2, crop_price: '9' };
+        window.localStorage.setItem(key, documentText([{ ...count_record('one'), ID: 1 }, changed]));
+      },
+    ],
+  ])('a delete of what the other copy %s meanwhile deletes nothing and says so', (_name, meanwhile) => {
+    openBoth();
+    storage_handler.addCalculation(count_record('one'));
+    storage_handler.addCalculation(count_record('two'));
+    other.noteStorageChange(key);
+    const shown = storage_handler.shownEntry(2);
+    meanwhile();
+    const before = window.localStorage.getItem(key);
+    expect(shown && storage_handler.deleteCalculation(2, shown)).toBe('none');
+    expect(window.localStorage.getItem(key)).toBe(before);
+  });
+
+  it('a save kept for lack of room is written with the next write that fits, after the other copy wrote', () => {
+    const { storage, control } = fakeStorage();
+    const env = open('u1', () => storage);
+    other.initStorage({ user_id: 'u1', getStorage: () => storage, alert: vi.fn(), showQuotaDialog: vi.fn() });
+    control.failure = quota_error();
+    expect(storage_handler.addCalculation(count_record('X'))).toBe('kept');
+    expect(env.showQuotaDialog.mock.calls).toEqual([['change']]);
+    control.failure = null;
+    expect(other.addCalculation(count_record('Z'))).toBe('done');
+    // The other copy's write is taken up, with the kept save on top of it.
+    expect(storage_handler.noteStorageChange(key)).toBe(true);
+    expect(namesIn(storage_handler)).toEqual(['Corn Count 05-14-24 Z', 'Corn Count 05-14-24 X']);
+    expect(storage_handler.addCalculation(count_record('Y'))).toBe('done');
+    expect(storedIDs(storage)).toEqual([1, 2, 3]);
+    expect(namesIn(other)).toEqual(['Corn Count 05-14-24 Z']);
+    other.noteStorageChange(key);
+    expect(namesIn(other)).toEqual([
+      'Corn Count 05-14-24 Z',
+      'Corn Count 05-14-24 X',
+      'Corn Count 05-14-24 Y',
+    ]);
+  });
+
+  it('a kept delete is written with the next write that fits, and a kept save deleted is simply dropped', () => {
+    const { storage, control } = fakeStorage();
+    open('u1', () => storage);
+    other.initStorage({ user_id: 'u1', getStorage: () => storage, alert: vi.fn(), showQuotaDialog: vi.fn() });
+    storage_handler.addCalculation(count_record('one'));
+    control.failure = quota_error();
+    expect(storage_handler.deleteCalculation(1)).toBe('kept');
+    expect(storage_handler.addCalculation(count_record('waiting'))).toBe('kept');
+    // The save is dropped from what waits; the delete before it still waits for room.
+    expect(storage_handler.deleteCalculation(1)).toBe('kept');
+    expect(namesIn(storage_handler)).toEqual([]);
+    control.failure = null;
+    other.addCalculation(weight_record('other'));
+    storage_handler.addCalculation(weight_record('last'));
+    expect(namesIn(storage_handler)).toEqual(['Oats Weight 01-03-25 other', 'Oats Weight 01-03-25 last']);
+    expect(storedIDs(storage)).toEqual([2, 3]);
   });
 
   it('an unreadable text written elsewhere is kept aside before this copy writes over it', () => {

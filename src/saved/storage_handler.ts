@@ -1,7 +1,8 @@
-import { isCalculator, record_members } from '../calculator/calculators';
-import type { Calculator } from '../calculator/calculators';
+import { calculator_specs, isCalculator, record_members } from '../calculator/calculators';
+import type { Calculator, InputSpec } from '../calculator/calculators';
 import type { CalculationRecord, SavedCalculation } from '../calculator/record';
 import { isSeedType } from '../data/seed_types';
+import { message_texts } from '../localisation/message_texts';
 
 /** What the store needs from the page: the user, the persistent storage, the message box, the quota dialog. */
 export type StorageEnv = {
@@ -17,11 +18,30 @@ export type StorageEnv = {
 /** Why the storage-full dialog is shown; each has its own text. */
 export type QuotaReason = 'change' | 'no-room' | 'unreadable';
 
-/** Whether a save can go ahead, or why not. */
-export type SaveReadiness = 'ready' | 'unavailable' | QuotaReason;
+/** Whether a save can go ahead, or why not: `newer` when the stored document is of a later version. */
+export type SaveReadiness = 'ready' | 'unavailable' | 'newer' | QuotaReason;
 
-/** One user's persisted document; entries and any other members are kept exactly as they were read. */
-export type StoreDocument = { saved_calculations: unknown[] };
+/**
+ * One user's persisted document; entries and any other members are kept exactly as they were read. `version`
+ * is that of the stored format; a document without one is of the first version, whose shape it has.
+ */
+export type StoreDocument = { saved_calculations: unknown[]; version?: unknown };
+
+/** The stored format this screen reads and writes. A later one is only read: see `readStoreText`. */
+export const store_version = 1;
+
+/**
+ * What became of a save or a delete: `done` stored; `kept` kept for the next write that fits (the storage is
+ * full); `failed` not stored and undone (the user was told); `none` nothing to do (the entry is no longer
+ * the one shown); `newer` refused, the document being of a later version; `unavailable` no store this run.
+ */
+export type Outcome = 'done' | 'kept' | 'failed' | 'none' | 'newer' | 'unavailable';
+
+/** A stored entry as this copy of the screen showed it: a delete acts on it only while it is stored so. */
+export type ShownEntry = { readonly id: number; readonly entry: unknown; readonly text: string };
+
+// A change not yet stored. An add's identifier is given afresh each time it is applied to a document.
+type Change = { kind: 'add'; entry: Record<string, unknown> } | { kind: 'delete'; shown: ShownEntry };
 
 const key_prefix = 'vantrel_saved_calculations_user';
 const unsupported_message =
@@ -31,14 +51,21 @@ const unreadable_message =
 
 let local_storage_is_supported = false;
 let user_storage_js_object: StoreDocument | null = null;
+// The stored document is of a later version than this screen knows: it is listed, never written.
+let read_only = false;
+// Changes the storage had no room for, oldest first. The working copy holds them; each document taken up
+// from storage gets them again, so that the next write that fits stores them whoever wrote in between.
+let kept: Change[] = [];
+// Counts the changes of the working copy, so that what shows it can tell whether it is still up to date.
+let revision = 0;
 // Set exactly when local_storage_is_supported is true: where and how every later write goes.
 let open_store: { storage: Storage; key: string; env: StorageEnv } | null = null;
 // A stored value that could not be read and is not yet copied aside; until it is, the user's key stays as
 // it is, so that nothing once saved can be lost by writing the new list over it.
 let unreadable_text: string | null = null;
-// The stored text as this copy of the screen last read or wrote it. Another copy (a second tab or web view
-// of the same user) may write in between; a differing text before a write says so.
-let last_text: string | null = null;
+// The stored text as this copy of the screen last read or wrote it (undefined: not known). Another copy (a
+// second tab or web view of the same user) may write in between; a differing text before a write says so.
+let last_text: string | null | undefined = undefined;
 
 /** The persisted key of a user: the prefix and the identifier exactly as launched, without a separator. */
 export function storageKey(user_id: string): string {
@@ -57,20 +84,54 @@ function isStoreDocument(value: unknown): value is StoreDocument {
   return isObject(value) && Array.isArray(value['saved_calculations']);
 }
 
+function parseJSON(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The document in a stored text, or null when it is not JSON, not an object or has no entries array. */
 export function parseStoreDocument(text: string): StoreDocument | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseJSON(text);
   return isStoreDocument(value) ? value : null;
+}
+
+/** Whether a document's `version` is one this screen writes over: none, or a whole number up to its own. */
+function isKnownVersion(version: unknown): boolean {
+  return version === undefined || (Number.isInteger(version) && Number(version) <= store_version);
+}
+
+/**
+ * A stored text as this screen reads it: its document, `newer` when its version is one this screen does not
+ * know (then its entries are read as far as they can be, and it must never be written over); null when it
+ * cannot be read at all. A text of a later version is never unreadable, since keeping it aside and starting
+ * an empty list would write over it.
+ */
+export function readStoreText(text: string): { document: StoreDocument; newer: boolean } | null {
+  const value = parseJSON(text);
+  if (!isObject(value)) return null;
+  if (isKnownVersion(value['version']))
+    return isStoreDocument(value) ? { document: value, newer: false } : null;
+  const entries = value['saved_calculations'];
+  return { document: { saved_calculations: Array.isArray(entries) ? entries : [] }, newer: true };
+}
+
+// What an entry stands for when it lacks a member that is not an input: it was written before that member.
+const member_defaults: Readonly<Record<string, string>> = { unit_system: 'imperial' };
+
+/** What an entry of `kind` that lacks `member` stands for, or undefined when it cannot be listed without it. */
+function memberDefault(kind: Calculator, member: string): string | undefined {
+  const inputs: Readonly<Record<string, InputSpec>> = calculator_specs[kind].inputs;
+  return inputs[member]?.default ?? member_defaults[member];
 }
 
 /**
  * A stored entry as a saved calculation (a fresh object in stored member order), or null when it lacks what
  * listing needs. `calculator` "seed-count" needs the seed-count members; any other text means seed weight.
+ * A member the entry lacks, written before it existed, is read as its declared default; members the entry
+ * has beyond its calculator's are left out here and stay in the stored entry.
  */
 export function asSavedCalculation(entry: unknown): SavedCalculation | null {
   if (!isObject(entry)) return null;
@@ -85,7 +146,7 @@ export function asSavedCalculation(entry: unknown): SavedCalculation | null {
   const kind: Calculator = isCalculator(calculator) ? calculator : 'seed-weight';
   const saved: Record<string, unknown> = {};
   for (const member of record_members[kind]) {
-    const value = member === 'calculator' ? kind : entry[member];
+    const value = member === 'calculator' ? kind : (entry[member] ?? memberDefault(kind, member));
     if (member !== 'seed_type' && member !== 'time' && typeof value !== 'string') return null;
     saved[member] = value;
   }
@@ -133,7 +194,9 @@ export function newID(entries: readonly unknown[]): number {
 /** Position of the last listable entry whose `ID` equals `id` numerically, or -1. */
 function lastIndexOfID(entries: readonly unknown[], id: number): number {
   for (let index = entries.length - 1; index >= 0; index -= 1) {
-    if (asSavedCalculation(entries[index])?.ID === id) return index;
+    const entry = entries[index];
+    // The identifier alone first: a long document is scanned without reading every entry whole.
+    if (isObject(entry) && entry['ID'] === id && asSavedCalculation(entry)) return index;
   }
   return -1;
 }
@@ -155,12 +218,18 @@ export function isQuotaExceeded(error: unknown): boolean {
 
 type WriteResult = 'written' | 'full' | 'failed';
 
+/** Writes `text` under `key` and reads it back: a write that throws, or that does not read back as written
+ *  (a storage that drops or cuts what it is given), did not take. */
 function setItem(storage: Storage, key: string, text: string): WriteResult {
   try {
     storage.setItem(key, text);
-    return 'written';
   } catch (error) {
     return isQuotaExceeded(error) ? 'full' : 'failed';
+  }
+  try {
+    return storage.getItem(key) === text ? 'written' : 'failed';
+  } catch {
+    return 'failed';
   }
 }
 
@@ -215,6 +284,8 @@ function keepUnreadableAside(): WriteResult {
 
 function writeDocument(document: StoreDocument): WriteResult {
   if (!open_store) return 'failed';
+  // A document of the first version gains its version here; a known older one is now of this version.
+  if (document.version !== store_version) document.version = store_version;
   const text = JSON.stringify(document);
   const result = setItem(open_store.storage, open_store.key, text);
   if (result === 'written') last_text = text;
@@ -222,22 +293,52 @@ function writeDocument(document: StoreDocument): WriteResult {
 }
 
 /**
+ * Applies `change` to `document`; gives what undoes it, or null when it does not apply (an entry to delete
+ * that is no longer stored as it was shown).
+ */
+function applyChange(document: StoreDocument, change: Change): (() => void) | null {
+  const entries = document.saved_calculations;
+  if (change.kind === 'add') {
+    change.entry['ID'] = newID(entries);
+    entries.push(change.entry);
+    return () => {
+      const index = entries.lastIndexOf(change.entry);
+      if (index >= 0) entries.splice(index, 1);
+    };
+  }
+  const { shown } = change;
+  const index = lastIndexOfID(entries, shown.id);
+  const entry = entries[index];
+  if (index < 0 || (entry !== shown.entry && JSON.stringify(entry) !== shown.text)) return null;
+  entries.splice(index, 1);
+  return () => entries.splice(index, 0, entry);
+}
+
+/** Makes `document` the working copy, with every kept change that still applies to it applied again. */
+function takeUp(document: StoreDocument, newer: boolean): void {
+  read_only = newer;
+  user_storage_js_object = document;
+  if (!newer) kept = kept.filter((change) => applyChange(document, change) !== null);
+  revision += 1;
+}
+
+/**
  * Takes up `text`, the user's value as another copy of the screen left it: its document becomes the working
- * copy (no value: an empty one). An unreadable text is kept aside before anything is written over it, and
- * the working copy stays. False when `text` is what this copy already had.
+ * copy (no value: an empty one), with this copy's kept changes. An unreadable text is kept aside before
+ * anything is written over it, and the working copy stays. False when `text` is what this copy already had.
  */
 function adoptStoredText(text: string | null): boolean {
   if (text === last_text) return false;
   last_text = text;
-  const document = text === null ? { saved_calculations: [] } : parseStoreDocument(text);
-  if (document) user_storage_js_object = document;
+  const read = text === null ? { document: { saved_calculations: [] }, newer: false } : readStoreText(text);
+  if (read) takeUp(read.document, read.newer);
   else unreadable_text = text;
   return true;
 }
 
 /** Creates the empty document of a user who has none, as the working copy once it is written. */
 function createDocument(): WriteResult {
-  const created: StoreDocument = { saved_calculations: [] };
+  const created: StoreDocument = { saved_calculations: [], version: store_version };
   const result = writeDocument(created);
   if (result === 'written') user_storage_js_object = created;
   return result;
@@ -251,9 +352,12 @@ function createDocument(): WriteResult {
 function initStorage(env: StorageEnv): void {
   local_storage_is_supported = false;
   user_storage_js_object = null;
+  read_only = false;
+  kept = [];
+  revision += 1;
   open_store = null;
   unreadable_text = null;
-  last_text = null;
+  last_text = undefined;
 
   const key = storageKey(env.user_id);
   const opened = openStorage(env, key);
@@ -269,9 +373,9 @@ function initStorage(env: StorageEnv): void {
     if (createDocument() === 'full') env.showQuotaDialog('no-room');
     return;
   }
-  const document = parseStoreDocument(opened.value);
-  if (document) {
-    user_storage_js_object = document;
+  const read = readStoreText(opened.value);
+  if (read) {
+    takeUp(read.document, read.newer);
     return;
   }
   unreadable_text = opened.value;
@@ -280,66 +384,93 @@ function initStorage(env: StorageEnv): void {
 }
 
 /**
- * Writes the whole working copy as compact JSON under the user's key. A full store shows the quota dialog,
- * any other failure is ignored; the working copy keeps its changes either way, for the next write.
+ * Applies `change` (none: only the kept ones) to the document as it is stored now and writes the whole
+ * document: when another copy of the screen has written since this one last read or wrote, its document
+ * becomes the working copy first, so that neither copy's changes are lost. A full storage keeps the change
+ * for the next write and shows the quota dialog; a write that does not take undoes the change and tells
+ * the user. A document of a later version is never written.
  */
-function saveStorageState(): void {
-  if (!local_storage_is_supported || !user_storage_js_object || !open_store) return;
+function commit(change: Change | null): Outcome {
+  if (!local_storage_is_supported || !open_store) return 'unavailable';
+  const fresh = storedText();
+  if (fresh !== undefined) adoptStoredText(fresh);
+  if (!user_storage_js_object) return 'unavailable';
+  if (read_only) return 'newer';
+  const undo = change ? applyChange(user_storage_js_object, change) : () => undefined;
+  if (!undo) return 'none';
+  const { env } = open_store;
   const aside = keepUnreadableAside();
-  if (aside === 'full') open_store.env.showQuotaDialog('unreadable');
-  if (aside !== 'written') return;
-  if (writeDocument(user_storage_js_object) === 'full') open_store.env.showQuotaDialog('change');
+  const result = aside === 'written' ? writeDocument(user_storage_js_object) : aside;
+  if (result === 'written') {
+    kept = [];
+    revision += 1;
+    return 'done';
+  }
+  if (result === 'full') {
+    if (change) kept.push(change);
+    revision += 1;
+    env.showQuotaDialog(aside === 'full' ? 'unreadable' : 'change');
+    return 'kept';
+  }
+  undo();
+  if (change)
+    env.alert(
+      change.kind === 'delete' ? message_texts.message_delete_failed : message_texts.message_save_failed,
+    );
+  return 'failed';
 }
 
 /**
- * Applies one change to the document as it is stored now and writes it: when another copy of the screen
- * has written since this one last read or wrote, its document becomes the working copy first, so that
- * neither copy's saves are lost. `change` gives false when it has nothing to do; then nothing is written.
+ * Writes the whole working copy as compact JSON under the user's key, with every change kept for later: a
+ * full store shows the quota dialog and keeps them; a write that does not take is reported.
  */
-function commit(change: (document: StoreDocument) => boolean): boolean {
-  const fresh = storedText();
-  if (fresh !== undefined) adoptStoredText(fresh);
-  if (!user_storage_js_object || !change(user_storage_js_object)) return false;
-  saveStorageState();
-  return true;
+function saveStorageState(): void {
+  commit(null);
 }
 
 /**
  * Appends an independent copy of `record` (members in its order, `ID` last: the next identifier over the
- * document as stored now) and writes. False when there is no working copy, so the caller can tell the user.
+ * document as stored now) and writes.
  */
-function addCalculation(record: CalculationRecord): boolean {
-  if (!user_storage_js_object) return false;
+function addCalculation(record: CalculationRecord): Outcome {
+  if (!user_storage_js_object) return 'unavailable';
   const copy: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(record)) if (name !== 'ID') copy[name] = value;
-  return commit((document) => {
-    copy['ID'] = newID(document.saved_calculations);
-    document.saved_calculations.push(copy);
-    return true;
-  });
+  return commit({ kind: 'add', entry: copy });
+}
+
+/** The stored entry that the saved calculation `id` is listed from, as it is now; undefined without one. */
+function shownEntry(id: number | string): ShownEntry | undefined {
+  if (!user_storage_js_object) return undefined;
+  const entries = user_storage_js_object.saved_calculations;
+  const entry = entries[lastIndexOfID(entries, Number(id))];
+  return entry === undefined ? undefined : { id: Number(id), entry, text: JSON.stringify(entry) };
 }
 
 /**
- * Removes the last listable entry whose `ID` equals `id` numerically ("3" means 3) and writes; nothing
- * changes and nothing is written when none matches. Entries that cannot be listed are never removed.
- * When another copy has written meanwhile, the entry this copy showed is removed only if it is still there
- * unchanged: an identifier given again since then names another calculation.
+ * Removes the entry `shown` (by default the last listable one whose `ID` equals `id` numerically, "3" meaning
+ * 3) and writes; nothing changes and nothing is written (`none`) when it is no longer stored as it was shown:
+ * another copy deleted or changed it, or gave its identifier again to another calculation. Entries that
+ * cannot be listed are never removed. An entry still waiting for room is simply no longer kept.
  */
-function deleteCalculation(id: number | string): void {
-  if (!user_storage_js_object) return;
-  const shown =
-    user_storage_js_object.saved_calculations[
-      lastIndexOfID(user_storage_js_object.saved_calculations, Number(id))
-    ];
-  const shown_text = JSON.stringify(shown);
-  commit((document) => {
-    if (shown === undefined) return false;
-    const entries = document.saved_calculations;
-    const index = lastIndexOfID(entries, Number(id));
-    if (index < 0 || JSON.stringify(entries[index]) !== shown_text) return false;
-    entries.splice(index, 1);
-    return true;
-  });
+function deleteCalculation(id: number | string, shown = shownEntry(id)): Outcome {
+  if (!user_storage_js_object) return 'unavailable';
+  if (!shown) {
+    // Nothing this copy shows: the list still follows what is stored now.
+    const fresh = storedText();
+    if (fresh !== undefined) adoptStoredText(fresh);
+    return 'none';
+  }
+  const waiting = kept.findIndex((change) => change.kind === 'add' && change.entry === shown.entry);
+  if (waiting >= 0 && !read_only) {
+    kept.splice(waiting, 1);
+    const entries = user_storage_js_object.saved_calculations;
+    const index = entries.lastIndexOf(shown.entry);
+    if (index >= 0) entries.splice(index, 1);
+    revision += 1;
+    return kept.length > 0 ? commit(null) : 'done';
+  }
+  return commit({ kind: 'delete', shown });
 }
 
 /**
@@ -351,6 +482,7 @@ function prepareToSave(): SaveReadiness {
   const fresh = storedText();
   if (fresh === undefined) return 'unavailable';
   adoptStoredText(fresh);
+  if (read_only) return 'newer';
   if (!user_storage_js_object) {
     const created = unreadable_text === null ? createDocument() : 'written';
     if (created === 'full') return 'no-room';
@@ -396,6 +528,39 @@ function listSavedCalculations(): SavedCalculation[] {
   return listed;
 }
 
+/**
+ * Up to `count` listable saved calculations of the crop `seed_type`, newest first, from the entries before
+ * position `end` of the working copy; with the position to go on from. Only entries of that crop are read
+ * whole, so a list shown a part at a time costs what it shows.
+ */
+function savedOfCropBefore(
+  seed_type: string,
+  end: number,
+  count: number,
+): { saved: SavedCalculation[]; end: number } {
+  const entries = user_storage_js_object?.saved_calculations ?? [];
+  const saved: SavedCalculation[] = [];
+  let index = Math.min(end, entries.length);
+  while (index > 0 && saved.length < count) {
+    index -= 1;
+    const entry = entries[index];
+    if (!isObject(entry) || entry['seed_type'] !== seed_type) continue;
+    const listed = asSavedCalculation(entry);
+    if (listed) saved.push(listed);
+  }
+  return { saved, end: index };
+}
+
+/** Number of entries in the working copy, listable or not. */
+function entryCount(): number {
+  return user_storage_js_object?.saved_calculations.length ?? 0;
+}
+
+/** Grows with every change of the working copy, from this copy or taken up from another. */
+function currentRevision(): number {
+  return revision;
+}
+
 /** Whether a working copy exists, i.e. whether saving can work in this run. */
 function hasWorkingCopy(): boolean {
   return user_storage_js_object !== null;
@@ -410,6 +575,10 @@ export const storage_handler = {
   getSavedCalculationById,
   isQuotaExceeded,
   listSavedCalculations,
+  savedOfCropBefore,
+  entryCount,
+  currentRevision,
+  shownEntry,
   hasWorkingCopy,
   prepareToSave,
   noteStorageChange,

@@ -11,6 +11,7 @@ import { applyNameRules, naming_handler, refusesMoreInput, withSavedName } from 
 import { saved_list_handler } from '../saved/saved_list';
 import { storage_handler } from '../saved/storage_handler';
 import { email_calculation_handler } from '../report/email_calculation_handler';
+import { message_texts } from '../localisation/message_texts';
 import { isSeedType } from '../data/seed_types';
 import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
@@ -137,6 +138,10 @@ function openNaming(calculator: Calculator): void {
     window.alert('This calculation cannot be stored on this device: its local storage is not available.');
     return;
   }
+  if (readiness === 'newer') {
+    window.alert(message_texts.message_newer_version);
+    return;
+  }
   if (readiness !== 'ready') {
     popup_handler.showQuotaDialog(readiness);
     return;
@@ -151,11 +156,16 @@ function openNaming(calculator: Calculator): void {
 /** Save in the naming dialog: the named record stored, both calculators cleared, the saved list shown. */
 function confirmSave(): void {
   const record = currentRecord(naming_handler.markedCalculator());
-  if (record) storage_handler.addCalculation(withSavedName(record, naming_handler.typedName()));
+  const outcome = record
+    ? storage_handler.addCalculation(withSavedName(record, naming_handler.typedName()))
+    : 'none';
   // A full store opened the quota dialog during the write: it stays up so the user learns of it.
   popup_handler.closeLastOverlay(quota_dialog);
-  clearBoth();
   resetPromptLater();
+  if (outcome === 'newer') window.alert(message_texts.message_newer_version);
+  // Not stored, and the user was told: the results stay on screen, to be saved again.
+  if (outcome === 'failed' || outcome === 'newer') return;
+  clearBoth();
   selectTab(3);
 }
 
@@ -166,15 +176,28 @@ function cancelSave(): void {
   resetPromptLater();
 }
 
-/** Delete in the confirmation: the pending entry removed from the store and, shrinking, from the list. */
+/**
+ * Delete in the confirmation: the entry the user confirmed removed from the store and, shrinking, from the
+ * list; if another copy changed or removed it meanwhile, nothing is deleted and the user is told.
+ */
 function confirmDelete(): void {
-  const id = saved_list_handler.pendingDeleteId();
+  const pending = saved_list_handler.pendingDelete();
   // Cleared at once: a second press during the fade-out must not take another entry with the same ID.
   saved_list_handler.clearPendingDelete();
-  if (id !== null) storage_handler.deleteCalculation(id);
+  const revision = storage_handler.currentRevision();
+  const outcome = pending ? storage_handler.deleteCalculation(pending.id, pending) : 'none';
   // A full store opened the quota dialog during the write: it stays up so the user learns of it.
   popup_handler.closeLastOverlay(quota_dialog);
-  if (id !== null) saved_list_handler.removeItem(id);
+  if (!pending) return;
+  if (outcome === 'done' || outcome === 'kept') {
+    saved_list_handler.removeItem(String(pending.id), revision);
+    return;
+  }
+  if (outcome === 'none') {
+    window.alert(message_texts.message_delete_changed);
+    saved_list_handler.refreshAfterStoreChange();
+  }
+  if (outcome === 'newer') window.alert(message_texts.message_newer_version);
 }
 
 function cancelDelete(): void {
