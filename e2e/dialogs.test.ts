@@ -209,12 +209,7 @@ test.describe('dialogs', () => {
     await page.keyboard.press('Escape');
     await page.clock.runFor(600);
     await expect(dialog).toBeHidden();
-    expect(
-      await page.evaluate(
-        (key) => localStorage.getItem(key),
-        'vantrel_saved_calculations_userVANTREL_APP_TEST',
-      ),
-    ).toBe('{"saved_calculations":[]}');
+    expect(await storedCalculations(page)).toHaveLength(0);
     await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue('');
     // The × hides Save with the cleared results, so the keyboard goes on from the current tab.
     await expect(save).toBeHidden();
