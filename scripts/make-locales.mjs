@@ -191,6 +191,47 @@ const texts = [
     'Этот отчет слишком длинный для отправки по электронной почте. Более короткие введенные значения поместятся.',
   ],
 
+  // One language on the whole screen: page texts that had no key, and the texts that code writes.
+  ['breadcrumb_seeds', 'Seeds', 'Культуры'],
+  [
+    'high_potential_inaccuracies',
+    'Due to the high potential for seed count inaccuracies with Canola seeds, please use the Weighted calculator.',
+    'Из-за высокой вероятности ошибок при подсчете семян рапса используйте расчет по массе.',
+  ],
+  ['preharvest_loss', 'Preharvest Loss', 'Доуборочные потери'],
+  ['saved_calculations_heading', 'Saved Calculations', 'Сохраненные расчеты'],
+  ['information_heading', 'Information', 'Справка'],
+  ['btn_close', 'Close', 'Закрыть'],
+  [
+    'message_storage_full_change',
+    'The local storage quota of this device is exceeded, so the latest change to your saved calculations is not stored yet. It is stored with the next change that fits.',
+    'Память этого устройства заполнена, поэтому последнее изменение сохраненных расчетов пока не записано. Оно будет записано вместе со следующим изменением, которое поместится.',
+  ],
+  ['message_invalid_number', 'Please enter a valid number', 'Введите правильное число'],
+  [
+    'message_name_rule',
+    'A name may hold up to 25 letters, digits and spaces, and the signs - _ . , ( ); other characters are left out.',
+    'Название может содержать до 25 букв, цифр и пробелов, а также знаки - _ . , ( ); другие символы не вводятся.',
+  ],
+  [
+    'message_storage_unsupported',
+    'Local storage is not supported or is disabled on this device. Saved calculations cannot be kept.',
+    'Локальное хранилище на этом устройстве не поддерживается или отключено. Сохранять расчеты невозможно.',
+  ],
+  [
+    'message_storage_unreadable',
+    'Your saved calculations could not be read. They have been kept aside on this device and a new, empty list was started.',
+    'Не удалось прочитать сохраненные расчеты. Они отложены на этом устройстве, и начат новый, пустой список.',
+  ],
+  [
+    'message_storage_unavailable',
+    'This calculation cannot be stored on this device: its local storage is not available.',
+    'Этот расчет невозможно сохранить на этом устройстве: локальное хранилище недоступно.',
+  ],
+  ['no_results_message', 'No Saved Calculations found.', 'Сохраненные расчеты не найдены.'],
+  ['display_name_count', 'Count', 'по количеству'],
+  ['display_name_weight', 'Weight', 'по массе'],
+
   // Kept in the files for other screens of the dealer app; this page never looks them up.
   ['loss_bushel_per_acre', 'Loss in Bushels per Acre', 'Потери, бушелей на акр'],
   ['combine_loss_result', 'COMBINE LOSS RESULT', 'РЕЗУЛЬТАТ: ПОТЕРИ ЗА КОМБАЙНОМ'],
@@ -199,13 +240,7 @@ const texts = [
     'Use a frame of known size, for example 50 x 50 centimeters, which encloses exactly 0.25 square meter; a larger frame gives a more reliable count where losses are low. In each area, place the frame at several random spots across the width of the cut and count every seed inside it, including seeds still held in heads, pods or pieces of cob. Average at least three samples per area, and enter the length and width of the frame in centimeters with the counts.',
     'Используйте рамку известного размера, например 50 x 50 см, которая ограничивает ровно 0,25 квадратного метра; при низких потерях рамка большего размера дает более надежный результат. На каждом участке уложите рамку в нескольких случайно выбранных местах по ширине захвата и подсчитайте все зерна внутри нее, включая зерна в невымолоченных колосьях, бобах, стручках или обломках початков. Усредните не менее трех проб на участок и введите длину и ширину рамки в сантиметрах вместе с результатами подсчета.',
   ],
-  ['breadcrumb_seeds', 'Seeds', 'Культуры'],
   ['none_found', 'No saved calculations found.', 'Сохраненные расчеты не найдены.'],
-  [
-    'high_potential_inaccuracies',
-    'Due to the high potential for seed count inaccuracies with Canola seeds, please use the Weighted calculator.',
-    'Из-за высокой вероятности ошибок при подсчете семян рапса используйте расчет по массе.',
-  ],
   ['loss_per_hectare', 'Loss per Hectare', 'Потери на гектар'],
   ['loss_kg_per_hectare', 'Loss in kg per Hectare', 'Потери, кг на гектар'],
   ['kg_per_hectare', 'kg/hectare', 'кг/гектар'],

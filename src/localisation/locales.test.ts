@@ -31,9 +31,7 @@ const unused_keys = [
   'loss_bushel_per_acre',
   'combine_loss_result',
   'info_howto_description_metric',
-  'breadcrumb_seeds',
   'none_found',
-  'high_potential_inaccuracies',
   'loss_per_hectare',
   'loss_kg_per_hectare',
   'kg_per_hectare',
@@ -89,13 +87,13 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 84 looked-up and 115 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(84);
-    expect(new Set(all_keys).size).toBe(115);
+  it('lists 99 looked-up and 128 keys in all, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(99);
+    expect(new Set(all_keys).size).toBe(128);
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 115 keys, each with a non-empty text',
+    'the %s file holds exactly the 128 keys, each with a non-empty text',
     (lang) => {
       const texts = files[lang];
       expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());

@@ -1,11 +1,34 @@
-/** Keys of the texts that the screen shows in message boxes and that follow the chosen language. */
-export const message_text_keys = ['message_report_too_long'] as const;
+/** Keys of the texts that code writes (message boxes, messages put on the page, words of display names); each
+ *  follows the chosen language. */
+export const message_text_keys = [
+  'message_report_too_long',
+  'message_invalid_number',
+  'message_name_rule',
+  'message_storage_unsupported',
+  'message_storage_unreadable',
+  'message_storage_unavailable',
+  'no_results_message',
+  'display_name_count',
+  'display_name_weight',
+] as const;
 
 export type MessageTextKey = (typeof message_text_keys)[number];
 
 /** The built-in English texts. */
 export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
   message_report_too_long: 'This report is too long to send by e-mail. Shorter typed values will fit.',
+  message_invalid_number: 'Please enter a valid number',
+  message_name_rule:
+    'A name may hold up to 25 letters, digits and spaces, and the signs - _ . , ( ); other characters are left out.',
+  message_storage_unsupported:
+    'Local storage is not supported or is disabled on this device. Saved calculations cannot be kept.',
+  message_storage_unreadable:
+    'Your saved calculations could not be read. They have been kept aside on this device and a new, empty list was started.',
+  message_storage_unavailable:
+    'This calculation cannot be stored on this device: its local storage is not available.',
+  no_results_message: 'No Saved Calculations found.',
+  display_name_count: 'Count',
+  display_name_weight: 'Weight',
 };
 
 /** The texts in force: the defaults until a completion step replaces them. */

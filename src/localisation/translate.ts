@@ -1,5 +1,7 @@
+import type { i18n } from 'i18next';
 import type { HttpBackendOptions } from 'i18next-http-backend';
 import { withTemplateContents } from '../dom';
+import { refreshShownTexts } from './live_texts';
 import { setMessageTexts } from './message_texts';
 import type { SharedTextKey } from './shared_texts';
 import { setSharedTexts, shared_text_keys } from './shared_texts';
@@ -55,6 +57,14 @@ const page_only_keys = [
   'info_combine_adjustments_description_2',
   'info_combine_adjustments_description_3',
   'info_combine_adjustments_description_4',
+  // Page texts that had no class: with one, every completion step puts them in the chosen language too.
+  'breadcrumb_seeds',
+  'high_potential_inaccuracies',
+  'preharvest_loss',
+  'saved_calculations_heading',
+  'information_heading',
+  'btn_close',
+  'message_storage_full_change',
 ] as const;
 
 /** Shared texts that only code copies (result labels, report letter); no page element shows them. */
@@ -70,7 +80,7 @@ const unplaced_shared_keys: readonly SharedTextKey[] = [
 
 export type PageKey = (typeof page_only_keys)[number] | SharedTextKey;
 
-/** The 76 keys whose texts replace the texts of page elements. */
+/** The 83 keys whose texts replace the texts of page elements. */
 export const page_keys: readonly PageKey[] = [
   ...shared_text_keys.filter((key) => !unplaced_shared_keys.includes(key)),
   ...page_only_keys,
@@ -147,7 +157,8 @@ export function languageCode(address: string): { code: string | null } | 'invali
 
 /**
  * The completion step: stores the shared texts and the message texts, then writes each page key's text, as plain text, into every
- * element of `root` carrying its class, template contents included.
+ * element of `root` carrying its class, and each text that code wrote (crop names, labels, messages) anew,
+ * template contents included.
  */
 export function applyTranslations(lookup: (key: string) => string | undefined, root: Document): void {
   setSharedTexts(lookup);
@@ -162,6 +173,26 @@ export function applyTranslations(lookup: (key: string) => string | undefined, r
       for (const element of part.querySelectorAll(selector)) element.textContent = text;
     }
   }
+  refreshShownTexts(roots);
+}
+
+const namespace = 'seed-loss-translate';
+
+/**
+ * Looks `key` up in the loaded files in the instance's order (the chosen code, its base language, English)
+ * and takes the first value that is text. A file is hand-edited data: a number, an object or a list there
+ * would reach the screen as "42" or as the loader's own sentence about it, so such a value counts as missing.
+ */
+export function textLookup(
+  instance: Pick<i18n, 'languages' | 'getResource'>,
+): (key: string) => string | undefined {
+  return (key) => {
+    for (const language of instance.languages) {
+      const value: unknown = instance.getResource(language, namespace, key);
+      if (typeof value === 'string') return value;
+    }
+    return undefined;
+  };
 }
 
 let last_loading: Promise<void> | null = null;
@@ -248,8 +279,8 @@ function initiateTranslate(address: string = location.href): boolean {
             fallbackLng: 'en',
             // 'all' tries the full code, then its base language (ru-RU, then ru), before English.
             load: 'all',
-            ns: ['seed-loss-translate'],
-            defaultNS: 'seed-loss-translate',
+            ns: [namespace],
+            defaultNS: namespace,
             backend: {
               loadPath: 'locales/{{lng}}/{{ns}}.json',
               request: resourceRequest(address.startsWith('file:')),
@@ -264,8 +295,8 @@ function initiateTranslate(address: string = location.href): boolean {
             // Production writes nothing to the console.
             debug: false,
           },
-          (_error, t) => {
-            applyTranslations((key) => (instance.exists(key) ? t(key) : undefined), document);
+          () => {
+            applyTranslations(textLookup(instance), document);
             // The page reads in the language whose file gave its texts, for screen readers and language rules.
             document.documentElement.lang = instance.resolvedLanguage ?? 'en';
             resolve();

@@ -2,6 +2,7 @@ import { isCalculator, record_members } from '../calculator/calculators';
 import type { Calculator } from '../calculator/calculators';
 import type { CalculationRecord, SavedCalculation } from '../calculator/record';
 import { isSeedType } from '../data/seed_types';
+import { message_texts } from '../localisation/message_texts';
 
 /** What the store needs from the page: the user, the persistent storage, the message box, the quota dialog. */
 export type StorageEnv = {
@@ -24,10 +25,6 @@ export type SaveReadiness = 'ready' | 'unavailable' | QuotaReason;
 export type StoreDocument = { saved_calculations: unknown[] };
 
 const key_prefix = 'vantrel_saved_calculations_user';
-const unsupported_message =
-  'Local storage is not supported or is disabled on this device. Saved calculations cannot be kept.';
-const unreadable_message =
-  'Your saved calculations could not be read. They have been kept aside on this device and a new, empty list was started.';
 
 let local_storage_is_supported = false;
 let user_storage_js_object: StoreDocument | null = null;
@@ -209,7 +206,7 @@ function keepUnreadableAside(): WriteResult {
     return 'failed';
   }
   unreadable_text = null;
-  env.alert(unreadable_message);
+  env.alert(message_texts.message_storage_unreadable);
   return 'written';
 }
 
@@ -258,7 +255,7 @@ function initStorage(env: StorageEnv): void {
   const key = storageKey(env.user_id);
   const opened = openStorage(env, key);
   if (!opened) {
-    env.alert(unsupported_message);
+    env.alert(message_texts.message_storage_unsupported);
     return;
   }
   local_storage_is_supported = true;
