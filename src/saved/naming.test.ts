@@ -40,7 +40,8 @@ describe('saved names', () => {
     ['a 26th letter', 'x'.repeat(25), 'x'.repeat(26), true],
     ['a mark on the 25th letter', 'x'.repeat(25), 'x'.repeat(25) + '\u0301', false],
     ['a refused sign at 25, left to the rules', 'x'.repeat(25), 'x'.repeat(25) + '#', false],
-  ])('refuse a further character only past 25: %s', (_case, current, next, refused) => {
+    ['a long insertion into a short name, cut by the rules', 'ab', 'ab' + 'x'.repeat(30), false],
+  ])('refuse a further character only once 25 are there: %s', (_case, current, next, refused) => {
     expect(refusesMoreInput(current, next)).toBe(refused);
   });
 });

@@ -42,10 +42,12 @@ export function applyNameRules(text: string, segment: Segment = graphemes): stri
   return clusters.length > max_name_length ? clusters.slice(0, max_name_length).join('') : kept;
 }
 
-/** Whether the field's text would become `next` only by going past 25 characters: the insertion is refused. */
+/** Whether an insertion that turns the field's text into `next` is refused: the field is full and it would
+ *  add a character (a mark on the last one adds none). A longer insertion into a shorter name goes in and
+ *  is cut to 25 by the rules. */
 export function refusesMoreInput(current: string, next: string): boolean {
   const length = (text: string): number => graphemes(sanitizeName(text)).length;
-  return length(next) > max_name_length && length(next) > length(current);
+  return length(current) >= max_name_length && length(next) > length(current);
 }
 
 /** A copy of the record whose display names have one space and the typed name appended (the space also for
