@@ -72,8 +72,8 @@ const saved_in_russian = {
   ID: 1,
 };
 
-/** Every text the page shows now: text of shown elements (screen-reader-only texts included), field hints
- *  and values, the chosen entry of each list; white space made single. */
+/** Every text the page shows now: text of shown elements (screen-reader-only texts and names included),
+ *  field hints and values, the chosen entry of each list; white space made single. */
 async function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
@@ -83,6 +83,9 @@ async function shownTexts(page: Page): Promise<string[]> {
       const parent = node.parentElement;
       if (!parent || parent.closest('template, script, style, select') || !shown(parent)) continue;
       texts.push(node.textContent ?? '');
+    }
+    for (const named of document.querySelectorAll('[aria-label]')) {
+      if (shown(named)) texts.push(named.getAttribute('aria-label') ?? '');
     }
     for (const field of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select')) {
       if (!shown(field)) continue;

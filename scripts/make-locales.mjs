@@ -231,6 +231,10 @@ const texts = [
   ['no_results_message', 'No Saved Calculations found.', 'Сохраненные расчеты не найдены.'],
   ['display_name_count', 'Count', 'по количеству'],
   ['display_name_weight', 'Weight', 'по массе'],
+  ['label_breadcrumbs', 'Breadcrumbs', 'Навигация'],
+  ['label_how_to_measure', 'How to measure loss', 'Как измерить потери'],
+  ['label_seed_count_results', 'Seed count results', 'Результаты расчета по количеству зерен'],
+  ['label_seed_weight_results', 'Seed weight results', 'Результаты расчета по массе зерна'],
 
   // Kept in the files for other screens of the dealer app; this page never looks them up.
   ['loss_bushel_per_acre', 'Loss in Bushels per Acre', 'Потери, бушелей на акр'],

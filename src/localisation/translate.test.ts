@@ -234,6 +234,17 @@ describe('texts that code writes', () => {
     expect(clone?.textContent).toContain(ru['bushel_loss']);
   });
 
+  it('name a control by its label key for screen readers', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<button id="x" aria-label="Close" data-label-key="btn_close">&times;</button>',
+    );
+    applyTranslations((key) => ru[key], document);
+    const button = document.getElementById('x');
+    expect(button?.getAttribute('aria-label')).toBe(ru['btn_close']);
+    expect(button?.textContent).toBe('×');
+  });
+
   it('leave a text written without a key as it is', () => {
     const heading = document.createElement('h1');
     document.body.append(heading);

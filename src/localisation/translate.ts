@@ -86,6 +86,17 @@ export const page_keys: readonly PageKey[] = [
   ...page_only_keys,
 ];
 
+/** Keys of the screen-reader names (`aria-label`) of controls and regions that show no text of their own;
+ *  the elements name their key in `data-label-key`. */
+export const label_keys = [
+  'label_breadcrumbs',
+  'information_heading',
+  'label_how_to_measure',
+  'label_seed_count_results',
+  'label_seed_weight_results',
+  'btn_close',
+] as const;
+
 /** Keys whose page elements carry a class other than the key with hyphens. */
 const class_exceptions: ReadonlyMap<string, string> = new Map([
   ['calc_section_header_outer', 'calc-section-header'],
@@ -171,6 +182,12 @@ export function applyTranslations(lookup: (key: string) => string | undefined, r
     const selector = `.${classForKey(key)}`;
     for (const part of roots) {
       for (const element of part.querySelectorAll(selector)) element.textContent = text;
+    }
+  }
+  for (const part of roots) {
+    for (const element of part.querySelectorAll('[data-label-key]')) {
+      const text = lookup(element.getAttribute('data-label-key') ?? '');
+      if (text !== undefined) element.setAttribute('aria-label', text);
     }
   }
   refreshShownTexts(roots);
