@@ -319,6 +319,31 @@ test.describe('one language on every screen', () => {
     });
   }
 
+  test('a file that arrives while the naming dialog is open puts its prompt in Russian', async ({ page }) => {
+    const held: Array<() => Promise<void>> = [];
+    await page.route('**/locales/ru/**', (route) => {
+      held.push(() => route.continue());
+      return Promise.resolve();
+    });
+    await page.goto('./?lang=ru');
+    await waitForStartUp(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    await visibleClick(page, '#button-save-form-seed-count');
+    await waitForDialog(page, 'popup-change-saved-calculation-name');
+    const prompt = page.locator('#saved-name-display');
+    const phone = await isPhone(page);
+    await expect(prompt).toHaveText(phone ? /^Wheat Count / : /^Seed Loss by Count - Wheat - /);
+    for (const release of held) await release();
+    const wheat = text(ru, 'seed_type_wheat');
+    await expect(prompt).toHaveText(
+      phone
+        ? new RegExp(`^${wheat} ${text(ru, 'display_name_count')} \\d\\d-\\d\\d-\\d\\d$`)
+        : new RegExp(`^${text(ru, 'seed_loss_count')} - ${wheat} - \\d\\d-\\d\\d-\\d{4}$`),
+    );
+  });
+
   test('the file arriving after 0, 300 or 3,000 ms gives the same texts once it is there', async ({
     browser,
   }, info) => {

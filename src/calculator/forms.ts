@@ -3,6 +3,7 @@ import { grain_data_handler } from '../data/seed_types';
 import type { SeedType } from '../data/seed_types';
 import { all, byId, setShown } from '../dom';
 import { liveText, showText, showUnkeyedText } from '../localisation/live_texts';
+import type { LiveTextKey } from '../localisation/live_texts';
 import type { MessageTextKey } from '../localisation/message_texts';
 import { app_state } from '../state';
 import { setCurrentRecord } from './calculation_state';
@@ -11,7 +12,7 @@ import type { Calculator, InputMember, InputsOf } from './calculators';
 import { controlIds, controlsOf, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFields } from './fields';
-import { buildRecord, displayNames } from './record';
+import { buildRecord, displayNameParts, displayNames } from './record';
 import type { CalculationRecord } from './record';
 import { displayResults, resetFormResults } from './results';
 import { cornHeaderWidth, isPositiveNumber } from './validation';
@@ -208,6 +209,21 @@ function nameParts(
   };
 }
 
+/** The pieces of the display names of `record` for the naming prompt: its texts by key, dates as text. */
+export function promptNameParts(
+  record: CalculationRecord,
+  phone: boolean,
+): Array<{ key: LiveTextKey } | string> {
+  const spec = calculator_specs[record.calculator];
+  const keys = {
+    label: { key: `seed_type_${record.seed_type}` } as const,
+    prefix: { key: spec.name_prefix },
+    kind: { key: spec.kind },
+  };
+  const parts = displayNameParts<{ key: LiveTextKey }>(keys, record.time);
+  return phone ? parts.mobile : parts.tablet;
+}
+
 /** The record with both display names made anew in the language in force now, so that what is saved carries
  *  the language of the moment it is saved, whenever the chosen language's file arrived. */
 export function withCurrentNames<R extends CalculationRecord>(record: R): R {
@@ -328,6 +344,7 @@ export const form_handler = {
   processForm,
   displayFormResults,
   withCurrentNames,
+  promptNameParts,
   clearEntries,
   clearCalculator,
   processFormSeedCount: () => processForm('seed-count'),

@@ -27,17 +27,25 @@ export function timeToDate(time: number, long_year: boolean): string {
 /** The texts a display name is made of, in the language of the moment: crop label, heading, word, time. */
 export type NameParts = { label: string; prefix: string; kind: string; time: number };
 
+/** The pieces of the short and long display names, in order: the given label, prefix and kind where they
+ *  stand, the separators and dates as text. */
+export function displayNameParts<T>(
+  { label, prefix, kind }: { label: T; prefix: T; kind: T },
+  time: number,
+): { mobile: Array<T | string>; tablet: Array<T | string> } {
+  return {
+    mobile: [label, ' ', kind, ` ${timeToDate(time, false)}`],
+    tablet: [prefix, ' - ', label, ` - ${timeToDate(time, true)}`],
+  };
+}
+
 /** Short and long display names: "Wheat Count 05-14-24" and "<prefix> - Wheat - 05-14-2024". */
 export function displayNames({
-  label,
-  prefix,
-  kind,
   time,
+  ...texts
 }: NameParts): Pick<CalculationRecord, 'mobile_display_name' | 'tablet_display_name'> {
-  return {
-    mobile_display_name: `${label} ${kind} ${timeToDate(time, false)}`,
-    tablet_display_name: `${prefix} - ${label} - ${timeToDate(time, true)}`,
-  };
+  const parts = displayNameParts(texts, time);
+  return { mobile_display_name: parts.mobile.join(''), tablet_display_name: parts.tablet.join('') };
 }
 
 /** A complete record of `calculator`, members in stored order; `time` is the moment Calculate was pressed. */

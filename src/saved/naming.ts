@@ -2,6 +2,7 @@ import type { Calculator } from '../calculator/calculators';
 import type { CalculationRecord } from '../calculator/record';
 import { byId, setShown } from '../dom';
 import { showText } from '../localisation/live_texts';
+import type { LiveTextKey } from '../localisation/live_texts';
 
 /** Longest name a calculation may be saved under, in characters as the user sees them. */
 export const max_name_length = 25;
@@ -60,9 +61,16 @@ export function withSavedName<R extends CalculationRecord>(record: R, name: stri
   };
 }
 
-/** Puts `display_name` in place of the prompt token and marks the dialog for `calculator`. */
-function preparePrompt(display_name: string, calculator: Calculator): void {
-  byId('saved-name-display').textContent = display_name;
+/** Puts the display name made of `parts` in place of the prompt token, each keyed part as a marked text so
+ *  that it follows a file that arrives while the dialog is open, and marks the dialog for `calculator`. */
+function preparePrompt(parts: ReadonlyArray<{ key: LiveTextKey } | string>, calculator: Calculator): void {
+  const pieces = parts.map((part) => {
+    if (typeof part === 'string') return part;
+    const piece = document.createElement('span');
+    showText(piece, part.key);
+    return piece;
+  });
+  byId('saved-name-display').replaceChildren(...pieces);
   const dialog = byId('popup-change-saved-calculation-name');
   dialog.dataset['calculator'] = calculator;
 }

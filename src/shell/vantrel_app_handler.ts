@@ -143,11 +143,7 @@ function openNaming(calculator: Calculator): void {
     popup_handler.showQuotaDialog(readiness);
     return;
   }
-  const named = form_handler.withCurrentNames(record);
-  naming_handler.preparePrompt(
-    isMobileView() ? named.mobile_display_name : named.tablet_display_name,
-    calculator,
-  );
+  naming_handler.preparePrompt(form_handler.promptNameParts(record, isMobileView()), calculator);
   popup_handler.showOverlay('popup-change-saved-calculation-name');
 }
 
