@@ -302,8 +302,8 @@ test.describe('the name field without key releases', () => {
   const long_text = `<img src=x onerror=alert(1)> ${'Field north '.repeat(417)}.`;
   const cases: Array<[Path, string, string]> = [
     ['insertText', long_text, 'img srcx onerroralert(1) '],
-    ['input method', 'Nord-Feld ÄÖÜ (Hof) 42 Reihen, Ernte 2024!!', 'Nord-Feld  (Hof) 42 Reihe'],
-    ['drop', 'dropped <b>name</b>', ''],
+    ['input method', 'Nord-Feld ÄÖÜ (Hof) 42 Reihen, Ernte 2024!!', 'Nord-Feld ÄÖÜ (Hof) 42 Re'],
+    ['drop', 'dropped <b>name</b>', 'dropped bnameb'],
   ];
   for (const [path, text, kept] of cases) {
     test(`by ${path}, ${text.length} characters keep the name rules`, async ({ page, context }) => {
@@ -312,13 +312,14 @@ test.describe('the name field without key releases', () => {
       const keys = await countKeys(page);
       await putIn(page, cdp, name_field, text, path);
       await expect(page.locator(`#${name_field}`)).toHaveValue(kept);
+      await expect(page.locator('#saved-name-rule')).toBeVisible();
       expect(await keys()).toBe(0);
       await page.click('#button-confirm-save');
       const [saved] = await storedCalculations(page);
       const name = String(saved?.['tablet_display_name']).replace(/^.* - \d\d-\d\d-\d{4} /, '');
       expect(name).toBe(kept);
       expect(name.length).toBeLessThanOrEqual(25);
-      expect(name).toMatch(/^[A-Za-z0-9\-_., ()]*$/);
+      expect(name).toMatch(/^[\p{L}\p{M}\p{N}\-_., ()]*$/u);
       expect(await page.evaluate((key) => localStorage.getItem(key), savedKey())).not.toContain('<');
     });
   }

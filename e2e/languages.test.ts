@@ -163,9 +163,7 @@ test.describe('texts copied before and after the first completion', () => {
 });
 
 test.describe('the screen in Russian', () => {
-  test('tiles and page texts are Russian; crop names of the program, display names and the report are not', async ({
-    page,
-  }) => {
+  test('tiles, page texts, crop names and display names are Russian; the report is not', async ({ page }) => {
     await actAsHost(page);
     await openScreen(page, 'lang=ru');
     for (const crop of crops) {
@@ -175,23 +173,25 @@ test.describe('the screen in Russian', () => {
     }
     await chooseCrop(page, 'wheat');
     const phone = await isPhone(page);
-    await expect(page.locator('#seed-type-and-calculator-info')).toHaveText('Wheat');
-    await expect(page.locator('#breadcrumb-seed-type')).toHaveText('Wheat');
+    const wheat = text(ru, 'seed_type_wheat');
+    await expect(page.locator('#seed-type-and-calculator-info')).toHaveText(wheat);
+    await expect(page.locator('#breadcrumb-seed-type')).toHaveText(wheat);
     await expect(page.locator('label.crop-price').first()).toHaveText(text(ru, 'crop_price'));
 
     const prompt = await saveWheatSeedCount(page);
-    const prefix = `${text(ru, 'seed_loss_count')} - Wheat - `;
-    if (phone) expect(prompt).toMatch(/^Wheat Count \d\d-\d\d-\d\d$/);
+    const prefix = `${text(ru, 'seed_loss_count')} - ${wheat} - `;
+    const short = `${wheat} ${text(ru, 'display_name_count')} `;
+    if (phone) expect(prompt).toMatch(new RegExp(`^${short}\\d\\d-\\d\\d-\\d\\d$`));
     else expect(prompt.startsWith(prefix)).toBe(true);
 
     const item = page.locator('#saved-calculations-list li.saved-entry').first();
     await expect(item.locator('.saved-tablet-name')).toHaveText(new RegExp(`^${prefix}\\d\\d-\\d\\d-\\d{4}`));
-    await expect(item.locator('.saved-mobile-name')).toHaveText(/^Wheat Count /);
-    await expect(item.locator('.saved-title-crop')).toHaveText(/^Wheat\b/);
+    await expect(item.locator('.saved-mobile-name')).toHaveText(new RegExp(`^${short}`));
+    await expect(item.locator('.saved-title-crop')).toHaveText(`${wheat} ${text(ru, 'display_name_count')}`);
     await expect(item.locator('.saved-label.crop-price')).toHaveText(text(ru, 'crop_price'));
     await expect(item.locator('.preharvest-loss-result')).toHaveText(text(ru, 'preharvest_loss_results'));
-    // Result labels were copied at start-up, before the file arrived.
-    await expect(item.locator('.result-label-weight').first()).toHaveText('Bushel per Acre Loss');
+    // Result labels were written at start-up, before the file arrived, and follow it once it is there.
+    await expect(item.locator('.result-label-weight').first()).toHaveText(text(ru, 'bushel_loss'));
 
     await item.locator('.saved-calculation-email').click();
     const { subject, body } = await lastHandOff(page);

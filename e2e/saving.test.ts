@@ -133,7 +133,7 @@ test.describe('saving a calculation under a name', () => {
     expect(saved?.['tablet_display_name']).toMatch(new RegExp(` ${typed.slice(0, 25)}$`));
   });
 
-  test('a character outside the allowed set shows while its key is down and is gone once released', async ({
+  test('a character outside the allowed set shows while its key is down and is gone once released, with a word', async ({
     page,
     context,
   }) => {
@@ -144,17 +144,24 @@ test.describe('saving a calculation under a name', () => {
     await field.pressSequentially('Az09-_., ()');
     await expect(field).toHaveValue('Az09-_., ()');
 
+    const rule = page.locator('#saved-name-rule');
+    await expect(rule).toBeHidden();
+
     await page.keyboard.down('#');
     await expect(field).toHaveValue('Az09-_., ()#');
     await page.keyboard.up('#');
     await expect(field).toHaveValue('Az09-_., ()');
+    await expect(rule).toHaveText(/^A name may hold up to 25 letters, digits and spaces/);
 
-    // "é" is on no key of the US layout Playwright types with, so it is sent as the key of a local keyboard.
+    // "é" and "–" are on no key of the US layout Playwright types with, so they are sent as the keys of a
+    // local keyboard: the letter stays, the dash goes.
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'é', text: 'é', unmodifiedText: 'é' });
+    for (const key of ['é', '–']) {
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key });
+      await expect(field).toHaveValue(`Az09-_., ()é${key === '–' ? '–' : ''}`);
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+    }
     await expect(field).toHaveValue('Az09-_., ()é');
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'é' });
-    await expect(field).toHaveValue('Az09-_., ()');
   });
 
   test('a character removed on key release leaves the caret where the user was typing', async ({ page }) => {
@@ -168,26 +175,30 @@ test.describe('saving a calculation under a name', () => {
     await expect(field).toHaveValue('No-rth');
   });
 
-  test('pasting into the name field changes nothing', async ({ page, context }) => {
+  test('a name pasted into the name field keeps what the rules allow and says what they left out', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openScreen(page);
     await calculatedWheat(page, 'seed-count');
     await page.evaluate(async () => {
-      await navigator.clipboard.writeText('pasted');
+      await navigator.clipboard.writeText('Поле <7>');
       const probe = document.createElement('input');
       probe.id = 'paste-probe';
       document.body.prepend(probe);
     });
     // The same keys paste into an ordinary field, so a refusal below is the name field's own.
     await page.locator('#paste-probe').press('Control+V');
-    await expect(page.locator('#paste-probe')).toHaveValue('pasted');
+    await expect(page.locator('#paste-probe')).toHaveValue('Поле <7>');
 
     await openNaming(page, 'seed-count');
     const field = page.locator(name_field);
     await field.pressSequentially('Ab');
+    await expect(page.locator('#saved-name-rule')).toBeHidden();
     await field.press('Control+V');
-    await field.press('Shift+Insert');
-    await expect(field).toHaveValue('Ab');
+    await expect(field).toHaveValue('AbПоле 7');
+    await expect(page.locator('#saved-name-rule')).toBeVisible();
   });
 
   for (const calc of ['seed-count', 'seed-weight'] as const) {

@@ -98,8 +98,8 @@ export type CalculatorSpec<C extends Calculator, L> = {
   readonly blocks: ReadonlyArray<BlockSpec<L>>;
   readonly field_total: (losses: L) => number;
   readonly field_total_token: string;
-  /** The word of the short display name and of a saved item's crop line. */
-  readonly kind: 'Count' | 'Weight';
+  /** The text of the word of the short display name and of a saved item's crop line. */
+  readonly kind: 'display_name_count' | 'display_name_weight';
   /** The shared text that starts the long display name. */
   readonly name_prefix: 'seed_loss_count' | 'seed_loss_weight';
   readonly subject_prefix: string;
@@ -200,7 +200,7 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     ],
     field_total: (l) => l.total_loss_field_size,
     field_total_token: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE',
-    kind: 'Count',
+    kind: 'display_name_count',
     name_prefix: 'seed_loss_count',
     subject_prefix: 'Vantrel by Count',
   },
@@ -211,7 +211,7 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     blocks: [lossBlock('combine', '')],
     field_total: (l) => l.total_loss_field_size,
     field_total_token: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
-    kind: 'Weight',
+    kind: 'display_name_weight',
     name_prefix: 'seed_loss_weight',
     subject_prefix: 'Vantrel by Weight',
   },

@@ -1,8 +1,10 @@
 import { field_values_handler } from '../data/field_values';
 import { grain_data_handler } from '../data/seed_types';
+import type { SeedType } from '../data/seed_types';
 import { all, byId, setShown } from '../dom';
-import { message_texts } from '../localisation/message_texts';
-import { shared_texts } from '../localisation/shared_texts';
+import { liveText, showText, showUnkeyedText } from '../localisation/live_texts';
+import type { LiveTextKey } from '../localisation/live_texts';
+import type { MessageTextKey } from '../localisation/message_texts';
 import { app_state } from '../state';
 import { setCurrentRecord } from './calculation_state';
 import { calculator_specs, calculators } from './calculators';
@@ -10,16 +12,18 @@ import type { Calculator, InputMember, InputsOf } from './calculators';
 import { controlIds, controlsOf, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFields } from './fields';
-import { buildRecord } from './record';
+import { buildRecord, displayNameParts, displayNames } from './record';
+import type { CalculationRecord } from './record';
 import { displayResults, resetFormResults } from './results';
 import { cornHeaderWidth, fieldVerdict } from './validation';
 import type { Verdict } from './validation';
 
-const error_text = 'Please enter a valid number';
+/** A message shown under a field; each one is a text of the chosen language. */
+export type FieldMessageKey = Extract<MessageTextKey, `message_${string}`>;
 
-/** The message under a field whose text is not usable; the zero message follows the language. */
-function messageFor(verdict: Exclude<Verdict, 'ok'>): string {
-  return verdict === 'not-above-zero' ? message_texts.message_number_above_zero : error_text;
+/** The message under a field whose text is not usable. */
+function messageFor(verdict: Exclude<Verdict, 'ok'>): FieldMessageKey {
+  return verdict === 'not-above-zero' ? 'message_number_above_zero' : 'message_invalid_number';
 }
 
 function input(field_id: string): HTMLInputElement {
@@ -48,17 +52,18 @@ function removeFieldError(field: Marked): void {
   field.removeAttribute('aria-describedby');
 }
 
-function addFieldError(field: Marked, text: string = error_text): void {
+/** Marks `field` with the message of `key` (in the language in force, and kept in it by every later
+ *  completion step); a field already marked takes the new message, as from "-" to "0". */
+function addFieldError(field: Marked, key: FieldMessageKey = 'message_invalid_number'): void {
   const shown = errorOf(field);
   if (shown) {
-    // The same field can go from one message to the other, as from "-" to "0".
-    if (shown.textContent !== text) shown.textContent = text;
+    showText(shown, key);
     return;
   }
   const message = document.createElement('span');
   message.classList.add('field-error');
   message.id = `${field.id}-error`;
-  message.textContent = text;
+  showText(message, key);
   field.parentElement?.append(message);
   field.parentElement?.classList.add('has-error');
   field.setAttribute('aria-invalid', 'true');
@@ -238,17 +243,54 @@ function readInputs<C extends Calculator>(calculator: C): InputsOf<C> {
   return inputs as InputsOf<C>;
 }
 
+function nameParts(
+  calculator: Calculator,
+  seed_type: SeedType,
+  time: number,
+): Parameters<typeof displayNames>[0] {
+  const spec = calculator_specs[calculator];
+  return {
+    label: grain_data_handler.getCurrentSeedLabel(seed_type),
+    prefix: liveText(spec.name_prefix),
+    kind: liveText(spec.kind),
+    time,
+  };
+}
+
+/** The pieces of the display names of `record` for the naming prompt: its texts by key, dates as text. */
+export function promptNameParts(
+  record: CalculationRecord,
+  phone: boolean,
+): Array<{ key: LiveTextKey } | string> {
+  const spec = calculator_specs[record.calculator];
+  const keys = {
+    label: { key: `seed_type_${record.seed_type}` } as const,
+    prefix: { key: spec.name_prefix },
+    kind: { key: spec.kind },
+  };
+  const parts = displayNameParts<{ key: LiveTextKey }>(keys, record.time);
+  return phone ? parts.mobile : parts.tablet;
+}
+
+/** The record with both display names made anew in the language in force now, so that what is saved carries
+ *  the language of the moment it is saved, whenever the chosen language's file arrived. */
+export function withCurrentNames<R extends CalculationRecord>(record: R): R {
+  return { ...record, ...displayNames(nameParts(record.calculator, record.seed_type, record.time)) };
+}
+
 /** Calculate: a new record of `calculator` from its form (time from `now`), its losses shown under the form;
  *  nothing while no crop is chosen. */
 export function displayFormResults<C extends Calculator>(calculator: C, now: () => number = Date.now): void {
   const seed_type = app_state.selected_seed_type;
   if (seed_type === null) return;
   const spec = calculator_specs[calculator];
-  const record = buildRecord(calculator, readInputs(calculator), seed_type, 'imperial', {
-    label: grain_data_handler.getSeedLabel(seed_type),
-    prefix: shared_texts[spec.name_prefix],
-    time: now(),
-  });
+  const record = buildRecord(
+    calculator,
+    readInputs(calculator),
+    seed_type,
+    'imperial',
+    nameParts(calculator, seed_type, now()),
+  );
   setCurrentRecord(calculator, record);
   displayResults(calculator, controlIds(calculator).results, record, spec.losses(record));
 }
@@ -301,9 +343,10 @@ function fillHeaderWidths(corn: boolean): void {
  *  header width, both forms cleared. `selectTab` opens a tab as its link does. */
 function initSeedType(selectTab: (position: number) => void): void {
   const seed_type = app_state.selected_seed_type;
-  const label = grain_data_handler.getSeedLabel(seed_type);
-  byId('seed-type-and-calculator-info').textContent = label;
-  byId('breadcrumb-seed-type').textContent = label;
+  for (const id of ['seed-type-and-calculator-info', 'breadcrumb-seed-type']) {
+    if (seed_type === null) showUnkeyedText(byId(id), 'Seed type');
+    else showText(byId(id), `seed_type_${seed_type}`);
+  }
   const picture = grain_data_handler.getSeedData(seed_type, 'header_img_src');
   byId('logo', HTMLImageElement).src = picture === 0 ? '' : picture;
 
@@ -351,6 +394,8 @@ export const field_defaults = { setup: setupFieldDefaults };
 export const form_handler = {
   processForm,
   displayFormResults,
+  withCurrentNames,
+  promptNameParts,
   clearEntries,
   clearCalculator,
   processFormSeedCount: () => processForm('seed-count'),

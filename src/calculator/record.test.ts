@@ -22,6 +22,7 @@ describe('calculation records', () => {
     const record = buildRecord('seed-count', count_inputs, 'wheat', 'imperial', {
       label: 'Wheat',
       prefix: 'Seed Loss By Count',
+      kind: 'Count',
       time,
     });
     // Stored documents keep this member order.
@@ -48,7 +49,7 @@ describe('calculation records', () => {
       },
       'oats',
       'imperial',
-      { label: 'Oats', prefix: 'Seed Loss by Weight', time: new Date(2025, 0, 3).getTime() },
+      { label: 'Oats', prefix: 'Seed Loss by Weight', kind: 'Weight', time: new Date(2025, 0, 3).getTime() },
     );
     expect(record.mobile_display_name).toBe('Oats Weight 01-03-25');
     expect(record.tablet_display_name).toBe('Seed Loss by Weight - Oats - 01-03-2025');

@@ -1,5 +1,5 @@
 import type { SeedType } from '../data/seed_types';
-import { calculator_specs, record_members } from './calculators';
+import { record_members } from './calculators';
 import type { Calculator, InputsOf, MetaMember, RecordOf } from './calculators';
 
 export type SeedCountRecord = RecordOf<'seed-count'>;
@@ -24,17 +24,28 @@ export function timeToDate(time: number, long_year: boolean): string {
   return `${two(date.getMonth() + 1)}-${two(date.getDate())}-${long_year ? year : year.slice(-2)}`;
 }
 
-type NameParts = { label: string; prefix: string; time: number };
+/** The texts a display name is made of, in the language of the moment: crop label, heading, word, time. */
+export type NameParts = { label: string; prefix: string; kind: string; time: number };
+
+/** The pieces of the short and long display names, in order: the given label, prefix and kind where they
+ *  stand, the separators and dates as text. */
+export function displayNameParts<T>(
+  { label, prefix, kind }: { label: T; prefix: T; kind: T },
+  time: number,
+): { mobile: Array<T | string>; tablet: Array<T | string> } {
+  return {
+    mobile: [label, ' ', kind, ` ${timeToDate(time, false)}`],
+    tablet: [prefix, ' - ', label, ` - ${timeToDate(time, true)}`],
+  };
+}
 
 /** Short and long display names: "Wheat Count 05-14-24" and "<prefix> - Wheat - 05-14-2024". */
-export function displayNames(
-  kind: 'Count' | 'Weight',
-  { label, prefix, time }: NameParts,
-): Pick<CalculationRecord, 'mobile_display_name' | 'tablet_display_name'> {
-  return {
-    mobile_display_name: `${label} ${kind} ${timeToDate(time, false)}`,
-    tablet_display_name: `${prefix} - ${label} - ${timeToDate(time, true)}`,
-  };
+export function displayNames({
+  time,
+  ...texts
+}: NameParts): Pick<CalculationRecord, 'mobile_display_name' | 'tablet_display_name'> {
+  const parts = displayNameParts(texts, time);
+  return { mobile_display_name: parts.mobile.join(''), tablet_display_name: parts.tablet.join('') };
 }
 
 /** A complete record of `calculator`, members in stored order; `time` is the moment Calculate was pressed. */
@@ -50,7 +61,7 @@ export function buildRecord<C extends Calculator>(
     calculator,
     unit_system,
     time: names.time,
-    ...displayNames(calculator_specs[calculator].kind, names),
+    ...displayNames(names),
   };
   const given: Readonly<Record<string, string | number>> = { ...inputs, ...meta };
   const record: Record<string, string | number> = {};

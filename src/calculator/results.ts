@@ -1,5 +1,5 @@
 import { field_hints } from './field_hints';
-import { grain_data_handler } from '../data/seed_types';
+import { showText } from '../localisation/live_texts';
 import { all, byId } from '../dom';
 import { setCurrentRecord } from './calculation_state';
 import { calculator_specs, calculators } from './calculators';
@@ -67,8 +67,15 @@ function fillSavedItem<C extends Calculator>(root: HTMLElement, calculator: C, r
   setText(root, '.saved-title-date', timeToDate(record.time, true));
   setText(root, '.saved-tablet-name', record.tablet_display_name);
   setText(root, '.saved-mobile-name', record.mobile_display_name);
-  const label = grain_data_handler.getSeedLabel(record.seed_type);
-  setText(root, '.saved-title-crop', `${label} ${calculator_specs[calculator].kind}`);
+  const title = root.querySelector('.saved-title-crop');
+  if (title) {
+    // Crop and word as marked texts of their own, so the line follows a file that arrives later.
+    const crop = document.createElement('span');
+    showText(crop, `seed_type_${record.seed_type}`);
+    const kind = document.createElement('span');
+    showText(kind, calculator_specs[calculator].kind);
+    title.replaceChildren(crop, ' ', kind);
+  }
   for (const entry of input_fields[calculator]) {
     const row = root.querySelector(`.${entry.row}`);
     if (!row) continue;

@@ -72,4 +72,10 @@ function getSeedLabel(seed_type: string | null): string {
   return label === 0 ? '' : label;
 }
 
-export const grain_data_handler = { initGrainData, getSeedData, getSeedLabel };
+/** The crop label in the language in force now, empty for an unknown crop. Read at the moment of use, unlike
+ *  the table's copy, so that what the screen shows and saves never depends on when a file arrived. */
+function getCurrentSeedLabel(seed_type: string | null): string {
+  return isSeedType(seed_type) ? shared_texts[`seed_type_${seed_type}`] : '';
+}
+
+export const grain_data_handler = { initGrainData, getSeedData, getSeedLabel, getCurrentSeedLabel };

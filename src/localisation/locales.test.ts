@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { footer_1_default, footer_2_default } from './legal_texts';
 import { message_text_defaults, message_text_keys } from './message_texts';
 import { shared_text_keys } from './shared_texts';
-import { page_keys } from './translate';
+import { label_keys, page_keys } from './translate';
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
 
@@ -31,9 +31,7 @@ const unused_keys = [
   'loss_bushel_per_acre',
   'combine_loss_result',
   'info_howto_description_metric',
-  'breadcrumb_seeds',
   'none_found',
-  'high_potential_inaccuracies',
   'loss_per_hectare',
   'loss_kg_per_hectare',
   'kg_per_hectare',
@@ -62,7 +60,9 @@ const unused_keys = [
 ];
 
 // Every key the program looks up: the shared texts, the texts that go to the page and the message texts.
-const looked_up_keys = [...new Set<string>([...shared_text_keys, ...page_keys, ...message_text_keys])];
+const looked_up_keys = [
+  ...new Set<string>([...shared_text_keys, ...page_keys, ...message_text_keys, ...label_keys]),
+];
 const all_keys = [...looked_up_keys, ...unused_keys];
 
 const readRaw = (lang: Lang): string => resource_files[lang];
@@ -89,13 +89,13 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 89 looked-up and 120 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(89);
-    expect(new Set(all_keys).size).toBe(120);
+  it('lists 108 looked-up and 137 keys in all, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(108);
+    expect(new Set(all_keys).size).toBe(137);
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 120 keys, each with a non-empty text',
+    'the %s file holds exactly the 137 keys, each with a non-empty text',
     (lang) => {
       const texts = files[lang];
       expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());

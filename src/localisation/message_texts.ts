@@ -1,7 +1,15 @@
-/** Keys of the texts that the screen shows in message boxes and under fields, and that follow the chosen
- *  language. */
+/** Keys of the texts that code writes (message boxes, messages put on the page, words of display names); each
+ *  follows the chosen language. */
 export const message_text_keys = [
   'message_report_too_long',
+  'message_invalid_number',
+  'message_name_rule',
+  'message_storage_unsupported',
+  'message_storage_unreadable',
+  'message_storage_unavailable',
+  'no_results_message',
+  'display_name_count',
+  'display_name_weight',
   'message_number_above_zero',
   'message_save_failed',
   'message_delete_failed',
@@ -23,6 +31,18 @@ export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
     'This saved calculation was changed or deleted in another window in the meantime, so it was not deleted. The list now shows what is stored.',
   message_newer_version:
     'Your saved calculations were stored by a newer version of the app. They are shown, but can only be changed in that version: update the app to save or delete calculations.',
+  message_invalid_number: 'Please enter a valid number',
+  message_name_rule:
+    'A name may hold up to 25 letters, digits and spaces, and the signs - _ . , ( ); other characters are left out.',
+  message_storage_unsupported:
+    'Local storage is not supported or is disabled on this device. Saved calculations cannot be kept.',
+  message_storage_unreadable:
+    'Your saved calculations could not be read. They have been kept aside on this device and a new, empty list was started.',
+  message_storage_unavailable:
+    'This calculation cannot be stored on this device: its local storage is not available.',
+  no_results_message: 'No Saved Calculations found.',
+  display_name_count: 'Count',
+  display_name_weight: 'Weight',
 };
 
 /** The texts in force: the defaults until a completion step replaces them. */

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { language_handler } from './language_handler';
+import { showText, showUnkeyedText } from './live_texts';
 import { message_texts, resetMessageTexts } from './message_texts';
 import { resetSharedTexts, shared_text_keys, shared_texts } from './shared_texts';
 import {
   applyTranslations,
   classForKey,
+  textLookup,
   getParameterByName,
   languageCode,
   page_keys,
@@ -99,8 +101,8 @@ describe('languageCode', () => {
 });
 
 describe('page keys and their classes', () => {
-  it('are 76 keys, each known to the English file, without the seven texts that only code copies', () => {
-    expect(new Set(page_keys).size).toBe(76);
+  it('are 83 keys, each known to the English file, without the seven texts that only code copies', () => {
+    expect(new Set(page_keys).size).toBe(83);
     for (const key of page_keys) expect(en[key], key).toBeDefined();
     const unplaced = shared_text_keys.filter((key) => !page_keys.includes(key));
     expect(unplaced.sort()).toEqual(
@@ -197,6 +199,93 @@ describe('applyTranslations', () => {
       textOf(ru, 'combine_loss_results'),
       textOf(ru, 'combine_loss_results'),
     ]);
+  });
+});
+
+describe('texts that code writes', () => {
+  beforeEach(() => {
+    resetSharedTexts();
+    resetMessageTexts();
+    document.body.innerHTML = fixture;
+  });
+
+  it.each([
+    ['before the file arrived', 'before'],
+    ['after the file arrived', 'after'],
+  ] as const)('show the chosen language when written %s', (_case, when) => {
+    const lookup = (key: string): string | undefined => ru[key];
+    if (when === 'after') applyTranslations(lookup, document);
+    const heading = document.createElement('h1');
+    const message = document.createElement('span');
+    const template = document.querySelector<HTMLTemplateElement>('#item-template');
+    const label = template?.content.querySelector('li')?.appendChild(document.createElement('span'));
+    if (!label) throw new Error('fixture lacks its template');
+    document.body.append(heading, message);
+    showText(heading, 'seed_type_wheat');
+    showText(message, 'message_invalid_number');
+    showText(label, 'bushel_loss');
+    if (when === 'before') {
+      expect([heading.textContent, message.textContent]).toEqual(['Wheat', 'Please enter a valid number']);
+      applyTranslations(lookup, document);
+    }
+    expect(heading.textContent).toBe(ru['seed_type_wheat']);
+    expect(message.textContent).toBe(ru['message_invalid_number']);
+    const clone = template?.content.cloneNode(true);
+    expect(clone?.textContent).toContain(ru['bushel_loss']);
+  });
+
+  it('name a control by its label key for screen readers', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<button id="x" aria-label="Close" data-label-key="btn_close">&times;</button>',
+    );
+    applyTranslations((key) => ru[key], document);
+    const button = document.getElementById('x');
+    expect(button?.getAttribute('aria-label')).toBe(ru['btn_close']);
+    expect(button?.textContent).toBe('×');
+  });
+
+  it('leave a text written without a key as it is', () => {
+    const heading = document.createElement('h1');
+    document.body.append(heading);
+    showText(heading, 'seed_type_corn');
+    showUnkeyedText(heading, 'Seed type');
+    applyTranslations((key) => ru[key], document);
+    expect(heading.textContent).toBe('Seed type');
+  });
+});
+
+describe('textLookup', () => {
+  // A loaded instance as far as the lookup sees it: the languages in order and their files.
+  const loaded = (files: Record<string, Record<string, unknown>>, languages: string[]) =>
+    textLookup({
+      languages,
+      getResource: (language: string, _ns: string, key: string) => files[language]?.[key],
+    });
+
+  it.each<[string, unknown]>([
+    ['an object', { text: 'Сохранить' }],
+    ['a list', ['Сохранить']],
+    ['a number', 42],
+    ['true', true],
+    ['null', null],
+  ])('takes English where the chosen file holds %s', (_case, value) => {
+    const lookup = loaded({ ru: { btn_save: value, btn_clear: 'ОЧИСТИТЬ' }, en: en }, ['ru', 'en']);
+    expect(lookup('btn_save')).toBe('SAVE');
+    expect(lookup('btn_clear')).toBe('ОЧИСТИТЬ');
+  });
+
+  it('gives nothing where no file holds text, so the page keeps its own', () => {
+    expect(loaded({ ru: { btn_save: 7 }, en: { btn_save: {} } }, ['ru', 'en'])('btn_save')).toBeUndefined();
+  });
+
+  it('tries a code with a region, then its base language, then English', () => {
+    const lookup = loaded({ 'ru-RU': { btn_save: 'ru-RU' }, ru: { btn_save: 'ru', btn_clear: 'ru' }, en }, [
+      'ru-RU',
+      'ru',
+      'en',
+    ]);
+    expect([lookup('btn_save'), lookup('btn_clear'), lookup('btn_back')]).toEqual(['ru-RU', 'ru', 'BACK']);
   });
 });
 
@@ -304,6 +393,20 @@ describe('translation_handler.initiateTranslate', () => {
     });
     await translate('https://a.example/?lang=ru');
     expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
+    expect(document.querySelector('.crop-price')?.textContent).toBe(ru['crop_price']);
+  });
+
+  it('shows no value of the chosen file that is not text: an object or a number gives the English text', async () => {
+    serve((url) => {
+      if (!url.startsWith('locales/ru/')) return fromFiles(url);
+      const edited = { ...ru, btn_save: { text: 'x' }, btn_clear: 42, seed_type_corn: ['x'] };
+      return new Response(JSON.stringify(edited), { status: 200 });
+    });
+    document.body.insertAdjacentHTML('beforeend', '<button class="btn-save">Save</button>');
+    await translate('https://a.example/?lang=ru');
+    expect(document.querySelector('.btn-save')?.textContent).toBe('SAVE');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
+    expect(shared_texts.seed_type_corn).toBe('Corn');
     expect(document.querySelector('.crop-price')?.textContent).toBe(ru['crop_price']);
   });
 

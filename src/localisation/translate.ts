@@ -1,5 +1,7 @@
+import type { i18n } from 'i18next';
 import type { HttpBackendOptions } from 'i18next-http-backend';
 import { withTemplateContents } from '../dom';
+import { refreshShownTexts } from './live_texts';
 import { setMessageTexts } from './message_texts';
 import type { SharedTextKey } from './shared_texts';
 import { setSharedTexts, shared_text_keys } from './shared_texts';
@@ -55,6 +57,14 @@ const page_only_keys = [
   'info_combine_adjustments_description_2',
   'info_combine_adjustments_description_3',
   'info_combine_adjustments_description_4',
+  // Page texts that had no class: with one, every completion step puts them in the chosen language too.
+  'breadcrumb_seeds',
+  'high_potential_inaccuracies',
+  'preharvest_loss',
+  'saved_calculations_heading',
+  'information_heading',
+  'btn_close',
+  'message_storage_full_change',
 ] as const;
 
 /** Shared texts that only code copies (result labels, report letter); no page element shows them. */
@@ -70,11 +80,22 @@ const unplaced_shared_keys: readonly SharedTextKey[] = [
 
 export type PageKey = (typeof page_only_keys)[number] | SharedTextKey;
 
-/** The 76 keys whose texts replace the texts of page elements. */
+/** The 83 keys whose texts replace the texts of page elements. */
 export const page_keys: readonly PageKey[] = [
   ...shared_text_keys.filter((key) => !unplaced_shared_keys.includes(key)),
   ...page_only_keys,
 ];
+
+/** Keys of the screen-reader names (`aria-label`) of controls and regions that show no text of their own;
+ *  the elements name their key in `data-label-key`. */
+export const label_keys = [
+  'label_breadcrumbs',
+  'information_heading',
+  'label_how_to_measure',
+  'label_seed_count_results',
+  'label_seed_weight_results',
+  'btn_close',
+] as const;
 
 /** Keys whose page elements carry a class other than the key with hyphens. */
 const class_exceptions: ReadonlyMap<string, string> = new Map([
@@ -147,7 +168,8 @@ export function languageCode(address: string): { code: string | null } | 'invali
 
 /**
  * The completion step: stores the shared texts and the message texts, then writes each page key's text, as plain text, into every
- * element of `root` carrying its class, template contents included.
+ * element of `root` carrying its class, and each text that code wrote (crop names, labels, messages) anew,
+ * template contents included.
  */
 export function applyTranslations(lookup: (key: string) => string | undefined, root: Document): void {
   setSharedTexts(lookup);
@@ -162,6 +184,32 @@ export function applyTranslations(lookup: (key: string) => string | undefined, r
       for (const element of part.querySelectorAll(selector)) element.textContent = text;
     }
   }
+  for (const part of roots) {
+    for (const element of part.querySelectorAll('[data-label-key]')) {
+      const text = lookup(element.getAttribute('data-label-key') ?? '');
+      if (text !== undefined) element.setAttribute('aria-label', text);
+    }
+  }
+  refreshShownTexts(roots);
+}
+
+const namespace = 'seed-loss-translate';
+
+/**
+ * Looks `key` up in the loaded files in the instance's order (the chosen code, its base language, English)
+ * and takes the first value that is text. A file is hand-edited data: a number, an object or a list there
+ * would reach the screen as "42" or as the loader's own sentence about it, so such a value counts as missing.
+ */
+export function textLookup(
+  instance: Pick<i18n, 'languages' | 'getResource'>,
+): (key: string) => string | undefined {
+  return (key) => {
+    for (const language of instance.languages) {
+      const value: unknown = instance.getResource(language, namespace, key);
+      if (typeof value === 'string') return value;
+    }
+    return undefined;
+  };
 }
 
 let last_loading: Promise<void> | null = null;
@@ -278,24 +326,6 @@ function resourceRequest(from_file: boolean): NonNullable<HttpBackendOptions['re
 }
 
 /**
- * A lookup in the files a loader has read: the chosen language's text, else its base language's, else
- * English, as the loader's own lookup gives for flat texts, but read straight from the loaded files: the
- * loader's lookup costs a phone tens of milliseconds over a hundred keys, in a task that a tap would wait for.
- */
-function loadedText(
-  instance: ReturnType<Libraries['i18next']['createInstance']>,
-): (key: string) => string | undefined {
-  const chain = [...instance.languages];
-  return (key) => {
-    for (const code of chain) {
-      const text: unknown = instance.getResource(code, 'seed-loss-translate', key);
-      if (typeof text === 'string') return text;
-    }
-    return undefined;
-  };
-}
-
-/**
  * Starts one translation step for the `lang` of `address`; its completion step runs later, once English and
  * the chosen language have loaded or failed. Returns false, loading nothing, when `lang` is badly encoded.
  */
@@ -318,8 +348,8 @@ function initiateTranslate(address: string = location.href): boolean {
             fallbackLng: 'en',
             // 'all' tries the full code, then its base language (ru-RU, then ru), before English.
             load: 'all',
-            ns: ['seed-loss-translate'],
-            defaultNS: 'seed-loss-translate',
+            ns: [namespace],
+            defaultNS: namespace,
             backend: {
               loadPath: 'locales/{{lng}}/{{ns}}.json',
               request: resourceRequest(address.startsWith('file:')),
@@ -335,7 +365,7 @@ function initiateTranslate(address: string = location.href): boolean {
             debug: false,
           },
           () => {
-            applyTranslations(loadedText(instance), document);
+            applyTranslations(textLookup(instance), document);
             // The page reads in the language whose file gave its texts, for screen readers and language rules.
             document.documentElement.lang = instance.resolvedLanguage ?? 'en';
             resolve();

@@ -1,21 +1,48 @@
 import { describe, expect, it } from 'vitest';
-import { refusesMoreInput, sanitizeName, withSavedName } from './naming';
+import { applyNameRules, fallbackGraphemes, refusesMoreInput, sanitizeName, withSavedName } from './naming';
+
+// Typed names and what the rules keep of them: every script's letters, marks and digits stay, with the signs
+// that names have always allowed; markup, symbols, emoji and other punctuation go.
+const names: ReadonlyArray<[string, string, string]> = [
+  ['Latin', 'Field 7 (north)', 'Field 7 (north)'],
+  ['Cyrillic with an en dash', 'Иванов поле 3 – север', 'Иванов поле 3  север'],
+  ['Greek', 'Χωράφι Β-2', 'Χωράφι Β-2'],
+  ['accents', 'Café Müller, Łódź', 'Café Müller, Łódź'],
+  ['combining marks', 'Cafe\u0301 n\u0303', 'Cafe\u0301 n\u0303'],
+  ['an emoji', 'North 🌾 field', 'North  field'],
+  ['markup', '<b>bold</b> & "q" \'s\'', 'bboldb  q s'],
+  ['Arabic digits and letters', 'حقل ٣', 'حقل ٣'],
+  ['a tab and a hash', 'tab\there #1', 'tabhere 1'],
+  ['the allowed signs', 'x-y_z.,()', 'x-y_z.,()'],
+];
 
 describe('saved names', () => {
-  it.each([
-    ['Field 7 (north)', 'Field 7 (north)'],
-    ['a#b', 'ab'],
-    ['café', 'caf'],
-    ['x-y_z.,', 'x-y_z.,'],
-    ['<b>bold</b>', 'bboldb'],
-    ['tab\there', 'tabhere'],
-  ])('keeps only allowed characters of %j', (typed, kept) => {
+  it.each(names)('keep only allowed characters: %s', (_case, typed, kept) => {
     expect(sanitizeName(typed)).toBe(kept);
   });
 
-  it('refuses a further character once the field holds 25', () => {
-    expect(refusesMoreInput('x'.repeat(24))).toBe(false);
-    expect(refusesMoreInput('x'.repeat(25))).toBe(true);
+  it.each([
+    ['25 Latin letters of 30', 'a'.repeat(30), 'a'.repeat(25)],
+    ['25 Cyrillic letters of 30', 'ж'.repeat(30), 'ж'.repeat(25)],
+    ['a letter and its mark count once', 'e\u0301'.repeat(30), 'e\u0301'.repeat(25)],
+  ])('hold at most 25 characters as the user sees them: %s', (_case, typed, kept) => {
+    expect(applyNameRules(typed)).toBe(kept);
+  });
+
+  it.each(names)('are counted alike without Intl.Segmenter: %s', (_case, typed) => {
+    const kept = sanitizeName(typed);
+    expect(fallbackGraphemes(kept).join('')).toBe(kept);
+    expect(applyNameRules(typed, fallbackGraphemes)).toBe(applyNameRules(typed));
+  });
+
+  it.each([
+    ['a 25th letter', 'x'.repeat(24), 'x'.repeat(25), false],
+    ['a 26th letter', 'x'.repeat(25), 'x'.repeat(26), true],
+    ['a mark on the 25th letter', 'x'.repeat(25), 'x'.repeat(25) + '\u0301', false],
+    ['a refused sign at 25, left to the rules', 'x'.repeat(25), 'x'.repeat(25) + '#', false],
+    ['a long insertion into a short name, cut by the rules', 'ab', 'ab' + 'x'.repeat(30), false],
+  ])('refuse a further character only once 25 are there: %s', (_case, current, next, refused) => {
+    expect(refusesMoreInput(current, next)).toBe(refused);
   });
 });
 

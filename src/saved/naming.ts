@@ -1,25 +1,54 @@
 import type { Calculator } from '../calculator/calculators';
 import type { CalculationRecord } from '../calculator/record';
-import { byId } from '../dom';
+import { byId, setShown } from '../dom';
+import { showText } from '../localisation/live_texts';
+import type { LiveTextKey } from '../localisation/live_texts';
 
-/** Longest name a calculation may be saved under. */
+/** Longest name a calculation may be saved under, in characters as the user sees them. */
 export const max_name_length = 25;
 
-const outside_allowed = /[^A-Za-z0-9\-_., ()]/g;
+// Letters, marks and digits of every script, and the few signs that names have always allowed. Markup
+// characters (< > & " ') are none of these, so a name never carries them.
+const outside_allowed = /[^\p{L}\p{M}\p{N}\-_., ()]/gu;
+// Without Intl.Segmenter: a character and the marks that follow it, which is what a user sees as one for
+// every character a name may hold.
+const fallback_cluster = /\P{M}\p{M}*|\p{M}+/gu;
 
-/** The name with every character outside letters A-Z, digits, "-", "_", ".", ",", space and parentheses removed. */
+type Segment = (text: string) => string[];
+
+function engineSegment(): Segment | null {
+  if (typeof Intl.Segmenter !== 'function') return null;
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return (text) => Array.from(segmenter.segment(text), (part) => part.segment);
+}
+
+/** The characters of `text` as the user sees them: the engine's grapheme clusters where it has them. */
+export const graphemes: Segment = engineSegment() ?? fallbackGraphemes;
+
+/** Grapheme clusters without the engine's help: each character with the combining marks after it. */
+export function fallbackGraphemes(text: string): string[] {
+  return text.match(fallback_cluster) ?? [];
+}
+
+/** The name with every character outside letters, marks and digits of any script, "-", "_", ".", ",", space
+ *  and parentheses removed. */
 export function sanitizeName(text: string): string {
   return text.replace(outside_allowed, '');
 }
 
 /** The name rules applied to any text: only allowed characters, then at most the first 25 of them. */
-export function applyNameRules(text: string): string {
-  return sanitizeName(text).slice(0, max_name_length);
+export function applyNameRules(text: string, segment: Segment = graphemes): string {
+  const kept = sanitizeName(text);
+  const clusters = segment(kept);
+  return clusters.length > max_name_length ? clusters.slice(0, max_name_length).join('') : kept;
 }
 
-/** Whether one more typed character must be refused: the field already holds more than 24 characters. */
-export function refusesMoreInput(current: string): boolean {
-  return current.length > max_name_length - 1;
+/** Whether an insertion that turns the field's text into `next` is refused: the field is full and it would
+ *  add a character (a mark on the last one adds none). A longer insertion into a shorter name goes in and
+ *  is cut to 25 by the rules. */
+export function refusesMoreInput(current: string, next: string): boolean {
+  const length = (text: string): number => graphemes(sanitizeName(text)).length;
+  return length(current) >= max_name_length && length(next) > length(current);
 }
 
 /** A copy of the record whose display names have one space and the typed name appended (the space also for
@@ -32,9 +61,16 @@ export function withSavedName<R extends CalculationRecord>(record: R, name: stri
   };
 }
 
-/** Puts `display_name` in place of the prompt token and marks the dialog for `calculator`. */
-function preparePrompt(display_name: string, calculator: Calculator): void {
-  byId('saved-name-display').textContent = display_name;
+/** Puts the display name made of `parts` in place of the prompt token, each keyed part as a marked text so
+ *  that it follows a file that arrives while the dialog is open, and marks the dialog for `calculator`. */
+function preparePrompt(parts: ReadonlyArray<{ key: LiveTextKey } | string>, calculator: Calculator): void {
+  const pieces = parts.map((part) => {
+    if (typeof part === 'string') return part;
+    const piece = document.createElement('span');
+    showText(piece, part.key);
+    return piece;
+  });
+  byId('saved-name-display').replaceChildren(...pieces);
   const dialog = byId('popup-change-saved-calculation-name');
   dialog.dataset['calculator'] = calculator;
 }
@@ -46,10 +82,19 @@ function markedCalculator(): Calculator {
     : 'seed-count';
 }
 
-/** The prompt line at rest: the token followed by an empty name field. */
+/** The prompt line at rest: the token followed by an empty name field, and no rule message. */
 function resetPrompt(): void {
   byId('saved-name-display').textContent = 'SAVEPLACEHOLDER';
   byId('input-saved-calculation-name', HTMLInputElement).value = '';
+  setShown(byId('saved-name-rule'), false);
+}
+
+/** Says under the name field, in the chosen language, which characters a name may hold: shown whenever the
+ *  field refused something, so nothing typed disappears without a word. */
+function showNameRule(): void {
+  const message = byId('saved-name-rule');
+  showText(message, 'message_name_rule');
+  setShown(message, true);
 }
 
 /** The name typed so far, under the name rules whatever way it was put in. */
@@ -57,4 +102,4 @@ function typedName(): string {
   return applyNameRules(byId('input-saved-calculation-name', HTMLInputElement).value);
 }
 
-export const naming_handler = { preparePrompt, markedCalculator, resetPrompt, typedName };
+export const naming_handler = { preparePrompt, markedCalculator, resetPrompt, showNameRule, typedName };

@@ -3,6 +3,7 @@ import type { Calculator, RecordOf } from '../calculator/calculators';
 import type { SavedCalculation } from '../calculator/record';
 import { displayResults } from '../calculator/results';
 import { all, byId } from '../dom';
+import { showText } from '../localisation/live_texts';
 import { blind, documentTop, smoothScrollTo } from '../motion';
 import { isMobileView } from '../layout_kind';
 import { app_state } from '../state';
@@ -32,7 +33,7 @@ function showSavedCalculationsNoResults(): void {
   const message = document.createElement('p');
   message.classList.add('no-results-message');
   message.setAttribute('role', 'status');
-  message.textContent = 'No Saved Calculations found.';
+  showText(message, 'no_results_message');
   byId('tab-saved-calculations').append(message);
 }
 

@@ -44,10 +44,6 @@ export type ShownEntry = { readonly id: number; readonly entry: unknown; readonl
 type Change = { kind: 'add'; entry: Record<string, unknown> } | { kind: 'delete'; shown: ShownEntry };
 
 const key_prefix = 'vantrel_saved_calculations_user';
-const unsupported_message =
-  'Local storage is not supported or is disabled on this device. Saved calculations cannot be kept.';
-const unreadable_message =
-  'Your saved calculations could not be read. They have been kept aside on this device and a new, empty list was started.';
 
 let local_storage_is_supported = false;
 let user_storage_js_object: StoreDocument | null = null;
@@ -278,7 +274,7 @@ function keepUnreadableAside(): WriteResult {
     return 'failed';
   }
   unreadable_text = null;
-  env.alert(unreadable_message);
+  env.alert(message_texts.message_storage_unreadable);
   return 'written';
 }
 
@@ -362,7 +358,7 @@ function initStorage(env: StorageEnv): void {
   const key = storageKey(env.user_id);
   const opened = openStorage(env, key);
   if (!opened) {
-    env.alert(unsupported_message);
+    env.alert(message_texts.message_storage_unsupported);
     return;
   }
   local_storage_is_supported = true;

@@ -1,6 +1,7 @@
 import { field_values_handler, imperial_field_values } from '../data/field_values';
 import { all, withTemplateContents } from '../dom';
-import { shared_texts } from '../localisation/shared_texts';
+import { showText } from '../localisation/live_texts';
+import type { LiveTextKey } from '../localisation/live_texts';
 import { email_calculation_handler } from '../report/email_calculation_handler';
 
 let app_unit_system = '';
@@ -10,14 +11,15 @@ function loadUnitSystemInterface(): void {
   if (app_unit_system !== 'imperial') return;
   field_values_handler.activate(imperial_field_values);
   document.body.classList.add('ui-imperial-unit-system');
-  const labels: Array<[string, string]> = [
-    ['.result-label-weight', shared_texts.bushel_loss],
-    ['.result-label-percent', shared_texts.average_loss],
-    ['.result-label-money', shared_texts.loss_per_acre],
-    ['.result-label-field', shared_texts.total_loss_field],
+  // Marked with their keys, the labels follow every later completion step as well.
+  const labels: Array<[string, LiveTextKey]> = [
+    ['.result-label-weight', 'bushel_loss'],
+    ['.result-label-percent', 'average_loss'],
+    ['.result-label-money', 'loss_per_acre'],
+    ['.result-label-field', 'total_loss_field'],
   ];
   for (const root of withTemplateContents(document)) {
-    for (const [selector, text] of labels) for (const label of all(selector, root)) label.textContent = text;
+    for (const [selector, key] of labels) for (const label of all(selector, root)) showText(label, key);
   }
   email_calculation_handler.applyUnitLabels();
   // Keyboard order: crop price, average yield, the collection area and the sample weight lead their form

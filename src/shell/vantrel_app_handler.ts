@@ -11,8 +11,9 @@ import { applyNameRules, naming_handler, refusesMoreInput, withSavedName } from 
 import { saved_list_handler } from '../saved/saved_list';
 import { storage_handler } from '../saved/storage_handler';
 import { email_calculation_handler } from '../report/email_calculation_handler';
-import { message_texts } from '../localisation/message_texts';
 import { isSeedType } from '../data/seed_types';
+import { message_texts } from '../localisation/message_texts';
+import { showUnkeyedText } from '../localisation/live_texts';
 import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
 import { content_handler } from './content_handler';
@@ -109,8 +110,8 @@ function returnToDashboard(): void {
   document.body.classList.add('page-dashboard');
   document.body.classList.remove('page-calculator');
   selectTab(1);
-  byId('seed-type-and-calculator-info').textContent = 'Seed type';
-  byId('breadcrumb-seed-type').textContent = 'Seed type';
+  showUnkeyedText(byId('seed-type-and-calculator-info'), 'Seed type');
+  showUnkeyedText(byId('breadcrumb-seed-type'), 'Seed type');
   byId('logo', HTMLImageElement).src = placeholder_logo;
   saved_list_handler.clearSavedList();
   screens.removeMobileStylesSavedCalcTab();
@@ -135,7 +136,7 @@ function openNaming(calculator: Calculator): void {
   if (!record) return;
   const readiness = storage_handler.prepareToSave();
   if (readiness === 'unavailable') {
-    window.alert('This calculation cannot be stored on this device: its local storage is not available.');
+    window.alert(message_texts.message_storage_unavailable);
     return;
   }
   if (readiness === 'newer') {
@@ -146,10 +147,7 @@ function openNaming(calculator: Calculator): void {
     popup_handler.showQuotaDialog(readiness);
     return;
   }
-  naming_handler.preparePrompt(
-    isMobileView() ? record.mobile_display_name : record.tablet_display_name,
-    calculator,
-  );
+  naming_handler.preparePrompt(form_handler.promptNameParts(record, isMobileView()), calculator);
   popup_handler.showOverlay('popup-change-saved-calculation-name');
 }
 
@@ -157,7 +155,9 @@ function openNaming(calculator: Calculator): void {
 function confirmSave(): void {
   const record = currentRecord(naming_handler.markedCalculator());
   const outcome = record
-    ? storage_handler.addCalculation(withSavedName(record, naming_handler.typedName()))
+    ? storage_handler.addCalculation(
+        withSavedName(form_handler.withCurrentNames(record), naming_handler.typedName()),
+      )
     : 'none';
   // A full store opened the quota dialog during the write: it stays up so the user learns of it.
   popup_handler.closeLastOverlay(quota_dialog);
@@ -271,10 +271,12 @@ function nameField(event: Event): HTMLInputElement | null {
     : null;
 }
 
-/** Keeps the name field within the name rules, the caret after the character it followed. */
+/** Keeps the name field within the name rules, the caret after the character it followed; whatever it
+ *  leaves out, the field says which characters a name may hold. */
 function enforceNameRules(name: HTMLInputElement): void {
   const kept = applyNameRules(name.value);
   if (kept === name.value) return;
+  naming_handler.showNameRule();
   // Writing the value puts the caret at the end; keep it after the character typed before it.
   const before = name.value.slice(0, name.selectionStart ?? name.value.length);
   const caret = Math.min(applyNameRules(before).length, kept.length);
@@ -334,11 +336,15 @@ function setup(): void {
       form_handler.noteInsertion(field, event.data ?? event.dataTransfer?.getData('text/plain') ?? '');
     const name = nameField(event);
     if (!name) return;
-    if (event.inputType === 'insertFromPaste' || event.inputType === 'insertFromDrop') event.preventDefault();
-    else if (event.inputType.startsWith('insert') && refusesMoreInput(name.value)) event.preventDefault();
-  });
-  document.addEventListener('paste', (event) => {
-    if (nameField(event)) event.preventDefault();
+    // A pasted or dropped text goes in and is held to the rules as it arrives, like any other input.
+    if (event.inputType !== 'insertText' || event.data === null) return;
+    const start = name.selectionStart ?? name.value.length;
+    const end = name.selectionEnd ?? start;
+    const next = name.value.slice(0, start) + event.data + name.value.slice(end);
+    if (refusesMoreInput(name.value, next)) {
+      event.preventDefault();
+      naming_handler.showNameRule();
+    }
   });
   document.addEventListener('keydown', onKeyDown);
   // Another tab or web view of the same user wrote the store: the list shows what is stored now.
