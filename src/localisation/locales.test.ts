@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { footer_1_default, footer_2_default } from './legal_texts';
 import { message_text_defaults, message_text_keys } from './message_texts';
+import { report_only_keys } from './report_texts';
 import { shared_text_keys } from './shared_texts';
 import { page_keys } from './translate';
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
@@ -62,7 +63,9 @@ const unused_keys = [
 ];
 
 // Every key the program looks up: the shared texts, the texts that go to the page and the message texts.
-const looked_up_keys = [...new Set<string>([...shared_text_keys, ...page_keys, ...message_text_keys])];
+const looked_up_keys = [
+  ...new Set<string>([...shared_text_keys, ...page_keys, ...message_text_keys, ...report_only_keys]),
+];
 const all_keys = [...looked_up_keys, ...unused_keys];
 
 const readRaw = (lang: Lang): string => resource_files[lang];
@@ -89,13 +92,13 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 84 looked-up and 115 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(84);
-    expect(new Set(all_keys).size).toBe(115);
+  it('lists 91 looked-up and 122 keys in all, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(91);
+    expect(new Set(all_keys).size).toBe(122);
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 115 keys, each with a non-empty text',
+    'the %s file holds exactly the 122 keys, each with a non-empty text',
     (lang) => {
       const texts = files[lang];
       expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());
