@@ -191,10 +191,11 @@ const texts = [
     'Этот отчет слишком длинный для отправки по электронной почте. Более короткие введенные значения поместятся.',
   ],
 
-  // Texts of the e-mail report only: its result label and input label that no screen shows, the words of
-  // its subject and of its preheader, the preview line an inbox shows.
+  // Texts of the e-mail report only: its result label and input label that no screen shows (the input
+  // label written as the other field labels), the words of its subject and of its preheader, the preview
+  // line an inbox shows.
   ['report_loss_bushel_acre', 'Loss Bushel / Acre', 'Потери, бушелей / акр'],
-  ['report_loss_sample_weight', 'Loss Sample Weight', 'Масса пробы потерь'],
+  ['report_loss_sample_weight', 'LOSS SAMPLE WEIGHT', 'МАССА ПРОБЫ ПОТЕРЬ'],
   ['report_subject_count', 'Vantrel by Count', 'Vantrel по количеству зерен'],
   ['report_subject_weight', 'Vantrel by Weight', 'Vantrel по массе зерен'],
   [

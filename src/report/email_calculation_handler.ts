@@ -70,7 +70,8 @@ function pieces(run: string): string[] {
 }
 
 /** The markup of one break piece; the tests strip it to compare what else a report holds. */
-export const piece_open = '<span style="display:inline-block;">';
+// The style block gives spans black text, so a piece takes its cell's colour again.
+export const piece_open = '<span style="display:inline-block; color:inherit;">';
 export const piece_close = '</span>';
 
 /**
