@@ -133,6 +133,8 @@ export type ReportServer = {
   /** The address of `report`, its font files pointing at this server's font path, which never answers, or
    *  with `fonts` 'missing', at one that answers at once that there is no such file. */
   address: (report: Report, fonts?: 'hanging' | 'missing') => string;
+  /** An empty page of the same origin, to hold a report in a frame. */
+  holder: string;
   /** How many font files the reports have asked for. */
   font_requests: () => number;
   close: () => Promise<void>;
@@ -147,6 +149,11 @@ export async function serveReports(reports: readonly Report[]): Promise<ReportSe
     const path = request.url ?? '';
     if (path.startsWith('/hanging/fonts/')) {
       font_requests += 1;
+      return;
+    }
+    if (path === '/holder.html') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end('<!DOCTYPE html><title>holder</title><body style="margin:0">');
       return;
     }
     const [, fonts, name] = /^\/(hanging|missing)\/([^/]+)\.html$/.exec(path) ?? [];
@@ -167,6 +174,7 @@ export async function serveReports(reports: readonly Report[]): Promise<ReportSe
   if (typeof where !== 'object' || where === null) throw new Error('the report server has no port');
   base = `http://127.0.0.1:${where.port}`;
   return {
+    holder: `${base}/holder.html`,
     address: (report, fonts = 'hanging') => `${base}/${fonts}/${report.name}.html`,
     font_requests: () => font_requests,
     close: async () => {
