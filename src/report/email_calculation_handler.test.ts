@@ -357,6 +357,17 @@ describe('a composed seed-weight report', () => {
   });
 });
 
+describe('the size of a report', () => {
+  // The wheat examples took 22,594 and 12,476 bytes before the report learnt to narrow for phones; the
+  // budget lets them grow by 15 % at most.
+  it.each([
+    ['seed-count', composeCount, 22_594],
+    ['seed-weight', composeWeight, 12_476],
+  ])('of the %s wheat example stays within 115 %% of its former %i bytes', (_name, compose, before) => {
+    expect(new TextEncoder().encode(compose()).length).toBeLessThanOrEqual(Math.floor(before * 1.15));
+  });
+});
+
 describe('values from a record', () => {
   const markup = '1<img src=x onerror=alert(1)>';
 
