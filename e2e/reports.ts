@@ -245,7 +245,7 @@ export function measureReport(): Promise<ReportMeasures> {
     const check = (): void => {
       const entry = painted();
       if (entry) resolve({ ...measures, first_contentful_paint: entry.startTime });
-      else if (performance.now() > 5_000) resolve(measures);
+      else if (performance.now() > 10_000) resolve(measures);
       else setTimeout(check, 50);
     };
     check();
