@@ -41,6 +41,7 @@ function showEmail(subject: string, body: string, length: number): void {
   byId('mail-length').textContent = `${length.toLocaleString('en-US')} characters`;
   // The sandbox without tokens runs no script of the report and gives it an origin of its own. The report
   // is shown as a phone's mail app and a desktop client show it, side by side.
+  byId('mail-previews').hidden = false;
   for (const preview of previews) preview.srcdoc = body;
   html.value = body;
   copied.textContent = '';
