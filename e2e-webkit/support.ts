@@ -454,7 +454,11 @@ export async function wholeRound(host: Host, origin: Origin, texts_apply: boolea
   const address = await host.browser.getUrl();
   await press(host, '#saved-calculation-1 .saved-calculation-email', () => host.handoffs().length > 0);
   const { subject, body } = decodeHandOff(host.handoffs()[0] ?? '');
-  expect(subject).toMatch(/^Vantrel by Count - Wheat - \d\d-\d\d-\d{4}$/);
+  // The report follows the language the screen reads in: its subject's words and crop name too.
+  const [words, wheat] = texts_apply
+    ? [text(ru, 'report_subject_count'), text(ru, 'seed_type_wheat')]
+    : ['Vantrel by Count', 'Wheat'];
+  expect(subject).toBe(`${words} - ${wheat} - ${today()}`);
   expect(body).toContain('$873.02');
   expect(await host.browser.getUrl()).toBe(address);
   expect(await marksOf(host, 'body')).toContain('page-calculator');

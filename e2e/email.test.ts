@@ -10,8 +10,11 @@ import {
   composeSeedWeightReport,
   live_report_context,
   email_calculation_handler,
+  piece_close,
+  piece_open,
   type ComposedReport,
 } from '../src/report/email_calculation_handler';
+import { resetReportTexts, setReportTexts } from '../src/localisation/report_texts';
 import { asSavedCalculation, parseStoreDocument, storageKey } from '../src/saved/storage_handler';
 import {
   actAsHost,
@@ -25,7 +28,9 @@ import {
   wheat_seed_count,
   wheat_seed_weight,
 } from './support';
-import { today } from './examples';
+import { resourceTexts, text, today } from './examples';
+
+const en = resourceTexts('en');
 
 type Calc = 'seed-count' | 'seed-weight';
 type HandOff = { url: string; subject: string; body: string };
@@ -122,8 +127,12 @@ async function savedCalculations(page: Page): Promise<SavedCalculation[]> {
   });
 }
 
-/** The report the screen composes for `saved` under `brand`, made here by the same start-up steps. */
+/** The report the screen composes for `saved` under `brand`, made here by the same start-up steps, in the
+ *  English file's texts, which the screen has read by the time a calculation is saved. */
 function composedReport(saved: SavedCalculation, brand: BrandId): ComposedReport {
+  resetReportTexts();
+  setReportTexts((key) => en[key]);
+  const context = { ...live_report_context, language: () => 'en' };
   grain_data_handler.initGrainData();
   field_values_handler.activate(imperial_field_values);
   email_calculation_handler.buildTemplates();
@@ -137,13 +146,13 @@ function composedReport(saved: SavedCalculation, brand: BrandId): ComposedReport
         email_calculation_handler.getTemplateSeedCount(),
         saved,
         formulas.calculateResultsSeedCount(saved),
-        live_report_context,
+        context,
       )
     : composeSeedWeightReport(
         email_calculation_handler.getTemplateSeedWeight(),
         saved,
         formulas.calculateResultsSeedWeight(saved),
-        live_report_context,
+        context,
       );
 }
 
@@ -183,19 +192,22 @@ async function renderReport(page: Page, report: string, screenshot: string): Pro
     const cells = Array.from(document.querySelectorAll('td'));
     const text = (cell: Element): string => (cell.textContent ?? '').replace(/\s+/g, ' ').trim();
     const size = (cell: Element): string => getComputedStyle(cell).fontSize;
-    const sheet = document.querySelector('table[width="600"]');
+    const sheet = document.querySelector('table[style*="max-width:600px"]');
     const firstLineTop = (cell: Element): number => {
       const range = document.createRange();
       range.selectNodeContents(cell);
       return range.getClientRects()[0]?.top ?? NaN;
     };
-    const input_cells = cells.filter((c) => c.getAttribute('width') === '260');
+    const input_cells = cells.filter((c) => c.getAttribute('width') === '59.09%');
     return {
       title: text(cells.find((c) => size(c) === '25px') ?? document.body),
       headings: cells
         .filter((c) => getComputedStyle(c).fontWeight === '700' && size(c) === '18px')
         .map((c) => ({ text: text(c), color: getComputedStyle(c.querySelector('font') ?? c).color })),
-      values: cells.filter((c) => size(c) === '47px').map(text),
+      // 47 px, or smaller where a phone's narrow window lets the client's phone rule apply.
+      values: cells
+        .filter((c) => c.classList.contains('v') && (size(c) === '47px' || window.innerWidth < 480))
+        .map(text),
       labels: cells.filter((c) => getComputedStyle(c).color === 'rgb(102, 102, 102)').map(text),
       inputs: input_cells.map((c): [string, string] => [
         text(c),
@@ -223,25 +235,25 @@ const rgb = (hex: string): string => {
 };
 
 const count_inputs: Array<[string, string]> = [
-  ['Crop Price', '5.5 $/Bu'],
-  ['Average Yield', '60 Bu/Acre'],
-  ['Length Collection Area', '12 In'],
-  ['Width Collection Area', '12 In'],
-  ['Header Width', '30 Ft.'],
-  ['Sieve Width', '40 In'],
-  ['Pre-Harvest Loss', '10 seed count'],
-  ['Header Loss', '20 seed count'],
-  ['Combine Loss', '30 seed count'],
-  ['Field Size', '100 Acres'],
+  [text(en, 'crop_price'), '5.5 $/Bu'],
+  [text(en, 'average_yield'), '60 Bu/Acre'],
+  [text(en, 'length_area'), '12 In'],
+  [text(en, 'width_area'), '12 In'],
+  [text(en, 'header_width'), '30 Ft.'],
+  [text(en, 'sieve_width'), '40 In'],
+  [text(en, 'pre_harvest_loss'), '10 seed count'],
+  [text(en, 'header_loss'), '20 seed count'],
+  [text(en, 'combine_loss'), '30 seed count'],
+  [text(en, 'field_size'), '100 Acres'],
 ];
 
 const weight_inputs: Array<[string, string]> = [
-  ['Crop Price', '5.5 $/Bu'],
-  ['Average Yield', '60 Bu/Acre'],
-  ['Length Collection Area', '12 In'],
-  ['Width Collection Area', '12 In'],
-  ['Loss Sample Weight', '15 Gr'],
-  ['Field Size', '100 Acres'],
+  [text(en, 'crop_price'), '5.5 $/Bu'],
+  [text(en, 'average_yield'), '60 Bu/Acre'],
+  [text(en, 'length_area'), '12 In'],
+  [text(en, 'width_area'), '12 In'],
+  [text(en, 'report_loss_sample_weight'), '15 Gr'],
+  [text(en, 'field_size'), '100 Acres'],
 ];
 
 const brands: Array<{ brand: BrandId; query: string }> = [
@@ -307,16 +319,17 @@ test.describe('e-mail report and host hand-off', () => {
         for (const heading of seen.headings) expect(heading.color).toBe(rgb(heading_color));
         expect(seen.title).toBe(`Wheat - ${today()}`);
         expect(seen.inputs).toEqual(variant.inputs);
-        expect(seen.sheet_width).toBe(600);
+        // The sheet is 600 px wide, or as wide as a narrower window.
+        expect(seen.sheet_width).toBe(Math.min(600, page.viewportSize()?.width ?? 600));
         expect(seen.misaligned).toEqual([]);
         facts.push(seen);
       }
       const [count_seen, weight_seen] = facts;
       expect(count_seen?.headings.map((h) => h.text)).toEqual([
-        'PRE-HARVEST LOSS RESULTS',
-        'HEADER LOSS RESULTS',
-        'COMBINE LOSS RESULTS',
-        'TOTAL LOSS RESULTS',
+        text(en, 'preharvest_loss_results'),
+        text(en, 'header_loss_results'),
+        text(en, 'combine_loss_results'),
+        text(en, 'total_loss_results'),
       ]);
       expect(count_seen?.values).toEqual([
         '0.48',
@@ -339,7 +352,7 @@ test.describe('e-mail report and host hand-off', () => {
         'Loss per Acre',
       ]);
       expect(count_seen?.labels.at(-1)).toBe('Total Loss for Field Size');
-      expect(weight_seen?.headings.map((h) => h.text)).toEqual(['COMBINE LOSS RESULTS']);
+      expect(weight_seen?.headings.map((h) => h.text)).toEqual([text(en, 'combine_loss_results')]);
       expect(weight_seen?.values).toEqual(['23.99', '39.98%', '$131.93', '$13,192.74']);
       expect(weight_seen?.labels).toEqual([
         'Bushel per Acre Loss',
@@ -371,7 +384,7 @@ test.describe('e-mail report and host hand-off', () => {
       expect(handoff.body.includes(`\n<tr>`)).toBe(true);
 
       const seen = await renderReport(page, handoff.body, 'report-long-input.png');
-      expect(seen.inputs[0]?.[0]).toBe('Crop Price');
+      expect(seen.inputs[0]?.[0]).toBe(text(en, 'crop_price'));
       expect(seen.inputs[0]?.[1] === `${typed} $/Bu`).toBe(true);
       expect(seen.misaligned).toEqual([]);
     });
@@ -438,7 +451,8 @@ test.describe('e-mail report and host hand-off', () => {
       for (const { handoff, calc } of reports) {
         await expectComposed(page, handoff, calc, 'vorlan');
         expect(handoff.body.includes('<img')).toBe(false);
-        expect(handoff.body.includes('1&lt;img src=x onerror=alert(1)&gt;')).toBe(true);
+        const unbroken = handoff.body.replaceAll(piece_open, '').replaceAll(piece_close, '');
+        expect(unbroken.includes('1&lt;img src=x onerror=alert(1)&gt;')).toBe(true);
       }
       for (const { handoff, line, unit } of reports) {
         const seen = await renderReport(page, handoff.body, `report-markup-${line}.png`);

@@ -136,11 +136,17 @@ test.describe('host simulator', () => {
     expect(frame.url()).toBe(screen_url);
     await expect(item).toBeVisible();
 
-    const report = page.locator('#mail-report');
-    await expect(report).toHaveAttribute('sandbox', '');
-    const report_frame = page.frameLocator('#mail-report');
-    await expect(report_frame.locator('body')).toContainText('Dear Customer');
-    await expect(report_frame.locator('body')).toContainText('Wheat');
+    // Side by side, as a phone's mail app and a desktop client show it.
+    for (const width of [375, 600]) {
+      const report = page.locator(`#mail-report-${width}`);
+      await expect(report).toHaveAttribute('sandbox', '');
+      const report_frame = page.frameLocator(`#mail-report-${width}`);
+      await expect(report_frame.locator('body')).toContainText('Dear Customer');
+      await expect(report_frame.locator('body')).toContainText('Wheat');
+      expect(await report_frame.locator('html').evaluate(() => window.innerWidth)).toBe(width);
+      const sheet = report_frame.locator('table[style*="max-width:600px"]');
+      expect((await sheet.boundingBox())?.width).toBe(width);
+    }
     const html = await page.locator('#mail-html').inputValue();
     expect(html.startsWith('<!DOCTYPE HTML PUBLIC')).toBe(true);
     expect(html.length).toBeLessThan(length);

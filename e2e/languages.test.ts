@@ -152,18 +152,19 @@ test.describe('texts copied before and after the first completion', () => {
     await expect(items).toHaveCount(2);
     await expect(items.locator('.saved-tablet-name')).toContainText([/^Seed Loss By Count - Wheat - /]);
 
-    // The report template copied its texts before any completion, so its heading keeps the default.
+    // The report takes its texts when it is composed, after the file arrived: the file's heading and label.
     await items.first().locator('.saved-calculation-email').click();
     const { body } = await lastHandOff(page);
-    expect(body).toContain('PRE-HARVEST LOSS RESULTS');
-    expect(body).not.toContain('PREHARVEST LOSS RESULTS');
-    expect(body).toContain('Crop Price');
-    expect(body).not.toContain('CROP PRICE');
+    expect(body).toContain('PREHARVEST LOSS RESULTS');
+    expect(body).not.toContain('PRE-HARVEST LOSS RESULTS');
+    expect(body).toContain('CROP PRICE');
+    expect(body).not.toContain('Crop Price');
+    expect(body).not.toMatch(cyrillic);
   });
 });
 
 test.describe('the screen in Russian', () => {
-  test('tiles, page texts, crop names and display names are Russian; the report is not', async ({ page }) => {
+  test('tiles, page texts, crop names, display names and the report are Russian', async ({ page }) => {
     await actAsHost(page);
     await openScreen(page, 'lang=ru');
     for (const crop of crops) {
@@ -193,28 +194,36 @@ test.describe('the screen in Russian', () => {
     // Result labels were written at start-up, before the file arrived, and follow it once it is there.
     await expect(item.locator('.result-label-weight').first()).toHaveText(text(ru, 'bushel_loss'));
 
+    // The report takes its texts when it is composed: the Russian file's, and its crop name.
     await item.locator('.saved-calculation-email').click();
     const { subject, body } = await lastHandOff(page);
-    expect(subject).toMatch(/^Vantrel by Count - Wheat - /);
-    expect(body).not.toMatch(cyrillic);
-    for (const english of [
-      'Dear Customer',
-      'We are pleased to share with you the Seed Loss Calculation report',
-      'we&rsquo;d be happy',
-      'Thanks',
-      'PRE-HARVEST LOSS RESULTS',
-      'HEADER LOSS RESULTS',
-      'COMBINE LOSS RESULTS',
-      'TOTAL LOSS RESULTS',
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Header Width',
-      'Field Size',
-      'of Average Yield Loss',
+    expect(subject).toMatch(
+      new RegExp(
+        `^${text(ru, 'report_subject_count')} - ${text(ru, 'seed_type_wheat')} - \\d\\d-\\d\\d-\\d{4}$`,
+      ),
+    );
+    expect(body).toContain('<html lang="ru">');
+    for (const key of [
+      'email_dear_customer',
+      'email_message',
+      'email_thanks',
+      'preharvest_loss_results',
+      'header_loss_results',
+      'combine_loss_results',
+      'total_loss_results',
+      'crop_price',
+      'average_yield',
+      'length_area',
+      'header_width',
+      'field_size',
+      'average_loss',
+      'report_loss_bushel_acre',
+      'report_preheader_count',
+      'footer_1',
     ]) {
-      expect(body).toContain(english);
+      expect(body).toContain(text(ru, key));
     }
+    expect(body).not.toContain('Dear Customer');
   });
 
   type Screen = 'dashboard' | 'form' | 'results' | 'saved list' | 'information';

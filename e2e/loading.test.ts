@@ -17,15 +17,21 @@ import {
 } from './support';
 
 const ru = readFileSync('public/locales/ru/seed-loss-translate.json', 'utf8');
-const ru_corn = (JSON.parse(ru) as Record<string, string>)['seed_type_corn'] ?? '';
+const ru_texts = JSON.parse(ru) as Record<string, string>;
+const ru_corn = ru_texts['seed_type_corn'] ?? '';
 
 /** The grid width of the project's window (375 or 1024 px wide), which the layout mark names. */
 function gridWidth(): number {
   return test.info().project.name === 'phone' ? 345 : 962;
 }
 
-/** Styles in force, start-up measured the styled page, a wheat calculation saved, listed and handed off. */
-async function startsCalculatesSavesAndHandsOff(page: Page, user_id?: string): Promise<void> {
+/** Styles in force, start-up measured the styled page, a wheat calculation saved, listed and handed off, its
+ *  report beginning its subject with `words` and naming `wheat`, in the language the screen reads. */
+async function startsCalculatesSavesAndHandsOff(
+  page: Page,
+  user_id?: string,
+  { words, wheat }: { words: string; wheat: string } = { words: 'Vantrel by Count', wheat: 'Wheat' },
+): Promise<void> {
   await expect(page.locator('body')).toHaveClass(new RegExp(`layout-${gridWidth()}`));
   await expect(page.locator('#dashboard .dashboard-tile').first()).toHaveCSS('cursor', 'pointer');
   await chooseCrop(page, 'wheat');
@@ -38,12 +44,11 @@ async function startsCalculatesSavesAndHandsOff(page: Page, user_id?: string): P
   await item.locator('.saved-calculation-email').click();
   await expect.poll(async () => (await handoffs(page)).length).toBe(1);
   const [url = ''] = await handoffs(page);
-  expect(url.startsWith('vantrel://sendEmail?emailSubject=Vantrel%20by%20Count%20-%20Wheat%20-%20')).toBe(
-    true,
-  );
+  const subject = encodeURIComponent(`${words} - ${wheat} - `);
+  expect(url.startsWith(`vantrel://sendEmail?emailSubject=${subject}`)).toBe(true);
   const body = new URL(url).searchParams.get('emailBody') ?? '';
   expect(body.startsWith('<!DOCTYPE HTML PUBLIC')).toBe(true);
-  expect(body).toContain('Wheat');
+  expect(body).toContain(wheat);
 }
 
 test.describe('loading modes', () => {
@@ -84,7 +89,10 @@ test.describe('loading modes', () => {
     await page.goto('https://appassets.androidplatform.net/assets/index.html?user_id=rep42&lang=ru');
     await waitForStartUp(page);
     await expect(page.locator('.seed-type-corn')).toHaveText(ru_corn);
-    await startsCalculatesSavesAndHandsOff(page, 'rep42');
+    await startsCalculatesSavesAndHandsOff(page, 'rep42', {
+      words: ru_texts['report_subject_count'] ?? '',
+      wheat: ru_texts['seed_type_wheat'] ?? '',
+    });
   });
 });
 

@@ -10,7 +10,7 @@ const user = byId('launch-user', HTMLInputElement);
 const brand = byId('launch-brand', HTMLSelectElement);
 const lang = byId('launch-lang', HTMLSelectElement);
 const address = byId('screen-address', HTMLAnchorElement);
-const report = byId('mail-report', HTMLIFrameElement);
+const previews = [byId('mail-report-375', HTMLIFrameElement), byId('mail-report-600', HTMLIFrameElement)];
 const html = byId('mail-html', HTMLTextAreaElement);
 const copied = byId('mail-copied');
 
@@ -39,8 +39,10 @@ function showEmail(subject: string, body: string, length: number): void {
   byId('mail-composed').hidden = false;
   byId('mail-subject').textContent = subject;
   byId('mail-length').textContent = `${length.toLocaleString('en-US')} characters`;
-  // The sandbox without tokens runs no script of the report and gives it an origin of its own.
-  report.srcdoc = body;
+  // The sandbox without tokens runs no script of the report and gives it an origin of its own. The report
+  // is shown as a phone's mail app and a desktop client show it, side by side.
+  byId('mail-previews').hidden = false;
+  for (const preview of previews) preview.srcdoc = body;
   html.value = body;
   copied.textContent = '';
 }

@@ -259,6 +259,20 @@ const texts = [
   ['label_how_to_measure', 'How to measure loss', 'Как измерить потери'],
   ['label_seed_count_results', 'Seed count results', 'Результаты расчета по количеству зерен'],
   ['label_seed_weight_results', 'Seed weight results', 'Результаты расчета по массе зерна'],
+  // Texts of the e-mail report only: its result label and input label that no screen shows (the input
+  // label written as the other field labels), the words of its subject and of its preheader, the preview
+  // line an inbox shows.
+  ['report_loss_bushel_acre', 'Loss Bushel / Acre', 'Потери, бушелей / акр'],
+  ['report_loss_sample_weight', 'LOSS SAMPLE WEIGHT', 'МАССА ПРОБЫ ПОТЕРЬ'],
+  ['report_subject_count', 'Vantrel by Count', 'Vantrel по количеству зерен'],
+  ['report_subject_weight', 'Vantrel by Weight', 'Vantrel по массе зерен'],
+  [
+    'report_preheader_count',
+    'harvest loss check by seed count',
+    'проверка потерь урожая по количеству зерен',
+  ],
+  ['report_preheader_weight', 'harvest loss check by seed weight', 'проверка потерь урожая по массе зерен'],
+  ['report_preheader_total', 'loss over the whole field', 'потери на всем поле'],
 
   // Kept in the files for other screens of the dealer app; this page never looks them up.
   ['loss_bushel_per_acre', 'Loss in Bushels per Acre', 'Потери, бушелей на акр'],

@@ -1,5 +1,5 @@
 import type { SeedType } from '../data/seed_types';
-import type { SharedTexts } from '../localisation/shared_texts';
+import type { ReportTexts } from '../localisation/report_texts';
 import { formulas } from './formulas';
 import type { SeedCountLosses, SeedWeightLosses } from './formulas';
 import type { Rounding } from './number_format';
@@ -78,7 +78,7 @@ export type InputSpec = {
 };
 
 /** An input's line in the report: the token its value replaces, and its label from the shared texts. */
-export type ReportLine = { readonly token: string; readonly label: (texts: SharedTexts) => string };
+export type ReportLine = { readonly token: string; readonly label: (texts: ReportTexts) => string };
 
 /** One block of results: its name in the block identifiers and the prefix of its report tokens. */
 export type BlockSpec<L> = {
@@ -102,7 +102,9 @@ export type CalculatorSpec<C extends Calculator, L> = {
   readonly kind: 'display_name_count' | 'display_name_weight';
   /** The shared text that starts the long display name. */
   readonly name_prefix: 'seed_loss_count' | 'seed_loss_weight';
-  readonly subject_prefix: string;
+  /** The report texts that start the subject and that name the calculation in the preheader. */
+  readonly subject_key: 'report_subject_count' | 'report_subject_weight';
+  readonly preheader_key: 'report_preheader_count' | 'report_preheader_weight';
 };
 
 export type LossesOf<C extends Calculator> = C extends 'seed-count' ? SeedCountLosses : SeedWeightLosses;
@@ -123,7 +125,7 @@ export function inputMembers<C extends Calculator>(calculator: C): Array<InputMe
 function typed(
   field: string,
   fallback: string,
-  label: ((texts: SharedTexts) => string) | null,
+  label: ((texts: ReportTexts) => string) | null,
   token = `${field.replace(/-/g, '_').toUpperCase()}_VALUE`,
 ): InputSpec {
   const row = `saved-${field}`;
@@ -164,8 +166,7 @@ const seed_count_inputs: CalculatorSpec<'seed-count', SeedCountLosses>['inputs']
 
 const seed_weight_inputs: CalculatorSpec<'seed-weight', SeedWeightLosses>['inputs'] = {
   ...shared_inputs,
-  // The report names this input in English in every language.
-  loss_sample_weight: typed('loss-sample-weight', '', () => 'Loss Sample Weight'),
+  loss_sample_weight: typed('loss-sample-weight', '', (t) => t.report_loss_sample_weight),
 };
 
 /** A results block read from the losses `<part>_loss_bu_per_acre`, `_percent_avg_yield` and `_income_per_acre`. */
@@ -202,7 +203,8 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     field_total_token: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE',
     kind: 'display_name_count',
     name_prefix: 'seed_loss_count',
-    subject_prefix: 'Vantrel by Count',
+    subject_key: 'report_subject_count',
+    preheader_key: 'report_preheader_count',
   },
   'seed-weight': {
     inputs: seed_weight_inputs,
@@ -213,7 +215,8 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     field_total_token: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
     kind: 'display_name_weight',
     name_prefix: 'seed_loss_weight',
-    subject_prefix: 'Vantrel by Weight',
+    subject_key: 'report_subject_weight',
+    preheader_key: 'report_preheader_weight',
   },
 };
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { footer_1_default, footer_2_default } from './legal_texts';
 import { message_text_defaults, message_text_keys } from './message_texts';
+import { report_only_keys } from './report_texts';
 import { shared_text_keys } from './shared_texts';
 import { label_keys, page_keys } from './translate';
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
@@ -61,7 +62,13 @@ const unused_keys = [
 
 // Every key the program looks up: the shared texts, the texts that go to the page and the message texts.
 const looked_up_keys = [
-  ...new Set<string>([...shared_text_keys, ...page_keys, ...message_text_keys, ...label_keys]),
+  ...new Set<string>([
+    ...shared_text_keys,
+    ...page_keys,
+    ...message_text_keys,
+    ...label_keys,
+    ...report_only_keys,
+  ]),
 ];
 const all_keys = [...looked_up_keys, ...unused_keys];
 
@@ -89,13 +96,13 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 108 looked-up and 137 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(108);
-    expect(new Set(all_keys).size).toBe(137);
+  it('lists 115 looked-up and 144 keys in all, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(115);
+    expect(new Set(all_keys).size).toBe(144);
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 137 keys, each with a non-empty text',
+    'the %s file holds exactly the 144 keys, each with a non-empty text',
     (lang) => {
       const texts = files[lang];
       expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());

@@ -3,6 +3,7 @@ import type { HttpBackendOptions } from 'i18next-http-backend';
 import { withTemplateContents } from '../dom';
 import { refreshShownTexts } from './live_texts';
 import { setMessageTexts } from './message_texts';
+import { setReportTexts } from './report_texts';
 import type { SharedTextKey } from './shared_texts';
 import { setSharedTexts, shared_text_keys } from './shared_texts';
 
@@ -174,6 +175,7 @@ export function languageCode(address: string): { code: string | null } | 'invali
 export function applyTranslations(lookup: (key: string) => string | undefined, root: Document): void {
   setSharedTexts(lookup);
   setMessageTexts(lookup);
+  setReportTexts(lookup);
   const roots = withTemplateContents(root);
   for (const key of page_keys) {
     const text = lookup(key);

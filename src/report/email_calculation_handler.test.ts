@@ -6,8 +6,11 @@ import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calcu
 import { field_values_handler, imperial_field_values } from '../data/field_values';
 import { grain_data_handler } from '../data/seed_types';
 import { message_text_defaults, resetMessageTexts, setMessageTexts } from '../localisation/message_texts';
-import { resetSharedTexts, setSharedTexts, shared_texts } from '../localisation/shared_texts';
+import { report_text_defaults, resetReportTexts, setReportTexts } from '../localisation/report_texts';
+import { resetSharedTexts } from '../localisation/shared_texts';
+import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
 import {
+  breakableHtml,
   composeSeedCountReport,
   composeSeedWeightReport,
   live_report_context,
@@ -15,6 +18,8 @@ import {
   fitsHandOff,
   handOffUrl,
   longest_handoff_url,
+  piece_close,
+  piece_open,
   replaceTokens,
   sentLength,
   setNavigator,
@@ -108,6 +113,9 @@ function cells(document: string, style: string): string[] {
   return Array.from(parse(document).querySelectorAll(`td[style*="${style}"]`), (td) => td.textContent.trim());
 }
 
+/** A report without the markup that lets long values wrap, which adds no text. */
+const unbroken = (report: string): string => report.replaceAll(piece_open, '').replaceAll(piece_close, '');
+
 const results = (report: string): string[] => cells(report, 'font-size:47px');
 const result_labels = (report: string): string[] => cells(report, 'color:#666666');
 const inputs = (report: string): string[] => cells(report, 'color:#999999');
@@ -116,6 +124,8 @@ const input_labels = (report: string): string[] => cells(report, 'color:#242628'
 /** Start-up as the screen runs it: texts, crop table and labels set up, templates built, brand and units put in. */
 function startUp(brand: 'vorlan' | 'quendrick' | 'other' = 'vorlan'): void {
   resetSharedTexts();
+  resetReportTexts();
+  document.documentElement.lang = 'en';
   grain_data_handler.initGrainData();
   field_values_handler.activate(imperial_field_values);
   handler.buildTemplates();
@@ -159,6 +169,7 @@ afterEach(() => {
   setNavigator();
   resetSharedTexts();
   resetMessageTexts();
+  resetReportTexts();
 });
 
 describe('state before anything is composed', () => {
@@ -236,17 +247,19 @@ describe('brand colours', () => {
 });
 
 describe('unit labels', () => {
-  it('put each label text at its own place, reading the shared texts at that moment', () => {
-    resetSharedTexts();
+  it('put each label text at its own place, in the report texts in force when the template is asked for', () => {
     handler.buildTemplates();
-    Object.assign(shared_texts, {
-      bushel_loss: 'BU-TEXT',
-      loss_per_acre: 'ACRE-TEXT',
-      total_loss_field: 'FIELD-TEXT',
-    });
     handler.applyUnitLabels();
-    shared_texts.loss_per_acre = 'LATER';
-    const bushels = 'Loss Bushel / Acre';
+    setReportTexts(
+      (key) =>
+        ({
+          report_loss_bushel_acre: 'COUNT-BU-TEXT',
+          bushel_loss: 'BU-TEXT',
+          loss_per_acre: 'ACRE-TEXT',
+          total_loss_field: 'FIELD-TEXT',
+        })[key],
+    );
+    const bushels = 'COUNT-BU-TEXT';
     const yield_ = 'of Average Yield Loss';
     expect(result_labels(handler.getTemplateSeedCount())).toEqual([
       ...[bushels, yield_, 'ACRE-TEXT'],
@@ -261,11 +274,14 @@ describe('unit labels', () => {
       'ACRE-TEXT',
       'FIELD-TEXT',
     ]);
+    resetReportTexts();
+    expect(result_labels(handler.getTemplateSeedWeight())[0]).toBe('Bushel per Acre Loss');
+    expect(result_labels(handler.getTemplateSeedCount())[0]).toBe('Loss Bushel / Acre');
   });
 });
 
 describe('a composed seed-count report', () => {
-  it('replaces all 36 tokens and shows the wheat example with its inputs and e-mail units', () => {
+  it('replaces all 38 tokens and shows the wheat example with its inputs and e-mail units', () => {
     const report = composeCount();
     expect(remainingTokens(report, seed_count_tokens)).toEqual([]);
     expect(results(report)).toEqual([
@@ -318,7 +334,7 @@ describe('a composed seed-count report', () => {
 });
 
 describe('a composed seed-weight report', () => {
-  it('replaces all 17 tokens and shows one headed panel, the field panel and the weight example', () => {
+  it('replaces all 19 tokens and shows one headed panel, the field panel and the weight example', () => {
     const report = composeWeight();
     expect(remainingTokens(report, seed_weight_tokens)).toEqual([]);
     expect(parse(report).querySelectorAll('font[color="#cc0033"]')).toHaveLength(1);
@@ -342,6 +358,17 @@ describe('a composed seed-weight report', () => {
   });
 });
 
+describe('the size of a report', () => {
+  // The wheat examples took 22,594 and 12,476 bytes before the report learnt to narrow for phones; the
+  // budget lets them grow by 15 % at most.
+  it.each([
+    ['seed-count', composeCount, 22_594],
+    ['seed-weight', composeWeight, 12_476],
+  ])('of the %s wheat example stays within 115 %% of its former %i bytes', (_name, compose, before) => {
+    expect(new TextEncoder().encode(compose()).length).toBeLessThanOrEqual(Math.floor(before * 1.15));
+  });
+});
+
 describe('values from a record', () => {
   const markup = '1<img src=x onerror=alert(1)>';
 
@@ -350,7 +377,7 @@ describe('values from a record', () => {
     ['seed-weight', () => composeWeight(seedWeight({ crop_price: markup }))],
   ])('are shown as text in the %s report, never as markup', (_name, compose) => {
     const report = compose();
-    expect(report).toContain('1&lt;img src=x onerror=alert(1)&gt; $/Bu');
+    expect(unbroken(report)).toContain('1&lt;img src=x onerror=alert(1)&gt; $/Bu');
     expect(report).not.toContain('<img');
     expect(parse(report).querySelectorAll('img')).toHaveLength(0);
     expect(inputs(report)[0]).toBe(`${markup} $/Bu`);
@@ -400,13 +427,13 @@ describe('values from a record', () => {
       count_combine_loss: text,
       field_size: text,
     });
-    const baseline_count = composeCount().split('<').length;
+    const baseline_count = unbroken(composeCount()).split('<').length;
     fc.assert(
       fc.property(count_inputs, (typed) => {
         fc.pre(Object.values(typed).every(no_token));
         const report = composeCount(seedCount(typed));
         expect(remainingTokens(report, seed_count_tokens)).toEqual([]);
-        expect(report.split('<')).toHaveLength(baseline_count);
+        expect(unbroken(report).split('<')).toHaveLength(baseline_count);
         expect(inputs(report)[0]).toBe(`${localizeNum(typed.crop_price)} $/Bu`.trim());
       }),
       { numRuns: 60 },
@@ -419,27 +446,144 @@ describe('values from a record', () => {
       loss_sample_weight: text,
       field_size: text,
     });
-    const baseline_weight = composeWeight().split('<').length;
+    const baseline_weight = unbroken(composeWeight()).split('<').length;
     fc.assert(
       fc.property(weight_inputs, (typed) => {
         fc.pre(Object.values(typed).every(no_token));
         const report = composeWeight(seedWeight(typed));
         expect(remainingTokens(report, seed_weight_tokens)).toEqual([]);
-        expect(report.split('<')).toHaveLength(baseline_weight);
+        expect(unbroken(report).split('<')).toHaveLength(baseline_weight);
       }),
       { numRuns: 60 },
     );
   });
 });
 
+describe('the language of a report', () => {
+  const ru = JSON.parse(ru_file) as Record<string, string>;
+  const russian = (key: string): string | undefined => ru[key];
+
+  it('is the language of the report texts in force when it is composed, in every text and in its lang', () => {
+    const english = composeCount();
+    expect(english).toContain('<html lang="en">');
+    setReportTexts(russian);
+    document.documentElement.lang = 'ru';
+    for (const [report, subject_words] of [
+      [composeCount(), ru['report_subject_count']],
+      [composeWeight(), ru['report_subject_weight']],
+    ] as const) {
+      const page = parse(report);
+      expect(page.documentElement.lang).toBe('ru');
+      const letter = cells(report, 'font-size:18px; line-height:26px');
+      expect(letter.slice(0, 3)).toEqual([
+        ru['email_dear_customer'],
+        ru['email_message'],
+        ru['email_thanks'],
+      ]);
+      expect(letter[3]).toBe('<Dealer User>');
+      expect(cells(report, 'font-size:12px')).toEqual([ru['footer_1'], ru['footer_2']]);
+      expect(cells(report, 'font-size:25px')).toEqual([`${ru['seed_type_wheat']} - 05-14-2024`]);
+      expect(input_labels(report)).toContain(ru['crop_price']);
+      expect(result_labels(report)).toContain(ru['loss_per_acre']);
+      expect(page.body.firstElementChild?.textContent).toMatch(/^Пшеница, /);
+      expect(subject_words).toMatch(/[а-я]/);
+    }
+    expect(input_labels(composeWeight())).toContain(ru['report_loss_sample_weight']);
+    expect(result_labels(composeCount())[0]).toBe(ru['report_loss_bushel_acre']);
+    expect(result_labels(composeWeight())[0]).toBe(ru['bushel_loss']);
+    expect(cells(composeCount(), 'font-weight:700')).toEqual([
+      ru['preharvest_loss_results'],
+      ru['header_loss_results'],
+      ru['combine_loss_results'],
+      ru['total_loss_results'],
+    ]);
+  });
+
+  it('keeps the parts and separators of the subject, its words following the texts', () => {
+    setReportTexts(russian);
+    handler.displayEmailResultsDataFromStorageSeedCount(1);
+    expect(handler.getEmailSubject()).toBe(`${ru['report_subject_count']} - Пшеница - 05-14-2024`);
+    handler.displayEmailResultsDataFromStorageSeedWeight(2);
+    expect(handler.getEmailSubject()).toBe(`${ru['report_subject_weight']} - Пшеница - 05-14-2024`);
+  });
+
+  it('takes English for a key the texts lack', () => {
+    setReportTexts((key) => (key === 'email_thanks' ? undefined : russian(key)));
+    expect(cells(composeCount(), 'font-size:18px; line-height:26px')[2]).toBe('Thanks');
+  });
+
+  it.each([
+    ['ru', 'ru'],
+    ['ru-RU', 'ru-RU'],
+    ['', 'en'],
+    ['x" onload="y', 'en'],
+  ])('of a page in %j is written %j', (page_language, written) => {
+    document.documentElement.lang = page_language;
+    expect(parse(composeCount()).documentElement.getAttribute('lang')).toBe(written);
+  });
+});
+
+describe('the preheader', () => {
+  it.each([
+    ['seed-count', composeCount, 'harvest loss check by seed count', '$873.02'],
+    ['seed-weight', composeWeight, 'harvest loss check by seed weight', '$13,192.74'],
+  ])(
+    'of the %s report names the crop, the calculator, the date and the loss over the field',
+    (_name, compose, words, total) => {
+      expect(parse(compose()).body.firstElementChild?.textContent).toBe(
+        `Wheat, ${words}, 05-14-2024: loss over the whole field ${total}`,
+      );
+    },
+  );
+
+  it('shows a crop name as text', () => {
+    const record = seedWeight();
+    const { report } = composeSeedWeightReport(
+      handler.getTemplateSeedWeight(),
+      record,
+      formulas.calculateResultsSeedWeight(record),
+      { ...live_report_context, seedLabel: () => '<b>W' },
+    );
+    expect(parse(report).body.firstElementChild?.textContent).toMatch(/^<b>W, /);
+  });
+});
+
+describe('long values', () => {
+  it.each([
+    ['5.5 $/Bu', 8, '5.5 $/Bu'],
+    ['12345678', 8, '12345678'],
+    ['123456789', 8, '[12345][6789]'],
+    ['1,200.125 Acres', 8, '[1,][200.][125] Acres'],
+    ['$13,192.74', 10, '$13,192.74'],
+    ['$1,234,567.89', 10, '[$1,][234,][567.][89]'],
+    ['a<b>&"c\'d-e', 8, '[a&lt;b&gt;&amp;][&quot;c&#39;d-][e]'],
+    ['ééééééééé', 8, '[ééééé][éééé]'],
+    ['😀😀😀😀😀😀😀😀😀', 8, '[😀😀😀😀😀][😀😀😀😀]'],
+    ['e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301', 8, '[e\u0301e\u0301e\u0301e\u0301e\u0301][e\u0301]'],
+  ])('%j, its runs over %i characters broken, is %j', (text, longest, expected) => {
+    const html = breakableHtml(text, longest);
+    expect(html.replaceAll(piece_open, '[').replaceAll(piece_close, ']')).toBe(expected);
+  });
+
+  it('show as typed, in many pieces', () => {
+    const typed = `5${'abcdefghij'.repeat(30)}`;
+    const cell = parse(composeCount(seedCount({ crop_price: typed }))).querySelector(
+      'td[style*="color:#999999"]',
+    );
+    expect(cell?.textContent).toBe(`${typed} $/Bu`);
+    expect(cell?.querySelectorAll('span')).toHaveLength(61);
+  });
+});
+
 describe('the templates', () => {
-  it('keep the built-in English texts when the shared texts change after building', () => {
-    setSharedTexts((key) => `ru:${key}`);
-    const report = composeCount();
-    expect(report).not.toContain('ru:');
-    expect(report).toContain('PRE-HARVEST LOSS RESULTS');
-    expect(report).toContain('Dear Customer');
-    expect(composeWeight()).not.toContain('ru:');
+  it('are built again when the report texts change, and kept while they stay', () => {
+    const count = handler.getTemplateSeedCount();
+    expect(handler.getTemplateSeedCount()).toBe(count);
+    setReportTexts((key) =>
+      key === 'email_thanks' ? 'Спасибо' : report_text_defaults[key as 'email_thanks'],
+    );
+    expect(handler.getTemplateSeedCount()).not.toBe(count);
+    expect(handler.getTemplateSeedCount()).toContain('>Спасибо</td>');
   });
 
   it('are not changed by composing', () => {
@@ -565,6 +709,24 @@ describe('a hand-off address longer than the engines take', () => {
     expect(fitsHandOff(url)).toBe(fits);
   });
 
+  /** A crop price whose address has exactly `length` characters: runs of eight letters short enough to stay
+   *  whole (eleven characters each with its encoded space), and a tail of one or two runs for the rest. */
+  function priceForAddressOf(length: number): string {
+    // Any such price reads as no number: the results, and so the rest of the address, stay the same.
+    const base = addressWith('5 a').length - 4;
+    const groups = Math.floor((length - base - 4) / 11);
+    const rest = length - base - 11 * groups;
+    const tail = rest <= 11 ? ` ${'a'.repeat(rest - 3)}` : ` a ${'a'.repeat(rest - 7)}`;
+    return `5${' aaaaaaaa'.repeat(groups)}${tail}`;
+  }
+
+  it('is handed off while the address as the browser sends it is at the limit itself', () => {
+    const quotes = apostrophes(addressWith('5 a'));
+    const at_limit = addressWith(priceForAddressOf(longest_handoff_url - 2 * quotes));
+    expect(sentLength(at_limit)).toBe(longest_handoff_url);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('is measured as Chromium sends it: each apostrophe as %27, everything else as built', () => {
     const url = handOffUrl("Farmer's wheat", `<a href='x'>-_.!~*()</a>`);
     expect(sentLength(url)).toBe(url.replaceAll("'", '%27').length);
@@ -573,34 +735,23 @@ describe('a hand-off address longer than the engines take', () => {
 
   describe('with a crop name that holds an apostrophe, which the subject keeps', () => {
     beforeEach(() => {
-      setSharedTexts((key) => (key === 'seed_type_wheat' ? "Farmer's wheat" : undefined));
-      grain_data_handler.initGrainData();
+      setReportTexts((key) => (key === 'seed_type_wheat' ? "Farmer's wheat" : undefined));
     });
 
     it('is not handed off at the limit as built, since the browser would send it longer', () => {
-      // Each "a" typed after the number adds one character to the address.
-      const base = addressWith('5a');
-      expect(apostrophes(base)).toBeGreaterThan(0);
-      store.saved = [seedCount({ crop_price: `5${'a'.repeat(longest_handoff_url - base.length + 1)}` })];
+      expect(apostrophes(addressWith('5 a'))).toBeGreaterThan(0);
+      store.saved = [seedCount({ crop_price: priceForAddressOf(longest_handoff_url) })];
       expect(handOffUrl(...composedFor(1))).toHaveLength(longest_handoff_url);
       handler.sendCalculationSeedCount(1);
       expect(navigations).toEqual([]);
       expect(alert).toHaveBeenCalledExactlyOnceWith(message_text_defaults.message_report_too_long);
     });
-
-    it('is handed off while the address as sent is at the limit', () => {
-      const base = addressWith('5a');
-      const room = longest_handoff_url - sentLength(base);
-      const at_limit = addressWith(`5${'a'.repeat(room + 1)}`);
-      expect(sentLength(at_limit)).toBe(longest_handoff_url);
-      expect(alert).not.toHaveBeenCalled();
-    });
   });
 
   it('one character over, is not navigated to: a message says so in the language in force', () => {
-    const base = addressWith('5a').length;
+    const price = priceForAddressOf(longest_handoff_url + 1);
     setMessageTexts((key) => (key === 'message_report_too_long' ? 'Слишком длинно' : undefined));
-    store.saved = [seedCount({ crop_price: `5${'a'.repeat(longest_handoff_url - base + 2)}` })];
+    store.saved = [seedCount({ crop_price: price })];
     handler.sendCalculationSeedCount(1);
     expect(navigations).toEqual([]);
     expect(alert).toHaveBeenCalledExactlyOnceWith('Слишком длинно');

@@ -5,23 +5,22 @@ import type { SeedCountLosses, SeedWeightLosses } from '../calculator/formulas';
 import { localizeNum, rounded } from '../calculator/number_format';
 import { timeToDate, type SeedCountRecord, type SeedWeightRecord } from '../calculator/record';
 import { field_values_handler } from '../data/field_values';
-import { grain_data_handler } from '../data/seed_types';
+import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
-import { shared_texts, type SharedTexts } from '../localisation/shared_texts';
+import { report_text_keys, report_texts, type ReportTexts } from '../localisation/report_texts';
 import { storage_handler } from '../saved/storage_handler';
 import { template_builders } from './templates';
 
 export type ComposedReport = { subject: string; report: string };
 
 type TokenValues = Readonly<Record<string, string>>;
-type TemplateStep = Readonly<Record<Calculator, TokenValues>>;
+type TemplateStep = (texts: Readonly<ReportTexts>) => Readonly<Record<Calculator, TokenValues>>;
 
 // Building the two templates is string work over whole HTML documents that only a report needs, so
-// start-up only records each step with the values it reads at that moment; the templates are produced
-// from them, in the same order, when a report first asks for one.
-let template_texts: SharedTexts | null = null;
+// start-up only records each step; the templates are produced from them, in the same order, when a report
+// asks for one, from the report texts in force then, and kept until those texts change.
 let template_steps: TemplateStep[] = [];
-let templates: Record<Calculator, string> | null = null;
+let templates: { texts: ReportTexts; built: Record<Calculator, string> } | null = null;
 /** The reports last composed; empty before the first. */
 const send_email_strings: Record<Calculator, string> = { 'seed-count': '', 'seed-weight': '' };
 let email_subject: string | null = null;
@@ -39,6 +38,60 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 }
 
+// Pieces never split a character a reader sees as one: where a run holds combining marks, joiners,
+// variation selectors, surrogate pairs or Hangul letters, it is cut into grapheme clusters first.
+const joined_characters = /[\p{M}\p{Cf}\u{fe00}-\u{fe0f}\u{1100}-\u{11ff}\u{10000}-\u{10ffff}]/u;
+
+function characters(run: string): string[] {
+  if (!joined_characters.test(run)) return run.split('');
+  if (typeof Intl.Segmenter !== 'function') return Array.from(run);
+  return Array.from(
+    new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(run),
+    (s) => s.segment,
+  );
+}
+
+/** The pieces of a long run: each ends after a ",", ".", "/" or "-", or after five characters. */
+function pieces(run: string): string[] {
+  const found: string[] = [];
+  let piece = '';
+  let length = 0;
+  for (const character of characters(run)) {
+    piece += character;
+    length += 1;
+    if (length === 5 || character === ',' || character === '.' || character === '/' || character === '-') {
+      found.push(piece);
+      piece = '';
+      length = 0;
+    }
+  }
+  if (piece !== '') found.push(piece);
+  return found;
+}
+
+/** The markup of one break piece; the tests strip it to compare what else a report holds. */
+// The style block gives spans black text, so a piece takes its cell's colour again.
+export const piece_open = '<span style="display:inline-block; color:inherit;">';
+export const piece_close = '</span>';
+
+/**
+ * Plain text as HTML in which each run of more than `longest` characters without a space may wrap: its pieces
+ * stand in inline blocks, between which a line may break. A zero-width space would be copied with the text and
+ * HTML 4.01 has no <wbr>, so the text a reader sees and copies is exactly the typed one.
+ */
+export function breakableHtml(text: string, longest: number): string {
+  return text
+    .split(/(\s+)/)
+    .map((run) =>
+      run.length <= longest || /\s/.test(run)
+        ? escapeHtml(run)
+        : pieces(run)
+            .map((piece) => `${piece_open}${escapeHtml(piece)}${piece_close}`)
+            .join(''),
+    )
+    .join('');
+}
+
 /**
  * Replaces each whole token of `values` (capital words joined by "_", not part of a longer one) in a single
  * pass: inserted texts are never searched again, so a typed text that looks like a token stays as typed.
@@ -50,9 +103,8 @@ export function replaceTokens(document: string, values: Readonly<Record<string, 
   return document.replace(pattern, (token) => values[token] ?? token);
 }
 
-/** Builds both templates from the shared texts as they are now; call once while the data are set up. */
+/** Forgets the start-up steps; call once while the data are set up. */
 function buildTemplates(): void {
-  template_texts = { ...shared_texts };
   template_steps = [];
   templates = null;
 }
@@ -62,36 +114,37 @@ function addStep(step: TemplateStep): void {
   templates = null;
 }
 
-/** Both templates after every recorded step; empty before `buildTemplates`. */
-function builtTemplates(): Record<Calculator, string> {
-  if (templates) return templates;
+function sameTexts(a: Readonly<ReportTexts>, b: Readonly<ReportTexts>): boolean {
+  return report_text_keys.every((key) => a[key] === b[key]);
+}
+
+/** Both templates in `texts` after every recorded step. */
+function builtTemplates(texts: Readonly<ReportTexts>): Record<Calculator, string> {
+  if (templates && sameTexts(templates.texts, texts)) return templates.built;
   const built: Record<Calculator, string> = { 'seed-count': '', 'seed-weight': '' };
-  if (template_texts === null) return built;
   for (const calculator of calculators) {
-    let template = template_builders[calculator](template_texts);
-    for (const step of template_steps) template = replaceTokens(template, step[calculator]);
+    let template = template_builders[calculator](texts);
+    for (const step of template_steps) template = replaceTokens(template, step(texts)[calculator]);
     built[calculator] = template;
   }
-  templates = built;
+  templates = { texts: { ...texts }, built };
   return built;
 }
 
 /** Puts a known brand's link and heading colours into both kept templates, every occurrence. */
 function applyBrandColours(link: string, heading: string): void {
   const colours = { LINK_COLOR: link, HEADING_COLOR: heading };
-  addStep({ 'seed-count': colours, 'seed-weight': colours });
+  addStep(() => ({ 'seed-count': colours, 'seed-weight': colours }));
 }
 
-/** Puts the result labels into both kept templates, reading the shared texts at this moment. */
+/** Puts the result labels into both kept templates, in the report texts in force when a report is composed. */
 function applyUnitLabels(): void {
-  const bushels_count = 'Loss Bushel / Acre';
-  const { bushel_loss, loss_per_acre, total_loss_field } = shared_texts;
-  addStep({
+  addStep(({ report_loss_bushel_acre, bushel_loss, loss_per_acre, total_loss_field }) => ({
     'seed-count': {
-      PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
-      HEADER_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
-      COMBINE_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
-      TOTAL_WEIGHT_PER_AREA_LOSS_LABEL: bushels_count,
+      PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL: report_loss_bushel_acre,
+      HEADER_WEIGHT_PER_AREA_LOSS_LABEL: report_loss_bushel_acre,
+      COMBINE_WEIGHT_PER_AREA_LOSS_LABEL: report_loss_bushel_acre,
+      TOTAL_WEIGHT_PER_AREA_LOSS_LABEL: report_loss_bushel_acre,
       PREHARVEST_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
       HEADER_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
       COMBINE_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
@@ -103,20 +156,35 @@ function applyUnitLabels(): void {
       LOSS_PER_AREA_LABEL: loss_per_acre,
       TOTAL_LOSS_PER_AREA_LABEL: total_loss_field,
     },
-  });
+  }));
 }
 
-/** What a report takes from the program's tables: the crop names and the e-mail unit labels in force. */
+/** What a report takes from the program: crop names, e-mail unit labels, its texts and their language. */
 export type ReportContext = {
   seedLabel: (seed_type: string) => string;
   emailUnit: (field_id: string) => string;
+  texts: () => Readonly<ReportTexts>;
+  /** The language code of the texts, for the document's `lang`. */
+  language: () => string;
 };
 
-/** The tables of this run: the crop names copied at start-up and the unit labels of the active unit system. */
+/** This run's: the report texts and crop names in force, the unit labels of the active unit system and the
+ *  language the page reads in. */
 export const live_report_context: ReportContext = {
-  seedLabel: (seed_type) => grain_data_handler.getSeedLabel(seed_type),
+  seedLabel: (seed_type) => (isSeedType(seed_type) ? report_texts[`seed_type_${seed_type}`] : ''),
   emailUnit: (field_id) => field_values_handler.getFieldUnitForEmail(field_id),
+  texts: () => report_texts,
+  language: () => document.documentElement.lang,
 };
+
+/** A code fit for the `lang` attribute; English for anything else. */
+function languageAttribute(code: string): string {
+  return /^[A-Za-z]{1,8}(?:-[A-Za-z0-9]{1,8})*$/.test(code) ? code : 'en';
+}
+
+// Runs longer than these may wrap inside their box: a typed value in its 170 px box, a result in its panel.
+const longest_input_run = 8;
+const longest_result_run = 10;
 
 /**
  * The report and subject of one record of `calculator` and its losses, from a template with the start-up
@@ -131,23 +199,32 @@ export function composeReport<C extends Calculator>(
   context: ReportContext,
 ): ComposedReport {
   const spec = calculator_specs[calculator];
+  const texts = context.texts();
   const label = context.seedLabel(record.seed_type);
   const date = timeToDate(record.time, true);
   const number = (value: number): string => localizeNum(rounded(value, spec.rounding));
-  const values: Record<string, string> = { SEED_TYPE: escapeHtml(label), CALCULATION_DATE: date };
+  const result = (text: string): string => breakableHtml(text, longest_result_run);
+  const field_total = `$${number(spec.field_total(losses))}`;
+  const values: Record<string, string> = {
+    REPORT_LANGUAGE: languageAttribute(context.language()),
+    PREHEADER_TEXT: `${escapeHtml(label)}, ${texts[spec.preheader_key]}, ${date}: ${texts.report_preheader_total} ${escapeHtml(field_total)}`,
+    SEED_TYPE: escapeHtml(label),
+    CALCULATION_DATE: date,
+  };
   for (const entry of input_fields[calculator]) {
     if (!entry.report) continue;
     const text = `${localizeNum(record[entry.member])} ${context.emailUnit(entry.field_id)}`;
-    values[entry.report.token] = escapeHtml(text);
+    values[entry.report.token] = breakableHtml(text, longest_input_run);
   }
   for (const block of spec.blocks) {
     const { weight, percent, money } = block.values(losses);
-    values[`${block.token_prefix}WEIGHT_PER_AREA_LOSS_VALUE`] = number(weight);
-    values[`${block.token_prefix}AVERAGE_YIELD_LOSS_VALUE`] = `${number(percent)}%`;
-    values[`${block.token_prefix}INCOME_LOSS_PER_AREA_VALUE`] = `$${number(money)}`;
+    values[`${block.token_prefix}WEIGHT_PER_AREA_LOSS_VALUE`] = result(number(weight));
+    values[`${block.token_prefix}AVERAGE_YIELD_LOSS_VALUE`] = result(`${number(percent)}%`);
+    values[`${block.token_prefix}INCOME_LOSS_PER_AREA_VALUE`] = result(`$${number(money)}`);
   }
-  values[spec.field_total_token] = `$${number(spec.field_total(losses))}`;
-  return { subject: `${spec.subject_prefix} - ${label} - ${date}`, report: replaceTokens(template, values) };
+  values[spec.field_total_token] = result(field_total);
+  const subject = `${texts[spec.subject_key]} - ${label} - ${date}`;
+  return { subject, report: replaceTokens(template, values) };
 }
 
 /** The seed-count report and subject for one record and its losses; results fixed to two decimals. */
@@ -228,7 +305,8 @@ function composeFromStorage(calculator: Calculator, id: number | string): boolea
 // Generic over the calculator so that a stored record only ever meets its own loss function and template.
 function composeSaved<C extends Calculator>(calculator: C, saved: RecordOf<C>): ComposedReport {
   const losses = calculator_specs[calculator].losses(saved);
-  return composeReport(calculator, builtTemplates()[calculator], saved, losses, live_report_context);
+  const template = builtTemplates(live_report_context.texts())[calculator];
+  return composeReport(calculator, template, saved, losses, live_report_context);
 }
 
 /** Navigates to the hand-off address, or, when it is too long to arrive, stays and says so. */
@@ -262,10 +340,10 @@ export const email_calculation_handler = {
   sendCalculationSeedCount: (id: number | string) => sendCalculation('seed-count', id),
   /** Composes the seed-weight report and hands it to the host; nothing happens when not found. */
   sendCalculationSeedWeight: (id: number | string) => sendCalculation('seed-weight', id),
-  /** The kept seed-count template, after the start-up substitutions. */
-  getTemplateSeedCount: () => builtTemplates()['seed-count'],
-  /** The kept seed-weight template, after the start-up substitutions. */
-  getTemplateSeedWeight: () => builtTemplates()['seed-weight'],
+  /** The seed-count template in the report texts in force, after the start-up substitutions. */
+  getTemplateSeedCount: () => builtTemplates(report_texts)['seed-count'],
+  /** The seed-weight template in the report texts in force, after the start-up substitutions. */
+  getTemplateSeedWeight: () => builtTemplates(report_texts)['seed-weight'],
   /** The seed-count report last composed; empty before the first. */
   getSendEmailStringSeedCount: () => send_email_strings['seed-count'],
   /** The seed-weight report last composed; empty before the first. */

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { shared_text_defaults, shared_text_keys, type SharedTexts } from '../localisation/shared_texts';
+import { report_text_defaults, report_text_keys, type ReportTexts } from '../localisation/report_texts';
+import { shared_text_defaults } from '../localisation/shared_texts';
 import {
   buildSeedCountTemplate,
   buildSeedWeightTemplate,
+  font_service,
   seed_count_tokens,
   seed_weight_tokens,
 } from './templates';
 
-const english: SharedTexts = { ...shared_text_defaults };
-const marked = Object.fromEntries(shared_text_keys.map((key) => [key, `«${key}»`])) as SharedTexts;
+const english: ReportTexts = { ...report_text_defaults };
+const marked = Object.fromEntries(report_text_keys.map((key) => [key, `«${key}»`])) as ReportTexts;
 
 function wholeTokens(document: string): string[] {
   return document.match(/(?<![A-Za-z0-9_])[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+(?![A-Za-z0-9_])/g) ?? [];
@@ -73,27 +75,64 @@ describe.each(variants)('the $name template', ({ build, tokens, headings, panels
     expect([...new Set(found)]).toEqual(tokens);
   });
 
-  it('is an HTML 4.01 Transitional document with the web font, its fallbacks and the Outlook block', () => {
+  it('is an HTML 4.01 Transitional document with a light colour scheme, the Outlook block and its language token', () => {
     expect(template).toMatch(
-      /^<!DOCTYPE HTML PUBLIC "-\/\/W3C\/\/DTD HTML 4\.01 Transitional\/\/EN" "http:\/\/www\.w3\.org\/TR\/html4\/loose\.dtd">\n<html/,
+      /^<!DOCTYPE HTML PUBLIC "-\/\/W3C\/\/DTD HTML 4\.01 Transitional\/\/EN" "http:\/\/www\.w3\.org\/TR\/html4\/loose\.dtd">\n<html lang="REPORT_LANGUAGE">/,
     );
     expect(template).toContain('<title>VANTREL</title>');
-    expect(template).toContain('https://fonts.googleapis.com/css?family=Exo:400,400i,500,600,700,800');
+    expect(template).toContain('<meta name="color-scheme" content="light">');
+    expect(template).toContain('<meta name="supported-color-schemes" content="light">');
     expect(template).toContain('-webkit-text-size-adjust:100%');
     expect(template).toContain(
       'body, tr, td, a, span { font-family:Exo, Arial, sans-serif; color:#000000; }',
     );
-    expect(template).toMatch(/<!--\[if mso\]>[\s\S]*font-family:Arial, sans-serif[\s\S]*<!\[endif\]-->/);
+    expect(template).toMatch(
+      /<!--\[if mso\]>\n<style[\s\S]*font-family:Arial, sans-serif[\s\S]*<!\[endif\]-->/,
+    );
     expect(template).toContain(
       '<body bgcolor="#f6f6f6" link="LINK_COLOR" vlink="LINK_COLOR" alink="LINK_COLOR"',
     );
     expect(template.trimEnd()).toMatch(/<\/html>$/);
   });
 
-  it('lays the letter, the title, the panels, the inputs and the footers out in fixed widths', () => {
+  it("loads Exo in faces that swap in, out of Outlook's sight, and nothing that holds back the first paint", () => {
+    const hidden_from_outlook =
+      /<!--\[if !mso\]><!-->\n<style type="text\/css">\n([\s\S]*?)<\/style>\n<!--<!\[endif\]-->/.exec(
+        template,
+      );
+    const faces = hidden_from_outlook?.[1]?.match(/@font-face \{[^}]*\}/g) ?? [];
+    expect(faces).toHaveLength(2);
+    for (const face of faces) {
+      expect(face).toContain('font-family:Exo;');
+      expect(face).toContain('font-display:swap;');
+      expect(face).toContain(`src:url(${font_service}`);
+    }
+    expect(faces[0]).toContain('font-weight:400 800;');
+    expect(faces[1]).toContain('font-style:italic; font-weight:400;');
+    expect(template).not.toMatch(/@import|<link|<script/i);
+    expect(template.split(font_service)).toHaveLength(3);
+  });
+
+  it('lays the letter, the title, the panels, the inputs and the footers out in widths that narrow with the window', () => {
     const page = parse(template);
-    expect(page.querySelectorAll('table[width="600"][bgcolor="#ffffff"]')).toHaveLength(1);
-    expect(page.querySelectorAll('table[width="560"]')).toHaveLength(1);
+    expect(
+      page.querySelectorAll('table[bgcolor="#ffffff"][style*="width:100%; max-width:600px;"]'),
+    ).toHaveLength(1);
+    expect(page.querySelectorAll('table[style*="width:100%; max-width:440px;"]')).toHaveLength(1);
+    // Outlook on Windows, which ignores maximum widths, reads fixed tables of 600 and 440 px around them.
+    expect(template.match(/<!--\[if mso\]><table width="(\d+)"/g)).toEqual([
+      '<!--[if mso]><table width="600"',
+      '<!--[if mso]><table width="440"',
+    ]);
+    expect(template.match(/<!--\[if mso\]><\/td><\/tr><\/table><!\[endif\]-->/g)).toHaveLength(2);
+    for (const table of page.querySelectorAll('table')) {
+      expect(table.getAttribute('width')).toMatch(/^\d+%?$/);
+      expect([
+        table.getAttribute('cellpadding'),
+        table.getAttribute('cellspacing'),
+        table.getAttribute('border'),
+      ]).toEqual(['0', '0', '0']);
+    }
     expect(texts(page, 'td[style*="font-size:18px; line-height:26px"]')).toEqual([
       'Dear Customer',
       'We are pleased to share with you the Seed Loss Calculation report which demonstrates the potential savings. In case you have questions, please let us know as we’d be happy to discuss this more with you.',
@@ -108,13 +147,36 @@ describe.each(variants)('the $name template', ({ build, tokens, headings, panels
       page.querySelectorAll('td[style*="color:HEADING_COLOR"] > font[color="HEADING_COLOR"]'),
     ).toHaveLength(headings / 2);
     expect(texts(page, 'td[style*="color:#242628"]')).toEqual(labels);
-    expect(page.querySelectorAll('table[width="170"][style*="border:1px solid #959595"]')).toHaveLength(
+    expect(
+      Array.from(page.querySelectorAll('td[style*="color:#242628"]'), (td) => [
+        td.getAttribute('width'),
+        td.nextElementSibling?.getAttribute('width'),
+        td.nextElementSibling?.nextElementSibling?.getAttribute('width'),
+      ]),
+    ).toEqual(labels.map(() => ['59.09%', '2.27%', '38.64%']));
+    expect(page.querySelectorAll('table[width="100%"][style*="border:1px solid #959595"]')).toHaveLength(
       labels.length,
     );
     expect(texts(page, 'td[style*="font-size:12px"]')).toEqual([
       shared_text_defaults.footer_1,
       shared_text_defaults.footer_2,
     ]);
+  });
+
+  it('keeps every text cell at its line height in Outlook on Windows', () => {
+    const text_cells = Array.from(parse(template).querySelectorAll('td[style*="font-family"]'));
+    expect(text_cells.length).toBeGreaterThan(20);
+    for (const cell of text_cells)
+      expect(cell.getAttribute('style')).toContain('mso-line-height-rule:exactly;');
+  });
+
+  it('has a hidden preheader first in the body, before the sheet', () => {
+    const preheader = parse(template).body.firstElementChild;
+    expect(preheader?.tagName).toBe('DIV');
+    expect(preheader?.textContent).toBe('PREHEADER_TEXT');
+    expect(preheader?.getAttribute('style')).toMatch(
+      /^display:none; max-height:0; overflow:hidden; mso-hide:all;/,
+    );
   });
 
   it('keeps entities of the copied texts as entities', () => {
@@ -124,30 +186,37 @@ describe.each(variants)('the $name template', ({ build, tokens, headings, panels
 });
 
 describe('the texts a template copies', () => {
-  it('come from the given texts in the seed-count template, letter and footers included', () => {
-    const template = buildSeedCountTemplate(marked);
-    for (const key of shared_text_keys) {
-      const copied =
-        !key.startsWith('seed_') && !['bushel_loss', 'loss_per_acre', 'total_loss_field'].includes(key);
-      expect(template.includes(`«${key}»`), key).toBe(copied);
-    }
-  });
-
-  it('are only headings, labels and the yield label in the seed-weight template, its letter and footers staying English', () => {
-    const template = buildSeedWeightTemplate(marked);
-    const copied = [
-      'combine_loss_results',
-      'average_loss',
-      'crop_price',
-      'average_yield',
-      'length_area',
-      'width_area',
-      'field_size',
-    ];
-    for (const key of shared_text_keys) expect(template.includes(`«${key}»`), key).toBe(copied.includes(key));
-    expect(template).toContain('Dear Customer');
-    expect(template).toContain('as we&rsquo;d be happy');
-    expect(template).toContain(shared_text_defaults.footer_1);
-    expect(template).toContain(shared_text_defaults.footer_2);
+  it.each([
+    [
+      'seed-count',
+      buildSeedCountTemplate,
+      (key: string) =>
+        !key.startsWith('seed_') &&
+        !key.startsWith('report_') &&
+        !['bushel_loss', 'loss_per_acre', 'total_loss_field'].includes(key),
+    ],
+    [
+      'seed-weight',
+      buildSeedWeightTemplate,
+      (key: string) =>
+        [
+          'email_dear_customer',
+          'email_message',
+          'email_thanks',
+          'combine_loss_results',
+          'average_loss',
+          'crop_price',
+          'average_yield',
+          'length_area',
+          'width_area',
+          'report_loss_sample_weight',
+          'field_size',
+          'footer_1',
+          'footer_2',
+        ].includes(key),
+    ],
+  ])('come from the given texts in the %s template, letter and footers included', (_name, build, copied) => {
+    const template = build(marked);
+    for (const key of report_text_keys) expect(template.includes(`«${key}»`), key).toBe(copied(key));
   });
 });

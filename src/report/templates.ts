@@ -1,10 +1,12 @@
 import type { Calculator } from '../calculator/calculators';
 import { input_fields } from '../calculator/fields';
-import { shared_text_defaults, type SharedTexts } from '../localisation/shared_texts';
+import type { ReportTexts } from '../localisation/report_texts';
 
 /** Tokens of the seed-count template in document order; the two colour tokens stand several times. */
 export const seed_count_tokens = [
+  'REPORT_LANGUAGE',
   'LINK_COLOR',
+  'PREHEADER_TEXT',
   'SEED_TYPE',
   'CALCULATION_DATE',
   'HEADING_COLOR',
@@ -44,7 +46,9 @@ export const seed_count_tokens = [
 
 /** Tokens of the seed-weight template in document order. */
 export const seed_weight_tokens = [
+  'REPORT_LANGUAGE',
   'LINK_COLOR',
+  'PREHEADER_TEXT',
   'SEED_TYPE',
   'CALCULATION_DATE',
   'HEADING_COLOR',
@@ -66,23 +70,43 @@ export const seed_weight_tokens = [
 export type SeedCountToken = (typeof seed_count_tokens)[number];
 export type SeedWeightToken = (typeof seed_weight_tokens)[number];
 
-// Every text cell carries its own font and colour: many mail clients drop the style block.
-const font = 'font-family:Exo, Arial, sans-serif;';
+// Every text cell carries its own font, colour and line height: many mail clients drop the style block, and
+// Outlook on Windows keeps a line height exactly only when told so.
+const font = 'font-family:Exo, Arial, sans-serif; mso-line-height-rule:exactly;';
 const table_attributes = 'cellpadding="0" cellspacing="0" border="0"';
+
+// The font comes as two faces from Fontsource's CDN (one variable face carries every upright weight) with
+// swap display, so text paints at once in Arial and takes Exo when the file arrives: a style sheet link or
+// an @import in the head, the one place HTML 4.01 allows them, would hold back the first paint until the
+// font service answers. Outlook on Windows never uses remote fonts and falls back to Times for a font list
+// that names one it fetched, so the faces and the phone rules stay out of its sight.
+const font_faces =
+  "@font-face { font-family:Exo; font-weight:400 800; font-display:swap; src:url(https://cdn.jsdelivr.net/fontsource/fonts/exo:vf@5/latin-wght-normal.woff2) format('woff2'); }\n" +
+  "@font-face { font-family:Exo; font-style:italic; font-weight:400; font-display:swap; src:url(https://cdn.jsdelivr.net/fontsource/fonts/exo:vf@5/latin-wght-italic.woff2) format('woff2'); }";
+
+/** The address of the font files, for tests that hold the font service back. */
+export const font_service = 'https://cdn.jsdelivr.net/fontsource/';
 
 function head(): string {
   return `<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01 Transitional//EN" "http://www.w3.org/TR/html4/loose.dtd">
-<html lang="en">
+<html lang="REPORT_LANGUAGE">
 <head>
 <meta http-equiv="Content-Type" content="text/html; charset=utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
+<meta name="color-scheme" content="light">
+<meta name="supported-color-schemes" content="light">
 <title>VANTREL</title>
 <style type="text/css">
-@import url('https://fonts.googleapis.com/css?family=Exo:400,400i,500,600,700,800');
 html, body { -webkit-text-size-adjust:100%; -ms-text-size-adjust:100%; margin:0; padding:0; }
 body, tr, td, a, span { font-family:Exo, Arial, sans-serif; color:#000000; }
 table { border-collapse:collapse; mso-table-lspace:0pt; mso-table-rspace:0pt; }
 </style>
+<!--[if !mso]><!-->
+<style type="text/css">
+${font_faces}
+@media only screen and (max-width:479px) { .v { font-size:36px !important; line-height:44px !important; } }
+</style>
+<!--<![endif]-->
 <!--[if mso]>
 <style type="text/css">
 body, tr, td, a, span { font-family:Arial, sans-serif !important; }
@@ -92,14 +116,21 @@ body, tr, td, a, span { font-family:Arial, sans-serif !important; }
 `;
 }
 
+/** Outlook on Windows ignores maximum widths: it gets a table of the full width around a fluid one. */
+function fixedForOutlook(width: number, content: string): string {
+  return `<!--[if mso]><table width="${width}" ${table_attributes} align="center"><tr><td width="${width}"><![endif]-->
+${content}
+<!--[if mso]></td></tr></table><![endif]-->`;
+}
+
 /** A row of empty space `height` pixels high that clients do not grow with a line box. */
-function spacer(height: number, width: number): string {
-  return `<tr><td width="${width}" height="${height}" style="height:${height}px; font-size:1px; line-height:1px;">&nbsp;</td></tr>`;
+function spacer(height: number): string {
+  return `<tr><td height="${height}" style="height:${height}px; font-size:1px; line-height:1px;">&nbsp;</td></tr>`;
 }
 
 function letter(greeting: string, message: string, thanks: string): string {
   const paragraph = (text: string, space_after: number): string =>
-    `<tr><td width="560" align="left" style="${font} font-size:18px; line-height:26px; color:#000000; padding:0 0 ${space_after}px 0;">${text}</td></tr>`;
+    `<tr><td align="left" style="${font} font-size:18px; line-height:26px; color:#000000; padding:0 0 ${space_after}px 0;">${text}</td></tr>`;
   return [
     paragraph(greeting, 24),
     paragraph(message, 24),
@@ -109,87 +140,97 @@ function letter(greeting: string, message: string, thanks: string): string {
 }
 
 function titleLine(): string {
-  return `${spacer(24, 560)}
-<tr><td width="560" align="center" style="${font} font-size:25px; line-height:32px; font-weight:800; color:#000000;">SEED_TYPE - CALCULATION_DATE</td></tr>
-${spacer(20, 560)}`;
+  return `${spacer(24)}
+<tr><td align="center" style="${font} font-size:25px; line-height:32px; font-weight:800; color:#000000;">SEED_TYPE - CALCULATION_DATE</td></tr>
+${spacer(20)}`;
 }
 
 type Pair = { value: string; label: string };
 
+// The rule stands 30 px in from each side of the panel: 380 px at full width.
 function rule(): string {
-  return `<tr><td width="440" align="center"><table width="380" ${table_attributes} style="width:380px;"><tr><td width="380" height="1" bgcolor="#ffffff" style="height:1px; font-size:1px; line-height:1px; background-color:#ffffff;">&nbsp;</td></tr></table></td></tr>`;
+  return `<tr><td align="center" style="padding:0 30px;"><table width="100%" ${table_attributes}><tr><td height="1" bgcolor="#ffffff" style="height:1px; font-size:1px; line-height:1px; background-color:#ffffff;">&nbsp;</td></tr></table></td></tr>`;
 }
 
+// Class "v" only lets a phone's narrow window take a smaller value size where the client reads the style block.
 function pair({ value, label }: Pair, last: boolean): string {
-  return `<tr><td width="440" align="center" style="${font} font-size:47px; line-height:54px; font-weight:600; color:#000000; padding:14px 20px 0 20px;">${value}</td></tr>
-<tr><td width="440" align="center" style="${font} font-size:18px; line-height:24px; font-weight:600; color:#666666; padding:0 20px ${last ? 22 : 14}px 20px;">${label}</td></tr>`;
+  return `<tr><td class="v" align="center" style="${font} font-size:47px; line-height:54px; font-weight:600; color:#000000; padding:14px 20px 0 20px;">${value}</td></tr>
+<tr><td align="center" style="${font} font-size:18px; line-height:24px; font-weight:600; color:#666666; padding:0 20px ${last ? 22 : 14}px 20px;">${label}</td></tr>`;
 }
 
 /** A rounded grey panel; a heading, when given, is coloured by the brand's heading colour. */
 function panel(heading: string | null, pairs: readonly Pair[]): string {
   const heading_row =
     heading === null
-      ? spacer(8, 440)
-      : `<tr><td width="440" align="center" style="${font} font-size:18px; line-height:24px; font-weight:700; color:HEADING_COLOR; padding:22px 20px 4px 20px;"><font color="HEADING_COLOR">${heading}</font></td></tr>`;
+      ? spacer(8)
+      : `<tr><td align="center" style="${font} font-size:18px; line-height:24px; font-weight:700; color:HEADING_COLOR; padding:22px 20px 4px 20px;"><font color="HEADING_COLOR">${heading}</font></td></tr>`;
   const rows = pairs.map((p, index) => {
     const last = index === pairs.length - 1;
     return last ? pair(p, true) : `${pair(p, false)}\n${rule()}`;
   });
-  return `<tr><td width="440" align="center"><table width="440" ${table_attributes} bgcolor="#ebebeb" style="width:440px; background-color:#ebebeb; border-radius:10px; border-collapse:separate;">
+  return `<tr><td align="center"><table width="100%" ${table_attributes} bgcolor="#ebebeb" style="width:100%; background-color:#ebebeb; border-radius:10px; border-collapse:separate;">
 ${heading_row}
 ${rows.join('\n')}
-</table></td></tr>`;
-}
-
-function panels(blocks: readonly string[]): string {
-  return `<tr><td width="560" align="center"><table width="440" ${table_attributes} align="center" style="width:440px;">
-${blocks.join(`\n${spacer(6, 440)}\n`)}
 </table></td></tr>`;
 }
 
 type InputLine = { label: string; token: string };
 
 /** The report lines of a calculator's inputs, in stored order, labelled from `texts`. */
-function inputLines(calculator: Calculator, texts: SharedTexts): InputLine[] {
+function inputLines(calculator: Calculator, texts: ReportTexts): InputLine[] {
   return input_fields[calculator].flatMap((entry) =>
     entry.report ? [{ label: entry.report.label(texts), token: entry.report.token }] : [],
   );
 }
 
 // The label sits level with the first line of its value (box border and padding: 8 px), also when a long
-// typed text wraps over many lines.
+// typed text wraps over many lines. The columns are the shares of 260, 10 and 170 px in 440 px.
 function inputTable(lines: readonly InputLine[]): string {
   const row = ({ label, token }: InputLine): string =>
-    `<tr><td width="260" align="left" valign="top" style="${font} font-size:18px; line-height:24px; font-weight:500; color:#242628; padding:8px 0 0 0;">${label}</td><td width="10" style="font-size:1px; line-height:1px;">&nbsp;</td><td width="170" valign="top"><table width="170" ${table_attributes} bgcolor="#ebebeb" style="width:170px; background-color:#ebebeb; border:1px solid #959595; border-collapse:separate; table-layout:fixed;"><tr><td align="left" style="${font} font-size:18px; line-height:24px; font-weight:400; color:#999999; padding:7px 10px; word-wrap:break-word; overflow-wrap:anywhere;">${token}</td></tr></table></td></tr>`;
+    `<tr><td width="59.09%" align="left" valign="top" style="${font} font-size:18px; line-height:24px; font-weight:500; color:#242628; padding:8px 0 0 0;">${label}</td><td width="2.27%" style="font-size:1px; line-height:1px;">&nbsp;</td><td width="38.64%" valign="top"><table width="100%" ${table_attributes} bgcolor="#ebebeb" style="width:100%; background-color:#ebebeb; border:1px solid #959595; border-collapse:separate; table-layout:fixed;"><tr><td align="left" style="${font} font-size:18px; line-height:24px; font-weight:400; color:#999999; padding:7px 10px; word-wrap:break-word; overflow-wrap:anywhere;">${token}</td></tr></table></td></tr>`;
   const separator =
     '<tr><td colspan="3" height="12" style="height:12px; font-size:1px; line-height:1px;">&nbsp;</td></tr>';
-  return `${spacer(30, 560)}
-<tr><td width="560" align="center"><table width="440" ${table_attributes} align="center" style="width:440px; table-layout:fixed;">
+  return `<tr><td><table width="100%" ${table_attributes} style="width:100%; table-layout:fixed;">
 ${lines.map(row).join(`\n${separator}\n`)}
 </table></td></tr>`;
 }
 
-function footers(first: string, second: string): string {
-  const paragraph = (text: string, space_after: number): string =>
-    `<tr><td width="560" align="left" style="${font} font-size:12px; line-height:17px; color:#000000; padding:0 0 ${space_after}px 0;">${text}</td></tr>`;
-  return `${spacer(32, 560)}
-${paragraph(first, 17)}
-${paragraph(second, 0)}
-${spacer(30, 560)}`;
+/** The 440 px column of the panels and the input table, narrowing with the window. */
+function column(blocks: readonly string[], inputs: string): string {
+  const table = `<table width="100%" ${table_attributes} align="center" style="width:100%; max-width:440px;">
+${blocks.join(`\n${spacer(6)}\n`)}
+${spacer(30)}
+${inputs}
+</table>`;
+  return `<tr><td align="center">
+${fixedForOutlook(440, table)}
+</td></tr>`;
 }
 
+function footers(first: string, second: string): string {
+  const paragraph = (text: string, space_after: number): string =>
+    `<tr><td align="left" style="${font} font-size:12px; line-height:17px; color:#000000; padding:0 0 ${space_after}px 0;">${text}</td></tr>`;
+  return `${spacer(32)}
+${paragraph(first, 17)}
+${paragraph(second, 0)}
+${spacer(30)}`;
+}
+
+// The preheader is what an inbox shows beside the subject; it takes no room in the letter.
 function document(content: string): string {
-  return `${head()}<body bgcolor="#f6f6f6" link="LINK_COLOR" vlink="LINK_COLOR" alink="LINK_COLOR" style="margin:0; padding:0; background-color:#f6f6f6;">
-<table width="100%" ${table_attributes} bgcolor="#f6f6f6" style="background-color:#f6f6f6;">
-<tr><td align="center" valign="top" style="padding:24px 0;">
-<table width="600" ${table_attributes} bgcolor="#ffffff" align="center" style="width:600px; background-color:#ffffff;">
-<tr><td width="20" style="font-size:1px; line-height:1px;">&nbsp;</td><td width="560" valign="top">
-<table width="560" ${table_attributes} style="width:560px;">
-${spacer(20, 560)}
+  const sheet = `<table width="100%" ${table_attributes} bgcolor="#ffffff" align="center" style="width:100%; max-width:600px; background-color:#ffffff;">
+<tr><td valign="top" style="padding:0 20px;">
+<table width="100%" ${table_attributes} style="width:100%;">
+${spacer(20)}
 ${content}
 </table>
-</td><td width="20" style="font-size:1px; line-height:1px;">&nbsp;</td></tr>
-</table>
+</td></tr>
+</table>`;
+  return `${head()}<body bgcolor="#f6f6f6" link="LINK_COLOR" vlink="LINK_COLOR" alink="LINK_COLOR" style="margin:0; padding:0; background-color:#f6f6f6;">
+<div style="display:none; max-height:0; overflow:hidden; mso-hide:all; font-size:1px; line-height:1px; color:#f6f6f6;">PREHEADER_TEXT</div>
+<table width="100%" ${table_attributes} bgcolor="#f6f6f6" style="background-color:#f6f6f6;">
+<tr><td align="center" valign="top" style="padding:24px 0;">
+${fixedForOutlook(600, sheet)}
 </td></tr>
 </table>
 </body>
@@ -197,7 +238,7 @@ ${content}
 `;
 }
 
-function resultPanel(heading: string, prefix: string, texts: SharedTexts): string {
+function resultPanel(heading: string, prefix: string, texts: ReportTexts): string {
   return panel(heading, [
     { value: `${prefix}_WEIGHT_PER_AREA_LOSS_VALUE`, label: `${prefix}_WEIGHT_PER_AREA_LOSS_LABEL` },
     { value: `${prefix}_AVERAGE_YIELD_LOSS_VALUE`, label: texts.average_loss },
@@ -206,49 +247,52 @@ function resultPanel(heading: string, prefix: string, texts: SharedTexts): strin
 }
 
 /** The seed-count report with every token in place; the texts are copied as HTML fragments. */
-export function buildSeedCountTemplate(texts: SharedTexts): string {
+export function buildSeedCountTemplate(texts: ReportTexts): string {
   return document(
     [
       letter(texts.email_dear_customer, texts.email_message, texts.email_thanks),
       titleLine(),
-      panels([
-        resultPanel(texts.preharvest_loss_results, 'PREHARVEST', texts),
-        resultPanel(texts.header_loss_results, 'HEADER', texts),
-        resultPanel(texts.combine_loss_results, 'COMBINE', texts),
-        resultPanel(texts.total_loss_results, 'TOTAL', texts),
-        panel(null, [
-          { value: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE', label: 'TOTAL_LOSS_PER_AREA_FIELD_LABEL' },
-        ]),
-      ]),
-      inputTable(inputLines('seed-count', texts)),
+      column(
+        [
+          resultPanel(texts.preharvest_loss_results, 'PREHARVEST', texts),
+          resultPanel(texts.header_loss_results, 'HEADER', texts),
+          resultPanel(texts.combine_loss_results, 'COMBINE', texts),
+          resultPanel(texts.total_loss_results, 'TOTAL', texts),
+          panel(null, [
+            { value: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE', label: 'TOTAL_LOSS_PER_AREA_FIELD_LABEL' },
+          ]),
+        ],
+        inputTable(inputLines('seed-count', texts)),
+      ),
       footers(texts.footer_1, texts.footer_2),
     ].join('\n'),
   );
 }
 
-/** The seed-weight report with every token in place; letter and footers are always the built-in English. */
-export function buildSeedWeightTemplate(texts: SharedTexts): string {
-  const english = shared_text_defaults;
+/** The seed-weight report with every token in place; the texts are copied as HTML fragments. */
+export function buildSeedWeightTemplate(texts: ReportTexts): string {
   return document(
     [
-      letter(english.email_dear_customer, english.email_message, english.email_thanks),
+      letter(texts.email_dear_customer, texts.email_message, texts.email_thanks),
       titleLine(),
-      panels([
-        panel(texts.combine_loss_results, [
-          { value: 'WEIGHT_PER_AREA_LOSS_VALUE', label: 'AVERAGE_YIELD_LOSS_LABEL' },
-          { value: 'AVERAGE_YIELD_LOSS_VALUE', label: texts.average_loss },
-          { value: 'INCOME_LOSS_PER_AREA_VALUE', label: 'LOSS_PER_AREA_LABEL' },
-        ]),
-        panel(null, [{ value: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE', label: 'TOTAL_LOSS_PER_AREA_LABEL' }]),
-      ]),
-      inputTable(inputLines('seed-weight', texts)),
-      footers(english.footer_1, english.footer_2),
+      column(
+        [
+          panel(texts.combine_loss_results, [
+            { value: 'WEIGHT_PER_AREA_LOSS_VALUE', label: 'AVERAGE_YIELD_LOSS_LABEL' },
+            { value: 'AVERAGE_YIELD_LOSS_VALUE', label: texts.average_loss },
+            { value: 'INCOME_LOSS_PER_AREA_VALUE', label: 'LOSS_PER_AREA_LABEL' },
+          ]),
+          panel(null, [{ value: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE', label: 'TOTAL_LOSS_PER_AREA_LABEL' }]),
+        ],
+        inputTable(inputLines('seed-weight', texts)),
+      ),
+      footers(texts.footer_1, texts.footer_2),
     ].join('\n'),
   );
 }
 
 /** The template builder of each calculator. */
-export const template_builders: Readonly<Record<Calculator, (texts: SharedTexts) => string>> = {
+export const template_builders: Readonly<Record<Calculator, (texts: ReportTexts) => string>> = {
   'seed-count': buildSeedCountTemplate,
   'seed-weight': buildSeedWeightTemplate,
 };

@@ -1,0 +1,253 @@
+// What both browser suites share for reading the e-mail report as a mail client shows it, without
+// Playwright: the reports composed as the screen composes them, a server that gives them out while the font
+// service never answers, and what a page measures of a report.
+
+import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
+import type { SavedSeedCount, SavedSeedWeight } from '../src/calculator/record';
+import { formulas } from '../src/calculator/formulas';
+import { brand_table } from '../src/data/brands';
+import { field_values_handler, imperial_field_values } from '../src/data/field_values';
+import { grain_data_handler } from '../src/data/seed_types';
+import { resetReportTexts, setReportTexts } from '../src/localisation/report_texts';
+import {
+  composeSeedCountReport,
+  composeSeedWeightReport,
+  email_calculation_handler as handler,
+  live_report_context,
+} from '../src/report/email_calculation_handler';
+import { font_service } from '../src/report/templates';
+import { resourceTexts } from './examples';
+
+export type Language = 'en' | 'ru';
+export type ReportValues = 'short' | 'long';
+export type Report = {
+  name: string;
+  calculator: 'seed-count' | 'seed-weight';
+  values: ReportValues;
+  language: Language;
+  html: string;
+  /** The typed crop price line as the report shows it. */
+  crop_price_line: string;
+};
+
+const may_14_2024 = new Date(2024, 4, 14, 10, 30).getTime();
+
+// The long set: typed numbers of twenty digits and more, whose results run to many groups of digits.
+const long_price = '123456789012345';
+const long_field = '987654321098765';
+
+function seedCount(values: ReportValues): SavedSeedCount {
+  return {
+    crop_price: values === 'long' ? long_price : '5.5',
+    average_yield: '60',
+    collection_area_length: '12',
+    collection_area_width: '12',
+    seed_type: 'wheat',
+    calculator: 'seed-count',
+    count_header_width: '30',
+    count_sieve_width: '40',
+    count_preharvest_loss: '10',
+    count_header_loss: '20',
+    count_combine_loss: values === 'long' ? '30000000000000' : '30',
+    field_size: values === 'long' ? long_field : '100',
+    header_rows: '',
+    row_spacing: '',
+    unit_system: 'imperial',
+    time: may_14_2024,
+    mobile_display_name: 'Wheat Count 05-14-24',
+    tablet_display_name: 'Seed Loss by Count - Wheat - 05-14-2024',
+    ID: 1,
+  };
+}
+
+function seedWeight(values: ReportValues): SavedSeedWeight {
+  return {
+    crop_price: values === 'long' ? long_price : '5.5',
+    average_yield: '60',
+    collection_area_length: '12',
+    collection_area_width: '12',
+    seed_type: 'wheat',
+    calculator: 'seed-weight',
+    loss_sample_weight: values === 'long' ? '15000000000000' : '15',
+    field_size: values === 'long' ? long_field : '100',
+    unit_system: 'imperial',
+    time: may_14_2024,
+    mobile_display_name: 'Wheat Weight 05-14-24',
+    tablet_display_name: 'Seed Loss by Weight - Wheat - 05-14-2024',
+    ID: 2,
+  };
+}
+
+/** Both reports of brand Vorlan with both sets of values, in `language`, composed as the screen does once
+ *  the language's resource file has been read. */
+export function composedReports(language: Language): Report[] {
+  const texts = resourceTexts(language);
+  resetReportTexts();
+  setReportTexts((key) => texts[key]);
+  grain_data_handler.initGrainData();
+  field_values_handler.activate(imperial_field_values);
+  handler.buildTemplates();
+  handler.applyBrandColours(brand_table.vorlan.link_color, brand_table.vorlan.heading_color);
+  handler.applyUnitLabels();
+  const context = { ...live_report_context, language: () => language };
+  const reports: Report[] = [];
+  for (const values of ['short', 'long'] as const) {
+    const count = seedCount(values);
+    const weight = seedWeight(values);
+    const price = `${values === 'long' ? '123,456,789,012,345' : '5.5'} $/Bu`;
+    reports.push(
+      {
+        name: `seed-count-${values}-${language}`,
+        calculator: 'seed-count',
+        values,
+        language,
+        crop_price_line: price,
+        html: composeSeedCountReport(
+          handler.getTemplateSeedCount(),
+          count,
+          formulas.calculateResultsSeedCount(count),
+          context,
+        ).report,
+      },
+      {
+        name: `seed-weight-${values}-${language}`,
+        calculator: 'seed-weight',
+        values,
+        language,
+        crop_price_line: price,
+        html: composeSeedWeightReport(
+          handler.getTemplateSeedWeight(),
+          weight,
+          formulas.calculateResultsSeedWeight(weight),
+          context,
+        ).report,
+      },
+    );
+  }
+  resetReportTexts();
+  return reports;
+}
+
+export type ReportServer = {
+  /** The address of `report`, its font files pointing at this server's font path, which never answers, or
+   *  with `fonts` 'missing', at one that answers at once that there is no such file. */
+  address: (report: Report, fonts?: 'hanging' | 'missing') => string;
+  /** An empty page of the same origin, to hold a report in a frame. */
+  holder: string;
+  /** How many font files the reports have asked for. */
+  font_requests: () => number;
+  close: () => Promise<void>;
+};
+
+/** Serves `reports` on a free local port, with a font service that takes every request and never answers. */
+export async function serveReports(reports: readonly Report[]): Promise<ReportServer> {
+  const sockets = new Set<Socket>();
+  let font_requests = 0;
+  let base = '';
+  const server = createServer((request, response) => {
+    const path = request.url ?? '';
+    if (path.startsWith('/hanging/fonts/')) {
+      font_requests += 1;
+      return;
+    }
+    if (path === '/holder.html') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end('<!DOCTYPE html><title>holder</title><body style="margin:0">');
+      return;
+    }
+    const [, fonts, name] = /^\/(hanging|missing)\/([^/]+)\.html$/.exec(path) ?? [];
+    const report = reports.find((r) => r.name === name);
+    if (!report || fonts === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    response.end(report.html.replaceAll(font_service, `${base}/${fonts}/fonts/`));
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const where = server.address();
+  if (typeof where !== 'object' || where === null) throw new Error('the report server has no port');
+  base = `http://127.0.0.1:${where.port}`;
+  return {
+    holder: `${base}/holder.html`,
+    address: (report, fonts = 'hanging') => `${base}/${fonts}/${report.name}.html`,
+    font_requests: () => font_requests,
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((closed) => server.close(() => closed()));
+    },
+  };
+}
+
+export type ReportMeasures = {
+  window_width: number;
+  document_width: number;
+  /** Text cells whose content is wider than the cell: clipped or spilling over. */
+  overflowing: string[];
+  letter_sizes: string[];
+  label_sizes: string[];
+  footer_sizes: string[];
+  sheet: number;
+  column: number;
+  panels: number[];
+  labels: number[];
+  value_boxes: number[];
+  /** The crop price line as a reader who selects and copies it gets it. */
+  copied_price: string;
+  first_contentful_paint: number | null;
+};
+
+/** Runs in the report's page (both engines send it as source): what a reader's window shows of it. */
+export function measureReport(): Promise<ReportMeasures> {
+  const cells = Array.from(document.querySelectorAll('td'));
+  const style = (cell: Element): string => cell.getAttribute('style') ?? '';
+  const size = (cell: Element): string => getComputedStyle(cell).fontSize;
+  const width = (element: Element | null | undefined): number => element?.getBoundingClientRect().width ?? 0;
+  const sheet = document.querySelector('table[style*="max-width:600px"]');
+  const column = sheet?.querySelector('td > table');
+  const label_cells = cells.filter((c) => style(c).includes('color:#242628'));
+  const price_cell = cells.find((c) => style(c).includes('color:#999999'));
+  const selection = window.getSelection();
+  let copied = '';
+  if (price_cell && selection) {
+    const range = document.createRange();
+    range.selectNodeContents(price_cell);
+    selection.removeAllRanges();
+    selection.addRange(range);
+    copied = selection.toString();
+    selection.removeAllRanges();
+  }
+  const measures = {
+    window_width: window.innerWidth,
+    document_width: document.documentElement.scrollWidth,
+    overflowing: cells
+      .filter((c) => style(c).includes('font-family') && c.scrollWidth > c.clientWidth + 1)
+      .map((c) => (c.textContent ?? '').slice(0, 40)),
+    letter_sizes: cells.filter((c) => style(c).includes('line-height:26px')).map(size),
+    label_sizes: [...label_cells, ...cells.filter((c) => style(c).includes('color:#666666'))].map(size),
+    footer_sizes: cells.filter((c) => style(c).includes('line-height:17px')).map(size),
+    sheet: width(sheet),
+    column: width(column),
+    panels: Array.from(document.querySelectorAll('table[style*="border-radius:10px"]'), width),
+    labels: label_cells.map(width),
+    value_boxes: Array.from(document.querySelectorAll('table[style*="border:1px solid #959595"]'), width),
+    copied_price: copied,
+    first_contentful_paint: null as number | null,
+  };
+  return new Promise((resolve) => {
+    const painted = (): PerformanceEntry | undefined =>
+      performance.getEntriesByName('first-contentful-paint')[0];
+    const check = (): void => {
+      const entry = painted();
+      if (entry) resolve({ ...measures, first_contentful_paint: entry.startTime });
+      else if (performance.now() > 10_000) resolve(measures);
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+}
