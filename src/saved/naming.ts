@@ -16,14 +16,17 @@ const fallback_cluster = /\P{M}\p{M}*|\p{M}+/gu;
 
 type Segment = (text: string) => string[];
 
-function engineSegment(): Segment | null {
-  if (typeof Intl.Segmenter !== 'function') return null;
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return (text) => Array.from(segmenter.segment(text), (part) => part.segment);
-}
+// Made on first use: setting a segmenter up loads the engine's text-break data, which costs a phone tens of
+// milliseconds, and start-up never needs it.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The characters of `text` as the user sees them: the engine's grapheme clusters where it has them. */
-export const graphemes: Segment = engineSegment() ?? fallbackGraphemes;
+export function graphemes(text: string): string[] {
+  segmenter ??=
+    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  if (!segmenter) return fallbackGraphemes(text);
+  return Array.from(segmenter.segment(text), (part) => part.segment);
+}
 
 /** Grapheme clusters without the engine's help: each character with the combining marks after it. */
 export function fallbackGraphemes(text: string): string[] {
