@@ -2,6 +2,7 @@
 // the text typed), the figures those give, and readers of the resource files and of the host's hand-off.
 
 import { readFileSync } from 'node:fs';
+import type { SavedSeedCount, SavedSeedWeight } from '../src/calculator/record';
 
 export const wheat_seed_count = {
   'calculator-crop-price-seed-count': '5.5',
@@ -14,6 +15,53 @@ export const wheat_seed_count = {
   'calculator-combine-loss-seed-count': '30',
   'calculator-field-size-seed-count': '100',
 };
+
+/** The wheat seed-count example as the store keeps it (members in stored order), made on May 14, 2024, with
+ *  `changes` put over it in place. */
+export function storedSeedCount(changes: Partial<SavedSeedCount> = {}): SavedSeedCount {
+  return {
+    crop_price: '5.5',
+    average_yield: '60',
+    collection_area_length: '12',
+    collection_area_width: '12',
+    seed_type: 'wheat',
+    calculator: 'seed-count',
+    count_header_width: '30',
+    count_sieve_width: '40',
+    count_preharvest_loss: '10',
+    count_header_loss: '20',
+    count_combine_loss: '30',
+    field_size: '100',
+    header_rows: '',
+    row_spacing: '',
+    unit_system: 'imperial',
+    time: new Date(2024, 4, 14, 10, 30).getTime(),
+    mobile_display_name: 'Wheat Count 05-14-24',
+    tablet_display_name: 'Seed Loss by Count - Wheat - 05-14-2024',
+    ID: 1,
+    ...changes,
+  };
+}
+
+/** The wheat seed-weight example as the store keeps it, made on May 14, 2024, with `changes` over it. */
+export function storedSeedWeight(changes: Partial<SavedSeedWeight> = {}): SavedSeedWeight {
+  return {
+    crop_price: '5.5',
+    average_yield: '60',
+    collection_area_length: '12',
+    collection_area_width: '12',
+    seed_type: 'wheat',
+    calculator: 'seed-weight',
+    loss_sample_weight: '15',
+    field_size: '100',
+    unit_system: 'imperial',
+    time: new Date(2024, 4, 14, 10, 30).getTime(),
+    mobile_display_name: 'Wheat Weight 05-14-24',
+    tablet_display_name: 'Seed Loss by Weight - Wheat - 05-14-2024',
+    ID: 2,
+    ...changes,
+  };
+}
 
 /** The results of the wheat seed-count example, block by block, as Chromium shows them. */
 export const wheat_seed_count_results = [

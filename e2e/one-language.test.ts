@@ -12,7 +12,7 @@ import {
   wheat_seed_weight,
   wholePageShot,
 } from './support';
-import { resourceTexts, text } from './examples';
+import { resourceTexts, storedSeedCount, text } from './examples';
 
 const ru = resourceTexts('ru');
 
@@ -50,27 +50,11 @@ const allowed_latin = new Set([
 ]);
 
 /** A calculation saved earlier in Russian: stored names keep the language they were made in. */
-const saved_in_russian = {
-  crop_price: '5.5',
-  average_yield: '60',
-  collection_area_length: '12',
-  collection_area_width: '12',
-  seed_type: 'wheat',
-  calculator: 'seed-count',
-  count_header_width: '30',
-  count_sieve_width: '40',
-  count_preharvest_loss: '10',
-  count_header_loss: '20',
-  count_combine_loss: '30',
-  field_size: '100',
-  header_rows: '',
-  row_spacing: '',
-  unit_system: 'imperial',
+const saved_in_russian = storedSeedCount({
   time: new Date(2025, 0, 5, 10, 30).getTime(),
   mobile_display_name: `${text(ru, 'seed_type_wheat')} ${text(ru, 'display_name_count')} 01-05-25 Север`,
   tablet_display_name: `${text(ru, 'seed_loss_count')} - ${text(ru, 'seed_type_wheat')} - 01-05-2025 Север`,
-  ID: 1,
-};
+});
 
 /** Every text the page shows now: text of shown elements (screen-reader-only texts and names included),
  *  field hints and values, the chosen entry of each list; white space made single. */

@@ -17,7 +17,7 @@ import {
   live_report_context,
 } from '../src/report/email_calculation_handler';
 import { font_service } from '../src/report/templates';
-import { resourceTexts } from './examples';
+import { resourceTexts, storedSeedCount, storedSeedWeight } from './examples';
 
 export type Language = 'en' | 'ru';
 export type ReportValues = 'short' | 'long';
@@ -31,52 +31,28 @@ export type Report = {
   crop_price_line: string;
 };
 
-const may_14_2024 = new Date(2024, 4, 14, 10, 30).getTime();
-
 // The long set: typed numbers of twenty digits and more, whose results run to many groups of digits.
 const long_price = '123456789012345';
 const long_field = '987654321098765';
 
 function seedCount(values: ReportValues): SavedSeedCount {
-  return {
-    crop_price: values === 'long' ? long_price : '5.5',
-    average_yield: '60',
-    collection_area_length: '12',
-    collection_area_width: '12',
-    seed_type: 'wheat',
-    calculator: 'seed-count',
-    count_header_width: '30',
-    count_sieve_width: '40',
-    count_preharvest_loss: '10',
-    count_header_loss: '20',
-    count_combine_loss: values === 'long' ? '30000000000000' : '30',
-    field_size: values === 'long' ? long_field : '100',
-    header_rows: '',
-    row_spacing: '',
-    unit_system: 'imperial',
-    time: may_14_2024,
-    mobile_display_name: 'Wheat Count 05-14-24',
-    tablet_display_name: 'Seed Loss by Count - Wheat - 05-14-2024',
-    ID: 1,
-  };
+  return values === 'long'
+    ? storedSeedCount({
+        crop_price: long_price,
+        count_combine_loss: '30000000000000',
+        field_size: long_field,
+      })
+    : storedSeedCount();
 }
 
 function seedWeight(values: ReportValues): SavedSeedWeight {
-  return {
-    crop_price: values === 'long' ? long_price : '5.5',
-    average_yield: '60',
-    collection_area_length: '12',
-    collection_area_width: '12',
-    seed_type: 'wheat',
-    calculator: 'seed-weight',
-    loss_sample_weight: values === 'long' ? '15000000000000' : '15',
-    field_size: values === 'long' ? long_field : '100',
-    unit_system: 'imperial',
-    time: may_14_2024,
-    mobile_display_name: 'Wheat Weight 05-14-24',
-    tablet_display_name: 'Seed Loss by Weight - Wheat - 05-14-2024',
-    ID: 2,
-  };
+  return values === 'long'
+    ? storedSeedWeight({
+        crop_price: long_price,
+        loss_sample_weight: '15000000000000',
+        field_size: long_field,
+      })
+    : storedSeedWeight();
 }
 
 /** Both reports of brand Vorlan with both sets of values, in `language`, composed as the screen does once

@@ -19,51 +19,31 @@ import {
   wheat_seed_weight,
 } from './support';
 import type { StoredEntry } from './support';
+import { storedSeedCount, storedSeedWeight } from './examples';
+import type { SeedType } from '../src/data/seed_types';
 
 const list_items = '#saved-calculations-list > li.saved-entry';
 const empty_message = '#tab-saved-calculations .no-results-message';
 const fifth_of_january = new Date(2025, 0, 5, 10, 30).getTime();
 
-function countEntry(ID: number, seed_type: string, label: string, name: string): StoredEntry {
-  return {
-    crop_price: '5.5',
-    average_yield: '60',
-    collection_area_length: '12',
-    collection_area_width: '12',
+function countEntry(ID: number, seed_type: SeedType, label: string, name: string): StoredEntry {
+  return storedSeedCount({
     seed_type,
-    calculator: 'seed-count',
-    count_header_width: '30',
-    count_sieve_width: '40',
-    count_preharvest_loss: '10',
-    count_header_loss: '20',
-    count_combine_loss: '30',
-    field_size: '100',
-    header_rows: '',
-    row_spacing: '',
-    unit_system: 'imperial',
     time: fifth_of_january,
     mobile_display_name: `${label} Count 01-05-25 ${name}`,
     tablet_display_name: `Seed Loss By Count - ${label} - 01-05-2025 ${name}`,
     ID,
-  };
+  });
 }
 
-function weightEntry(ID: number, seed_type: string, label: string, name: string): StoredEntry {
-  return {
-    crop_price: '5.5',
-    average_yield: '60',
-    collection_area_length: '12',
-    collection_area_width: '12',
+function weightEntry(ID: number, seed_type: SeedType, label: string, name: string): StoredEntry {
+  return storedSeedWeight({
     seed_type,
-    calculator: 'seed-weight',
-    loss_sample_weight: '15',
-    field_size: '100',
-    unit_system: 'imperial',
     time: fifth_of_january,
     mobile_display_name: `${label} Weight 01-05-25 ${name}`,
     tablet_display_name: `Seed Loss by Weight - ${label} - 01-05-2025 ${name}`,
     ID,
-  };
+  });
 }
 
 function wheatCounts(count: number): StoredEntry[] {
