@@ -20,7 +20,7 @@ import { font_service } from '../src/report/templates';
 import { resourceTexts, storedSeedCount, storedSeedWeight } from './examples';
 
 export type Language = 'en' | 'ru';
-export type ReportValues = 'short' | 'long';
+type ReportValues = 'short' | 'long';
 export type Report = {
   name: string;
   calculator: 'seed-count' | 'seed-weight';

@@ -19,7 +19,7 @@ import { cornHeaderWidth, fieldVerdict } from './validation';
 import type { Verdict } from './validation';
 
 /** A message shown under a field; each one is a text of the chosen language. */
-export type FieldMessageKey = Extract<MessageTextKey, `message_${string}`>;
+type FieldMessageKey = Extract<MessageTextKey, `message_${string}`>;
 
 /** The message under a field whose text is not usable. */
 function messageFor(verdict: Exclude<Verdict, 'ok'>): FieldMessageKey {
@@ -260,10 +260,7 @@ function nameParts(
 }
 
 /** The pieces of the display names of `record` for the naming prompt: its texts by key, dates as text. */
-export function promptNameParts(
-  record: CalculationRecord,
-  phone: boolean,
-): Array<{ key: LiveTextKey } | string> {
+function promptNameParts(record: CalculationRecord, phone: boolean): Array<{ key: LiveTextKey } | string> {
   const spec = calculator_specs[record.calculator];
   const keys = {
     label: { key: `seed_type_${record.seed_type}` } as const,
@@ -276,7 +273,7 @@ export function promptNameParts(
 
 /** The record with both display names made anew in the language in force now, so that what is saved carries
  *  the language of the moment it is saved, whenever the chosen language's file arrived. */
-export function withCurrentNames<R extends CalculationRecord>(record: R): R {
+function withCurrentNames<R extends CalculationRecord>(record: R): R {
   return { ...record, ...displayNames(nameParts(record.calculator, record.seed_type, record.time)) };
 }
 

@@ -2,7 +2,7 @@ import { toNumber } from './formulas';
 
 /** What stands in place of a figure that is no real number (not-a-number or infinite): a calculation stored
  *  before zero divisors were refused, or edited by hand, still shows, with a dash where no figure exists. */
-export const no_figure_text = '—';
+const no_figure_text = '—';
 
 /** Nearest hundredth with exact ties away from zero, two decimals ("0.50"); not-a-number and infinite
  *  values give the dash. */

@@ -11,7 +11,7 @@ export const report_only_keys = [
   'report_preheader_total',
 ] as const;
 
-export type ReportOnlyKey = (typeof report_only_keys)[number];
+type ReportOnlyKey = (typeof report_only_keys)[number];
 export type ReportTexts = SharedTexts & Record<ReportOnlyKey, string>;
 export type ReportTextKey = keyof ReportTexts;
 

@@ -21,7 +21,7 @@ type Segment = (text: string) => string[];
 let segmenter: Intl.Segmenter | null | undefined;
 
 /** The characters of `text` as the user sees them: the engine's grapheme clusters where it has them. */
-export function graphemes(text: string): string[] {
+function graphemes(text: string): string[] {
   segmenter ??=
     typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   if (!segmenter) return fallbackGraphemes(text);

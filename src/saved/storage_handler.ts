@@ -28,14 +28,14 @@ export type SaveReadiness = 'ready' | 'unavailable' | 'newer' | QuotaReason;
 export type StoreDocument = { saved_calculations: unknown[]; version?: unknown };
 
 /** The stored format this screen reads and writes. A later one is only read: see `readStoreText`. */
-export const store_version = 1;
+const store_version = 1;
 
 /**
  * What became of a save or a delete: `done` stored; `kept` kept for the next write that fits (the storage is
  * full); `failed` not stored and undone (the user was told); `none` nothing to do (the entry is no longer
  * the one shown); `newer` refused, the document being of a later version; `unavailable` no store this run.
  */
-export type Outcome = 'done' | 'kept' | 'failed' | 'none' | 'newer' | 'unavailable';
+type Outcome = 'done' | 'kept' | 'failed' | 'none' | 'newer' | 'unavailable';
 
 /** A stored entry as this copy of the screen showed it: a delete acts on it only while it is stored so. */
 export type ShownEntry = { readonly id: number; readonly entry: unknown; readonly text: string };
@@ -105,7 +105,7 @@ function isKnownVersion(version: unknown): boolean {
  * cannot be read at all. A text of a later version is never unreadable, since keeping it aside and starting
  * an empty list would write over it.
  */
-export function readStoreText(text: string): { document: StoreDocument; newer: boolean } | null {
+function readStoreText(text: string): { document: StoreDocument; newer: boolean } | null {
   const value = parseJSON(text);
   if (!isObject(value)) return null;
   if (isKnownVersion(value['version']))
