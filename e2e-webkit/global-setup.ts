@@ -72,5 +72,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
     } catch {
       /* another run's build is still there */
     }
+    // The pictures' folders once no failing test has left a picture in them: test-results/ holds nothing
+    // after a green run.
+    for (const empty of [resolve(root, 'test-results/webkit'), resolve(root, 'test-results')]) {
+      try {
+        rmdirSync(empty);
+      } catch {
+        break;
+      }
+    }
   };
 }

@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, inject, onTestFinished } from 'vitest';
 import { remote } from 'webdriverio';
@@ -228,16 +228,10 @@ export async function screenshot(host: Host, name: string): Promise<void> {
   const file = resolve(folder, `${name}.png`);
   await host.browser.saveScreenshot(file);
   if (chosen) return;
+  // The empty folders go when the run ends (see the global set-up): removed here, another worker's picture
+  // could find its folder gone between making it and saving into it.
   onTestFinished(({ task }) => {
     if (task.result?.state !== 'fail') rmSync(file, { force: true });
-    // The folders go with their last picture: test-results/ holds nothing after a green run.
-    for (const empty of [folder, dirname(folder)]) {
-      try {
-        rmdirSync(empty);
-      } catch {
-        break;
-      }
-    }
   });
 }
 
