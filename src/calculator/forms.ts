@@ -6,7 +6,7 @@ import { liveText, showText, showUnkeyedText } from '../localisation/live_texts'
 import type { LiveTextKey } from '../localisation/live_texts';
 import type { MessageTextKey } from '../localisation/message_texts';
 import { app_state } from '../state';
-import { currentRecord, setCurrentRecord } from './calculation_state';
+import { setCurrentRecord } from './calculation_state';
 import { calculator_specs, calculators } from './calculators';
 import type { Calculator, InputMember, InputsOf } from './calculators';
 import { controlIds, controlsOf, setEnabled } from './controls';
@@ -224,9 +224,7 @@ export function processForm(calculator: Calculator): boolean {
   const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true);
   const required = typedFields(calculator).filter((entry) => corn || !entry.corn_only);
   const valid = markFields(required) && lists_ok;
-  // Results under the form come only from a Calculate, which keeps its record: without one they already
-  // read zero, and every key release of a half-filled form would look them up again for nothing.
-  if (!valid && currentRecord(calculator) !== null) resetFormResults(calculator);
+  if (!valid) resetFormResults(calculator);
   // Every key release comes here: only the two Calculate controls are looked up.
   const ids = controlIds(calculator);
   setEnabled(byId(ids.calculate_form), valid);
