@@ -50,7 +50,9 @@ export default defineConfig({
   globalTeardown: './e2e/global-teardown.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
-  retries: 0,
+  // On CI's busy machine a few timing-heavy journeys have timed out once in a run; one retry there keeps a
+  // run green on a passing second try, and Playwright still lists such a test as flaky.
+  retries: process.env['CI'] ? 1 : 0,
   reporter: [
     [process.env['CI'] ? 'line' : 'list'],
     ['html', { open: 'never', outputFolder: 'playwright-report' }],
