@@ -3,7 +3,10 @@ import { grain_data_handler } from './data/seed_types';
 import { resetSharedTexts } from './localisation/shared_texts';
 import { translation_handler } from './localisation/translate';
 import { email_calculation_handler } from './report/email_calculation_handler';
+import { popup_handler } from './shell/popup_handler';
+import { createScreenState } from './shell/screen_state';
 import { startUp } from './shell/startup';
+import type { StartUpParts } from './shell/startup';
 
 // Localisation first: the shared texts get their English defaults and the first loading starts.
 resetSharedTexts();
@@ -13,9 +16,19 @@ const localisation_running = translation_handler.initiateTranslate();
 grain_data_handler.initGrainData();
 email_calculation_handler.buildTemplates();
 
+// The composition root: the one screen state, which the controller owns, and the store's environment.
+const parts: StartUpParts = {
+  state: createScreenState(),
+  store: {
+    getStorage: () => window.localStorage,
+    alert: (message) => window.alert(message),
+    showQuotaDialog: (reason) => popup_handler.showQuotaDialog(reason),
+  },
+};
+
 function whenReady(): void {
   if (localisation_running) translation_handler.initiateTranslate();
-  startUp();
+  startUp(parts);
 }
 
 /**

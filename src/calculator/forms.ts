@@ -6,10 +6,9 @@ import { liveText, showText, showUnkeyedText } from '../localisation/live_texts'
 import type { LiveTextKey } from '../localisation/live_texts';
 import type { MessageTextKey } from '../localisation/message_texts';
 import { app_state } from '../state';
-import { setCurrentRecord } from './calculation_state';
 import { calculator_specs, calculators } from './calculators';
-import type { Calculator, InputMember, InputsOf } from './calculators';
-import { controlIds, controlsOf, setEnabled } from './controls';
+import type { Calculator, InputMember, InputsOf, RecordOf } from './calculators';
+import { controlIds, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFields } from './fields';
 import { buildRecord, displayNameParts, displayNames } from './record';
@@ -34,8 +33,8 @@ function headerWidthList(): HTMLSelectElement {
   return byId(header_width_id, HTMLSelectElement);
 }
 
-function isCorn(): boolean {
-  return app_state.selected_seed_type === 'corn';
+function isCorn(crop: SeedType | null): boolean {
+  return crop === 'corn';
 }
 
 /** A typed field, or the header width list, which is marked only for a width of 0. */
@@ -83,9 +82,9 @@ function showFieldError(field: HTMLInputElement): void {
 }
 
 /** Corn's only header width entry, rewritten from rows and spacing; the value of the chosen entry otherwise. */
-function currentHeaderWidth(): string {
+function currentHeaderWidth(crop: SeedType | null): string {
   const list = headerWidthList();
-  if (!isCorn()) return list.value;
+  if (!isCorn(crop)) return list.value;
   const width = cornHeaderWidth(
     input('calculator-header-rows-seed-count').value,
     input('calculator-row-spacing-seed-count').value,
@@ -126,8 +125,8 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
 
 /** Whether the header width is acceptable; a width of 0 (corn's rows or spacing at 0) is marked with the zero
  *  message under the list, any other unusable width (rows or spacing not typed yet) is not marked. */
-function markHeaderWidth(above_zero: boolean): boolean {
-  const verdict = fieldVerdict(currentHeaderWidth(), above_zero);
+function markHeaderWidth(above_zero: boolean, crop: SeedType | null): boolean {
+  const verdict = fieldVerdict(currentHeaderWidth(crop), above_zero);
   if (verdict === 'not-above-zero') addFieldError(headerWidthList(), messageFor(verdict));
   else removeFieldError(headerWidthList());
   return verdict === 'ok';
@@ -152,16 +151,19 @@ function isNumberField(field: HTMLInputElement): boolean {
   return app_state.use_field_type === 'number' && field.type === 'number';
 }
 
-/** Processes the form that holds `field`, as a key release in it does; nothing for a field of no form. */
-function processFormOf(field: HTMLInputElement): void {
-  for (const calculator of calculators) {
-    if (field.closest(`#${controlIds(calculator).form}`)) processForm(calculator);
-  }
+/** The calculator whose form holds `field`; null for a field of no form. */
+function calculatorOf(field: HTMLInputElement): Calculator | null {
+  return calculators.find((calculator) => field.closest(`#${controlIds(calculator).form}`)) ?? null;
 }
 
 /** Before `data` is inserted into a form field: in number mode, notes it so that what the control makes of
- *  it can be checked; the control drops some characters without an `input` event, which a task later shows. */
-function noteInsertion(field: HTMLInputElement, data: string): void {
+ *  it can be checked; the control drops some characters without an `input` event, which a task later shows,
+ *  and then `recheck` processes the field's form again. */
+function noteInsertion(
+  field: HTMLInputElement,
+  data: string,
+  recheck: (field: HTMLInputElement) => void,
+): void {
   if (!isNumberField(field)) return;
   const meant = data.trim();
   const has_content = field.value !== '' || field.validity.badInput;
@@ -183,12 +185,12 @@ function noteInsertion(field: HTMLInputElement, data: string): void {
     if (announced.get(field) !== insertion) return;
     announced.delete(field);
     rewritten.add(field);
-    processFormOf(field);
+    recheck(field);
   }, 0);
 }
 
 /** After any change of a form field's value (typed, pasted, dropped, composed, filled in): notes whether a
- *  number control rewrote the insertion, then processes the field's form as a key release does. */
+ *  number control rewrote the insertion; the caller then processes the field's form as a key release does. */
 function fieldChanged(field: HTMLInputElement): void {
   const insertion = announced.get(field);
   announced.delete(field);
@@ -211,17 +213,16 @@ function fieldChanged(field: HTMLInputElement): void {
         rewritten.add(field);
     }
   }
-  processFormOf(field);
 }
 
-/** Validates the form of `calculator`, marks its fields and enables Calculate only when every required field
- *  and choice is acceptable (corn's rows and spacing count for corn alone); an invalid form also resets its
- *  results and empties its record. */
-export function processForm(calculator: Calculator): boolean {
-  const corn = isCorn();
+/** Validates the form of `calculator` for the crop `crop`, marks its fields and enables Calculate only when
+ *  every required field and choice is acceptable (corn's rows and spacing count for corn alone); an invalid
+ *  form also resets its results, and its record is then the caller's to empty. */
+export function processForm(calculator: Calculator, crop: SeedType | null): boolean {
+  const corn = isCorn(crop);
   // The header width is the one choice list, and only seed count has it.
   const list = input_fields[calculator].find((entry) => entry.list);
-  const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true);
+  const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true, crop);
   const required = typedFields(calculator).filter((entry) => corn || !entry.corn_only);
   const valid = markFields(required) && lists_ok;
   if (!valid) resetFormResults(calculator);
@@ -275,11 +276,13 @@ function withCurrentNames<R extends CalculationRecord>(record: R): R {
   return { ...record, ...displayNames(nameParts(record.calculator, record.seed_type, record.time)) };
 }
 
-/** Calculate: a new record of `calculator` from its form (time from `now`), its losses shown under the form;
- *  nothing while no crop is chosen. */
-export function displayFormResults<C extends Calculator>(calculator: C, now: () => number = Date.now): void {
-  const seed_type = app_state.selected_seed_type;
-  if (seed_type === null) return;
+/** Calculate: a new record of `calculator` for the crop `seed_type` from its form (time from `now`), its
+ *  losses shown under the form; the record is returned for the caller to keep. */
+export function displayFormResults<C extends Calculator>(
+  calculator: C,
+  seed_type: SeedType,
+  now: () => number = Date.now,
+): RecordOf<C> {
   const spec = calculator_specs[calculator];
   const record = buildRecord(
     calculator,
@@ -288,13 +291,13 @@ export function displayFormResults<C extends Calculator>(calculator: C, now: () 
     'imperial',
     nameParts(calculator, seed_type, now()),
   );
-  setCurrentRecord(calculator, record);
   displayResults(calculator, controlIds(calculator).results, record, spec.losses(record));
+  return record;
 }
 
 /** The fields of `calculator` back to their hints, every choice list to its first entry, then the form
- *  processed. */
-export function clearEntries(calculator: Calculator): void {
+ *  processed for the crop `crop`; whether the form is acceptable (the caller empties the record if not). */
+export function clearEntries(calculator: Calculator, crop: SeedType | null): boolean {
   field_hints.resetFieldValuesToDefaults(calculator);
   for (const entry of input_fields[calculator]) {
     if (entry.list) byId(entry.field_id, HTMLSelectElement).selectedIndex = 0;
@@ -303,15 +306,12 @@ export function clearEntries(calculator: Calculator): void {
       trailing_space.delete(input(entry.field_id));
     }
   }
-  processForm(calculator);
+  return processForm(calculator, crop);
 }
 
-/** The Clear control of `calculator`: fields cleared, results and Save hidden, results zeroed. */
-export function clearCalculator(calculator: Calculator): void {
-  clearEntries(calculator);
-  const controls = controlsOf(calculator);
-  setShown(controls.results, false);
-  setShown(controls.save, false);
+/** The Clear control of `calculator`: fields cleared and results zeroed (the caller hides them and Save). */
+export function clearCalculator(calculator: Calculator, crop: SeedType | null): void {
+  clearEntries(calculator, crop);
   resetFormResults(calculator);
 }
 
@@ -336,10 +336,9 @@ function fillHeaderWidths(corn: boolean): void {
   }
 }
 
-/** Prepares both forms for the chosen crop: header texts and picture, canola's notice, corn's fields and
- *  header width, both forms cleared. `selectTab` opens a tab as its link does. */
-function initSeedType(selectTab: (position: number) => void): void {
-  const seed_type = app_state.selected_seed_type;
+/** Prepares both forms for the crop `seed_type`: header texts and picture, canola's notice, corn's fields and
+ *  header width; whether the crop offers the seed-count calculator. The caller clears both forms. */
+function initSeedType(seed_type: SeedType | null): boolean {
   for (const id of ['seed-type-and-calculator-info', 'breadcrumb-seed-type']) {
     if (seed_type === null) showUnkeyedText(byId(id), 'Seed type');
     else showText(byId(id), `seed_type_${seed_type}`);
@@ -352,14 +351,11 @@ function initSeedType(selectTab: (position: number) => void): void {
   setShown(byId('canola-notice'), canola);
   setShown(byId('seed-count-calculator-inner'), !canola);
   for (const heading of all('.calc-section-heading-row', section)) setShown(heading, !canola);
-  if (canola) selectTab(2);
 
-  const corn = isCorn();
+  const corn = isCorn(seed_type);
   for (const row of all('.corn-only', byId('seed-count-calculator-form'))) setShown(row, corn);
   fillHeaderWidths(corn);
-
-  clearCalculator('seed-count');
-  clearCalculator('seed-weight');
+  return !canola;
 }
 
 function inFields(event: Event): HTMLInputElement | null {
@@ -395,17 +391,8 @@ export const form_handler = {
   promptNameParts,
   clearEntries,
   clearCalculator,
-  processFormSeedCount: () => processForm('seed-count'),
-  processFormSeedWeight: () => processForm('seed-weight'),
-  showFieldError,
   noteInsertion,
   fieldChanged,
-  processFormOf,
-  displayFormResultsDataSeedCount: (now?: () => number) => displayFormResults('seed-count', now),
-  displayFormResultsDataSeedWeight: (now?: () => number) => displayFormResults('seed-weight', now),
-  clearEntriesSeedCount: () => clearEntries('seed-count'),
-  clearEntriesSeedWeight: () => clearEntries('seed-weight'),
-  clearSeedCount: () => clearCalculator('seed-count'),
-  clearSeedWeight: () => clearCalculator('seed-weight'),
+  calculatorOf,
   initSeedType,
 };

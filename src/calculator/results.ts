@@ -1,7 +1,6 @@
 import { field_hints } from './field_hints';
 import { showText } from '../localisation/live_texts';
 import { all, byId } from '../dom';
-import { setCurrentRecord } from './calculation_state';
 import { calculator_specs, calculators } from './calculators';
 import type { BlockValues, Calculator, LossesOf, RecordOf } from './calculators';
 import { input_fields } from './fields';
@@ -108,12 +107,11 @@ export function displayResults<C extends Calculator>(
   if (!form) fillSavedItem(root, calculator, record);
 }
 
-/** Results of `calculator` under its form back to zero and its record emptied; visibility unchanged. */
+/** Results of `calculator` under its form back to zero; visibility unchanged. */
 export function resetFormResults(calculator: Calculator): void {
   const root = byId(`form-results-${calculator}`);
   fillBlock(root, ['0.00', '0.00%', '$0.00']);
   fillField(root, '$0.00');
-  setCurrentRecord(calculator, null);
 }
 
 /** Rewrites the unit texts of every saved item for the current layout. */
@@ -141,9 +139,9 @@ export const results_display = {
     record: SeedWeightRecord,
     losses: SeedWeightLosses,
   ) => displayResults('seed-weight', target, record, losses),
-  /** Seed-count results under the form back to zero and its record emptied. */
+  /** Seed-count results under the form back to zero. */
   resetFormResultsDataSeedCount: () => resetFormResults('seed-count'),
-  /** Seed-weight results under the form back to zero and its record emptied. */
+  /** Seed-weight results under the form back to zero. */
   resetFormResultsDataSeedWeight: () => resetFormResults('seed-weight'),
   refreshSavedUnits,
 };

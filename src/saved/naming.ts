@@ -1,4 +1,3 @@
-import type { Calculator } from '../calculator/calculators';
 import type { CalculationRecord } from '../calculator/record';
 import { byId, setShown } from '../dom';
 import { showText } from '../localisation/live_texts';
@@ -65,8 +64,8 @@ export function withSavedName<R extends CalculationRecord>(record: R, name: stri
 }
 
 /** Puts the display name made of `parts` in place of the prompt token, each keyed part as a marked text so
- *  that it follows a file that arrives while the dialog is open, and marks the dialog for `calculator`. */
-function preparePrompt(parts: ReadonlyArray<{ key: LiveTextKey } | string>, calculator: Calculator): void {
+ *  that it follows a file that arrives while the dialog is open. */
+function preparePrompt(parts: ReadonlyArray<{ key: LiveTextKey } | string>): void {
   const pieces = parts.map((part) => {
     if (typeof part === 'string') return part;
     const piece = document.createElement('span');
@@ -74,15 +73,6 @@ function preparePrompt(parts: ReadonlyArray<{ key: LiveTextKey } | string>, calc
     return piece;
   });
   byId('saved-name-display').replaceChildren(...pieces);
-  const dialog = byId('popup-change-saved-calculation-name');
-  dialog.dataset['calculator'] = calculator;
-}
-
-/** The calculator the dialog was opened for. */
-function markedCalculator(): Calculator {
-  return byId('popup-change-saved-calculation-name').dataset['calculator'] === 'seed-weight'
-    ? 'seed-weight'
-    : 'seed-count';
 }
 
 /** The prompt line at rest: the token followed by an empty name field, and no rule message. */
@@ -105,4 +95,4 @@ function typedName(): string {
   return applyNameRules(byId('input-saved-calculation-name', HTMLInputElement).value);
 }
 
-export const naming_handler = { preparePrompt, markedCalculator, resetPrompt, showNameRule, typedName };
+export const naming_handler = { preparePrompt, resetPrompt, showNameRule, typedName };

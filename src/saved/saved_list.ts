@@ -5,10 +5,8 @@ import { displayResults } from '../calculator/results';
 import { all, byId } from '../dom';
 import { showText } from '../localisation/live_texts';
 import { blind, documentTop, smoothScrollTo } from '../motion';
-import { isMobileView } from '../layout_kind';
-import { app_state } from '../state';
+import type { SeedType } from '../data/seed_types';
 import { storage_handler } from './storage_handler';
-import type { ShownEntry } from './storage_handler';
 
 function list(): HTMLElement {
   return byId('saved-calculations-list');
@@ -98,7 +96,7 @@ function fillItem(item: HTMLElement): void {
   const details = item.querySelector(`.${details_class}`);
   if (!(made instanceof HTMLElement) || !details) return;
   details.replaceWith(made);
-  const corn = app_state.selected_seed_type === 'corn';
+  const corn = saved.seed_type === 'corn';
   for (const row of all('.saved-corn-only', item)) row.hidden = !corn;
   if (saved.calculator === 'seed-count') showWithLosses(item, 'seed-count', saved);
   else showWithLosses(item, 'seed-weight', saved);
@@ -117,26 +115,21 @@ const reveal_step = 50;
 const filled_at_once = 10;
 let stop_watching: (() => void) | null = null;
 
-/** Brings the saved list of the chosen crop up to date: kept while the store has not changed since it was
- *  made; otherwise made anew, newest first; the empty-list message once when the crop has none. */
-function displayStorageResultsData(): void {
+/** Brings the saved list of the crop `seed_type` up to date: kept while the store has not changed since it
+ *  was made; otherwise made anew, newest first; the empty-list message once when the crop has none. */
+function displayStorageResultsData(seed_type: SeedType | null): void {
   const current = shown_list;
-  if (
-    current &&
-    current.seed_type === app_state.selected_seed_type &&
-    current.revision === storage_handler.currentRevision()
-  ) {
+  if (current && current.seed_type === seed_type && current.revision === storage_handler.currentRevision()) {
     if (current.count === 0 && !document.querySelector('#tab-saved-calculations .no-results-message'))
       showSavedCalculationsNoResults();
     return;
   }
-  buildList(reveal_step);
+  buildList(seed_type, reveal_step);
 }
 
-/** Makes the list anew from the store: its newest `count` items of the chosen crop (at least one step). */
-function buildList(count: number): void {
+/** Makes the list anew from the store: its newest `count` items of the crop (at least one step). */
+function buildList(seed_type: SeedType | null, count: number): void {
   clearSavedList();
-  const seed_type = app_state.selected_seed_type;
   if (seed_type !== null) {
     shown_list = {
       seed_type,
@@ -206,23 +199,20 @@ function clearSavedList(): void {
   hideSavedCalculationsNoResults();
 }
 
-function savedTabShowing(): boolean {
-  return (
-    document.body.classList.contains('page-calculator') &&
-    byId('tab-saved-calculations').classList.contains('current-tab')
-  );
-}
+/** What the screen shows when the list is made anew: the crop whose list is showing (null while the saved
+ *  calculations tab is not up) and the entry whose delete waits for its confirmation. */
+export type ListView = { showing: SeedType | null; pending_delete: number | null };
 
 /** After the store changed otherwise than by the item shown being removed (another copy of the screen wrote):
- *  the list shown again from the new state, as far down as it was, or, while the tab is not showing, dropped
- *  so that showing it builds it anew. A delete waiting for its confirmation keeps waiting. */
-function refreshAfterStoreChange(): void {
+ *  the list shown again from the new state, as far down as it was, every item closed, or, while the tab is
+ *  not showing, dropped so that showing it builds it anew. A delete waiting for its confirmation keeps its
+ *  mark. */
+function refreshAfterStoreChange(view: ListView): void {
   const count = shown_list?.count ?? reveal_step;
   leaveSingleView();
   clearSavedList();
-  if (savedTabShowing()) buildList(count);
-  const marked = pending_delete && document.getElementById(`saved-calculation-${pending_delete.id}`);
-  if (marked) marked.classList.add('pending-delete');
+  if (view.showing !== null) buildList(view.showing, count);
+  markPendingDelete(view.pending_delete);
 }
 
 function detailsOf(item: HTMLElement): HTMLElement {
@@ -239,7 +229,21 @@ function setExpanded(item: HTMLElement, open: boolean): void {
 
 const closing = new WeakSet<HTMLElement>();
 
-function closeItem(item: HTMLElement): void {
+function itemOf(id: number): HTMLElement | null {
+  return document.getElementById(`saved-calculation-${id}`);
+}
+
+/** The saved item of the calculation `id`, its details made; null when the list does not show it. */
+function preparedItem(id: number): HTMLElement | null {
+  const item = itemOf(id);
+  if (item) fillItem(item);
+  return item;
+}
+
+/** Closes the accordion item of `id` with a 200 ms blind. */
+function closeItem(id: number): void {
+  const item = itemOf(id);
+  if (!item || closing.has(item)) return;
   closing.add(item);
   void blind(detailsOf(item), false, 200).done.then(() => {
     closing.delete(item);
@@ -247,26 +251,19 @@ function closeItem(item: HTMLElement): void {
   });
 }
 
-function isOpen(item: HTMLElement): boolean {
-  return item.classList.contains('data-and-results-section-expanded') && !closing.has(item);
+/** Whether the item of `id` is still closing, so that a press on it waits for the blind to end. */
+function isClosing(id: number): boolean {
+  const item = itemOf(id);
+  return item !== null && closing.has(item);
 }
 
-/** Opens or closes a saved item: a one-open accordion with a 200 ms blind on tablets, the item alone on phones. */
-function toggleItem(item: HTMLElement): void {
-  fillItem(item);
-  if (isMobileView()) {
-    byId('tab-saved-calculations').classList.add('showing-single-result');
-    item.classList.add('expanded-saved-result');
-    smoothScrollTo(documentTop(item), 500);
-    return;
-  }
-  if (closing.has(item)) return;
-  if (isOpen(item)) {
-    closeItem(item);
-    return;
-  }
-  const other = items().find((candidate) => candidate !== item && isOpen(candidate));
-  if (other) {
+/** Opens the accordion item of `id` with a 200 ms blind, closing the item of `previous` (when given) at the
+ *  same time; when that one stands above, the page scrolls so that the opened heading stays in place. */
+function openItem(id: number, previous: number | null): void {
+  const item = preparedItem(id);
+  if (!item) return;
+  const other = previous === null ? null : itemOf(previous);
+  if (other && other !== item) {
     const above = Boolean(other.compareDocumentPosition(item) & Node.DOCUMENT_POSITION_FOLLOWING);
     if (above) {
       const heading = other.querySelector<HTMLElement>('.saved-calculation-header');
@@ -274,10 +271,19 @@ function toggleItem(item: HTMLElement): void {
         detailsOf(other).getBoundingClientRect().height + (heading?.getBoundingClientRect().height ?? 0);
       smoothScrollTo(documentTop(item) - shrink, 200);
     }
-    closeItem(other);
+    if (previous !== null) closeItem(previous);
   }
   setExpanded(item, true);
   void blind(detailsOf(item), true, 200).done;
+}
+
+/** The phone view of the item of `id` alone, scrolled to over 500 ms. */
+function showSingleItem(id: number): void {
+  const item = preparedItem(id);
+  if (!item) return;
+  byId('tab-saved-calculations').classList.add('showing-single-result');
+  item.classList.add('expanded-saved-result');
+  smoothScrollTo(documentTop(item), 500);
 }
 
 /** Leaves the phone single-item view: every item shown and closed. */
@@ -292,46 +298,28 @@ function backToList(): void {
   smoothScrollTo(0, 250);
 }
 
-// The stored entry whose delete link waits for the confirmation, as it was when the link was pressed. It is
-// held here, not only on the page, so that it outlives the list being made anew when another copy writes.
-let pending_delete: ShownEntry | null = null;
-
-/** Marks the delete link's list item as waiting for the confirmation, and notes the entry it shows. */
-function markPendingDelete(link: HTMLElement): void {
-  clearPendingDelete();
-  pending_delete = storage_handler.shownEntry(link.dataset['id'] ?? '') ?? null;
-  link.closest('li')?.classList.add('pending-delete');
-}
-
-/** Removes every waiting mark. */
-function clearPendingDelete(): void {
-  pending_delete = null;
+/** Marks the item of `id` as waiting for the delete confirmation, every other one not; null marks none. */
+function markPendingDelete(id: number | null): void {
   for (const marked of all('#saved-calculations-list .pending-delete'))
     marked.classList.remove('pending-delete');
-}
-
-/** The entry waiting for the delete confirmation, as it was shown; null when none waits. */
-function pendingDelete(): ShownEntry | null {
-  return pending_delete;
+  if (id !== null) itemOf(id)?.classList.add('pending-delete');
 }
 
 /**
  * After the store removed the entry of `id`, which was at `revision`: shrinks its item over 100 ms and removes
- * it, re-banding the items below; the next ones, or the message when none is left. When the store changed
- * in other ways too (another copy wrote), the list is made anew instead.
+ * it, re-banding the items below; the next ones, or the message when none is left. False, with nothing done,
+ * when the store changed in other ways too (another copy wrote): the list is then to be made anew.
  */
-function removeItem(id: string, revision: number): void {
-  const item = document.getElementById(`saved-calculation-${id}`);
+function removeItem(id: number, revision: number): boolean {
+  const item = itemOf(id);
   const current = shown_list;
   if (
     !item ||
     !current ||
     current.revision !== revision ||
     storage_handler.currentRevision() !== revision + 1
-  ) {
-    refreshAfterStoreChange();
-    return;
-  }
+  )
+    return false;
   current.revision = revision + 1;
   item.style.overflow = 'hidden';
   void blind(item, false, 100).done.then(() => {
@@ -349,6 +337,7 @@ function removeItem(id: string, revision: number): void {
     else watchForMore();
     if (current.count === 0) showSavedCalculationsNoResults();
   });
+  return true;
 }
 
 export const saved_list_handler = {
@@ -358,12 +347,12 @@ export const saved_list_handler = {
   hideSavedCalculationsNoResults,
   clearSavedList,
   refreshAfterStoreChange,
-  fillItem,
-  toggleItem,
+  openItem,
+  closeItem,
+  isClosing,
+  showSingleItem,
   backToList,
   leaveSingleView,
   markPendingDelete,
-  clearPendingDelete,
-  pendingDelete,
   removeItem,
 };

@@ -1,11 +1,8 @@
-import { results_display } from '../calculator/results';
-import { calculators } from '../calculator/calculators';
-import { form_handler } from '../calculator/forms';
 import { field_hints } from '../calculator/field_hints';
 import { all, byId } from '../dom';
 import { grid_widths, layoutWidthOf } from '../layout_kind';
+import type { GridWidth } from '../layout_kind';
 import { popup_handler } from './popup_handler';
-import { screens } from './screens';
 
 const layout_marks = grid_widths.map((width) => `layout-${width}`);
 
@@ -14,12 +11,11 @@ let pending = false;
 /** The window size the last layout pass measured: a resize notification that brings no other size (a web
  *  view settling its viewport, an emulated device) has nothing to lay out. */
 let laid_out_size = { width: -1, height: -1 };
-
-/** The layout width named by the page's layout mark, or null when it carries none. */
-function rememberedWidth(): number | null {
-  for (const width of grid_widths) if (document.body.classList.contains(`layout-${width}`)) return width;
-  return null;
-}
+/** The layout width the page is marked with (`layout-<width>`); null while it carries no mark (before
+ *  start-up, or after a pass found none of the ten widths), which every pass takes for a change. */
+let marked_width: GridWidth | null = null;
+/** What the screen does when the layout width changes: the controller's, which knows what is showing. */
+let layout_changed: (width: GridWidth | 0) => void = () => undefined;
 
 // The window width comes in from the pass's own measuring, before any write: read here, after the writes,
 // it would make the browser lay the page out once more.
@@ -63,21 +59,9 @@ function padTabLinks(new_width: number): void {
   }
 }
 
-function refreshForLayout(new_width: number): void {
-  const phone = new_width <= 666;
-  field_hints.updateNotEmptyFieldDefaultValues(phone);
-  if (document.body.classList.contains('page-calculator')) {
-    results_display.refreshSavedUnits(phone);
-    for (const calculator of calculators) form_handler.processForm(calculator);
-  }
-  if (new_width >= 728) {
-    screens.removeMobileStylesSavedCalcTab();
-    screens.removeMobileStylesCalculatorTab();
-    screens.showTabletBars();
-  } else {
-    screens.removeTabletStylesSavedCalcTab();
-    if (!screens.isShowingPhoneResults()) screens.showPhoneFormBar();
-  }
+function refreshForLayout(new_width: GridWidth | 0): void {
+  field_hints.updateNotEmptyFieldDefaultValues(new_width <= 666);
+  layout_changed(new_width);
 }
 
 /** One layout pass: sizes the dashboard, content area and tab bar, remembers the layout width as a page mark
@@ -98,13 +82,14 @@ function content_resize(): void {
   const grid = byId('content-inner').getBoundingClientRect().width;
   const window_width = document.documentElement.clientWidth;
   laid_out_size = { width: window.innerWidth, height: window_height };
-  const old_width = rememberedWidth();
+  const old_width = marked_width;
   const new_width = layoutWidthOf(Math.round(grid));
   // The mark is only touched when it changes: taking it off and on again makes the browser restyle the
   // whole page for the next layout test.
   if (old_width !== new_width) {
     document.body.classList.remove(...layout_marks);
     if (new_width !== 0) document.body.classList.add(`layout-${new_width}`);
+    marked_width = new_width === 0 ? null : new_width;
   }
   const changed = old_width === null || old_width !== new_width || init;
 
@@ -118,8 +103,16 @@ function content_resize(): void {
   pending = false;
 }
 
-/** Installs the resize and orientation handling and runs the first layout pass. */
-function setup(): void {
+/** Marks the page with the layout width `width` before any pass has measured one (start-up's first mark). */
+function markLayout(width: GridWidth): void {
+  document.body.classList.add(`layout-${width}`);
+  marked_width = width;
+}
+
+/** Installs the resize and orientation handling and runs the first layout pass; `onLayoutChange` is called
+ *  at every pass that finds a new layout width (and at the first), after the field hints are rewritten. */
+function setup(onLayoutChange: (width: GridWidth | 0) => void): void {
+  layout_changed = onLayoutChange;
   window.addEventListener('resize', () => {
     if (pending) return;
     if (window.innerWidth === laid_out_size.width && window.innerHeight === laid_out_size.height) return;
@@ -133,4 +126,4 @@ function setup(): void {
   });
 }
 
-export const content_handler = { setup, content_resize };
+export const content_handler = { setup, content_resize, markLayout };

@@ -3,36 +3,42 @@ import type { Calculator } from '../calculator/calculators';
 import { controlsOf, setEnabled } from '../calculator/controls';
 import { all, byId, setShown } from '../dom';
 import { saved_list_handler } from '../saved/saved_list';
+import type { PhoneScreen, TabPosition } from './screen_state';
 
-// Every screen state of the calculator page is set here, by one named operation each; the style rules decide
-// what the marks show.
+// The page is drawn here from the controller's screen state, by one named operation each; the style rules
+// decide what the marks show. Nothing here reads a mark back: the state says what the screen is.
 
-function markCalculatorSections(form: boolean, result: boolean): void {
+/** The dashboard (no crop) or the calculator page. */
+function showPage(calculator_page: boolean): void {
+  document.body.classList.toggle('page-dashboard', !calculator_page);
+  document.body.classList.toggle('page-calculator', calculator_page);
+}
+
+const tab_sections = [
+  'tab-seed-count-calculator',
+  'tab-seed-weight-calculator',
+  'tab-saved-calculations',
+  'tab-information',
+] as const;
+
+/** Tab `tab` marked current in the tab bar and its section shown; every other tab not. */
+function showTab(tab: TabPosition): void {
+  tab_sections.forEach((section_id, index) => {
+    const current = index + 1 === tab;
+    const link = byId(`tab-link-${index + 1}`);
+    link.classList.toggle('current', current);
+    link.querySelector('a')?.setAttribute('aria-selected', String(current));
+    byId(section_id).classList.toggle('current-tab', current);
+  });
+}
+
+/** Both calculator tabs marked for the phone's form screen, its results screen, or neither. */
+function showPhoneScreen(screen: PhoneScreen): void {
   for (const calculator of calculators) {
     const section = byId(`tab-${calculator}-calculator`);
-    section.classList.toggle('mobile-showing-calculator-form', form);
-    section.classList.toggle('mobile-showing-form-result', result);
+    section.classList.toggle('mobile-showing-calculator-form', screen === 'form');
+    section.classList.toggle('mobile-showing-form-result', screen === 'results');
   }
-}
-
-/** Both calculator tabs to the phone form screen. */
-function showMobileCalculatorFormScreen(): void {
-  markCalculatorSections(true, false);
-}
-
-/** Both calculator tabs to the phone results screen. */
-function showMobileCalculatorResultsScreen(): void {
-  markCalculatorSections(false, true);
-}
-
-/** Both calculator tabs without a phone screen mark. */
-function removeMobileStylesCalculatorTab(): void {
-  markCalculatorSections(false, false);
-}
-
-/** Whether the phone results screen is up (the form screen otherwise). */
-function isShowingPhoneResults(): boolean {
-  return byId('tab-seed-count-calculator').classList.contains('mobile-showing-form-result');
 }
 
 /** Leaves the phone single-entry view of the saved list. */
@@ -62,14 +68,21 @@ function showPhoneFormBar(): void {
   byId('legal-text').classList.remove('legal-text-expand-height');
 }
 
-/** The phone results screen of `calculator`: its action bar with Back and Save, the form bar's Calculate off. */
+/** The bars of the phone results screen of `calculator`: its action bar with Back and Save, the form bar's
+ *  Calculate off. */
 function showPhoneResults(calculator: Calculator): void {
   const controls = controlsOf(calculator);
   showActionBars(true);
   setShown(controls.save, true);
   setShown(controls.calculate_form, false);
   byId('legal-text').classList.add('legal-text-expand-height');
-  showMobileCalculatorResultsScreen();
+}
+
+/** The results of `calculator` and its Save off, as after Clear. */
+function hideResults(calculator: Calculator): void {
+  const controls = controlsOf(calculator);
+  setShown(controls.results, false);
+  setShown(controls.save, false);
 }
 
 /** The tablet results of `calculator` under its form with Save; its Calculate off until the form changes. */
@@ -87,12 +100,12 @@ function showTabletBars(): void {
 }
 
 export const screens = {
-  showMobileCalculatorFormScreen,
-  showMobileCalculatorResultsScreen,
-  removeMobileStylesCalculatorTab,
+  showPage,
+  showTab,
+  showPhoneScreen,
+  hideResults,
   removeMobileStylesSavedCalcTab,
   removeTabletStylesSavedCalcTab,
-  isShowingPhoneResults,
   showActionBars,
   showPhoneFormBar,
   showPhoneResults,

@@ -1,22 +1,31 @@
 import { calculators } from '../calculator/calculators';
 import { controlsOf, isDisabled } from '../calculator/controls';
 import { typed_field_ids } from '../calculator/fields';
-import { field_defaults, form_handler } from '../calculator/forms';
+import { field_defaults } from '../calculator/forms';
 import { all, byId } from '../dom';
 import { language_handler } from '../localisation/language_handler';
 import { storage_handler } from '../saved/storage_handler';
+import type { StorageEnv } from '../saved/storage_handler';
 import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
 import { brand_handler } from './brand_handler';
 import { content_handler } from './content_handler';
-import { chooseFieldType, deviceFlags, deviceMarks, readLaunchValues, supportsCheckValidity } from './launch';
+import { chooseFieldType, deviceFlags, deviceMarks, readLaunchValues } from './launch';
 import type { DeviceFlags } from './launch';
 import { popup_handler } from './popup_handler';
+import type { ScreenState } from './screen_state';
 import { unit_system_handler } from './unit_system_handler';
 import { vantrel_app_handler } from './vantrel_app_handler';
 
+/** What the composition root hands to start-up: the screen state the controller owns and the store's
+ *  environment apart from the user, whom the launch names. */
+export type StartUpParts = {
+  state: ScreenState;
+  store: Omit<StorageEnv, 'user_id'>;
+};
+
 /** Device flags of this browser, computed once when the program loads. */
-export const device_flags: DeviceFlags = deviceFlags(navigator.userAgent, navigator.platform);
+const device_flags: DeviceFlags = deviceFlags(navigator.userAgent, navigator.platform);
 
 function fieldCapabilities(): { placeholder: boolean; check_validity: boolean } {
   const probe = document.createElement('input');
@@ -55,7 +64,8 @@ function convertToTextFields(): void {
 /** Enter or Go in a calculator form: both forms processed, each valid one calculated, then the focus moved
  *  off the form (50 ms) and the focus holder hidden (50 ms later). */
 function submitclick(): void {
-  for (const calculator of calculators) form_handler.processForm(calculator);
+  vantrel_app_handler.processFormSeedCount();
+  vantrel_app_handler.processFormSeedWeight();
   const phone = isMobileView();
   for (const calculator of calculators) {
     const controls = controlsOf(calculator);
@@ -78,9 +88,10 @@ function submitclick(): void {
 }
 
 /** Runs once when the page is ready and turns the launch into a ready crop dashboard. */
-export function startUp(address: string = location.href): void {
+export function startUp(parts: StartUpParts, address: string = location.href): void {
+  vantrel_app_handler.useScreenState(parts.state);
   const body = document.body;
-  body.classList.add('layout-1220');
+  content_handler.markLayout(1220);
   body.classList.add(...deviceMarks(device_flags));
   const launch = readLaunchValues(address);
   app_state.app_param_user_id = launch.user_id;
@@ -91,17 +102,10 @@ export function startUp(address: string = location.href): void {
   language_handler.setLanguage(app_state.app_user_language);
   unit_system_handler.setSystem(app_state.app_param_user_unit_system);
   const caps = fieldCapabilities();
-  app_state.supports_check_validity = supportsCheckValidity(device_flags, caps);
-  app_state.buggy_keyboard = device_flags.buggy_keyboard;
   app_state.use_field_type = chooseFieldType(device_flags, caps);
   if (app_state.use_field_type === 'text') convertToTextFields();
-  storage_handler.initStorage({
-    user_id: app_state.app_param_user_id,
-    getStorage: () => window.localStorage,
-    alert: (message) => window.alert(message),
-    showQuotaDialog: (reason) => popup_handler.showQuotaDialog(reason),
-  });
-  content_handler.setup();
+  storage_handler.initStorage({ ...parts.store, user_id: app_state.app_param_user_id });
+  content_handler.setup(vantrel_app_handler.layoutChanged);
   field_defaults.setup();
   vantrel_app_handler.setup();
   vantrel_app_handler.clearEntriesSeedCount();

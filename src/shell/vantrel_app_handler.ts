@@ -1,58 +1,122 @@
-import { currentRecord, setCurrentRecord } from '../calculator/calculation_state';
 import { calculators } from '../calculator/calculators';
-import type { Calculator } from '../calculator/calculators';
+import type { Calculator, RecordOf } from '../calculator/calculators';
 import { controlIds, controlsOf, isDisabled } from '../calculator/controls';
 import { form_handler } from '../calculator/forms';
-import { results_display } from '../calculator/results';
+import { resetFormResults, results_display } from '../calculator/results';
 import { all, byId, delegate } from '../dom';
 import type { DelegateRow } from '../dom';
 import { documentTop, smoothScrollTo } from '../motion';
 import { applyNameRules, naming_handler, refusesMoreInput, withSavedName } from '../saved/naming';
+import { parseSavedId } from '../saved/saved_id';
 import { saved_list_handler } from '../saved/saved_list';
 import { storage_handler } from '../saved/storage_handler';
 import { email_calculation_handler } from '../report/email_calculation_handler';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
 import { showUnkeyedText } from '../localisation/live_texts';
-import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
+import type { GridWidth } from '../layout_kind';
 import { content_handler } from './content_handler';
 import { popup_handler } from './popup_handler';
 import type { DialogId } from './popup_handler';
+import { createScreenState, isTabPosition } from './screen_state';
+import type { ScreenState, TabPosition } from './screen_state';
 import { screens } from './screens';
 
 const placeholder_logo = 'images/content/header-logos/placeholder-logo.jpg';
 const quota_dialog: ReadonlySet<DialogId> = new Set(['popup-storate-quota-exceeded']);
 
-function tabItem(position: number): HTMLElement {
-  return byId(`tab-link-${position}`);
+// The one screen state of the run, handed in by the composition root at set-up; every operation below reads
+// and changes it, and the page is drawn from it.
+let state: ScreenState = createScreenState();
+
+/** Both calculator tabs to the phone form screen. */
+function showMobileCalculatorFormScreen(): void {
+  state.phone_screen = 'form';
+  screens.showPhoneScreen('form');
 }
 
-const tab_sections = [
-  'tab-seed-count-calculator',
-  'tab-seed-weight-calculator',
-  'tab-saved-calculations',
-  'tab-information',
-];
+/** Both calculator tabs to the phone results screen. */
+function showMobileCalculatorResultsScreen(): void {
+  state.phone_screen = 'results';
+  screens.showPhoneScreen('results');
+}
 
-/** Selects tab `position` (1 to 4) as a press on its link does; the current tab does nothing. */
-function selectTab(position: number): void {
-  const item = tabItem(position);
-  if (item.classList.contains('current')) return;
-  tab_sections.forEach((section_id, index) => {
-    const other = tabItem(index + 1);
-    other.classList.toggle('current', index + 1 === position);
-    other.querySelector('a')?.setAttribute('aria-selected', String(index + 1 === position));
-    byId(section_id).classList.toggle('current-tab', index + 1 === position);
-  });
-  if (isMobileView()) smoothScrollTo(0, 250);
-  if (position === 3) {
-    if (isMobileView()) screens.showActionBars(false);
-    saved_list_handler.displayStorageResultsData();
-  }
+/** Both calculator tabs without a phone screen mark. */
+function removeMobileStylesCalculatorTab(): void {
+  state.phone_screen = 'none';
+  screens.showPhoneScreen('none');
+}
+
+/** Leaves the phone single-item view of the saved list. */
+function removeMobileStylesSavedCalcTab(): void {
   screens.removeMobileStylesSavedCalcTab();
+  if (state.open_item?.view === 'single') state.open_item = null;
+}
+
+/** Closes every item of the tablet accordion at once. */
+function removeTabletStylesSavedCalcTab(): void {
   screens.removeTabletStylesSavedCalcTab();
-  screens.showMobileCalculatorFormScreen();
+  if (state.open_item?.view === 'accordion') state.open_item = null;
+}
+
+/** Selects tab `position` as a press on its link does; the current tab does nothing. */
+function selectTab(position: TabPosition): void {
+  if (state.tab === position) return;
+  state.tab = position;
+  screens.showTab(position);
+  const phone = isMobileView();
+  if (phone) smoothScrollTo(0, 250);
+  if (position === 3) {
+    if (phone) screens.showActionBars(false);
+    saved_list_handler.displayStorageResultsData(state.crop);
+  }
+  removeMobileStylesSavedCalcTab();
+  removeTabletStylesSavedCalcTab();
+  showMobileCalculatorFormScreen();
+}
+
+/** Processes the form of `calculator` as a key release does; an invalid form has no record. */
+function processForm(calculator: Calculator): boolean {
+  const valid = form_handler.processForm(calculator, state.crop);
+  if (!valid) state.records[calculator] = null;
+  return valid;
+}
+
+/** Processes the form that holds `field`; nothing for a field of no form. */
+function processFormOf(field: HTMLInputElement): void {
+  const calculator = form_handler.calculatorOf(field);
+  if (calculator) processForm(calculator);
+}
+
+function keepRecord<C extends Calculator>(calculator: C, record: RecordOf<C>): void {
+  // The member written is the one of `calculator`, so it takes that calculator's record.
+  (state.records as Record<C, RecordOf<C> | null>)[calculator] = record;
+}
+
+/** Calculate's work: a new record of `calculator` from its form (time from `now`) kept as its record, its
+ *  losses shown under the form; nothing while no crop is chosen. */
+function displayFormResults(calculator: Calculator, now: () => number = Date.now): void {
+  if (state.crop === null) return;
+  keepRecord(calculator, form_handler.displayFormResults(calculator, state.crop, now));
+}
+
+/** The results of `calculator` under its form back to zero and its record emptied. */
+function emptyFormResults(calculator: Calculator): void {
+  resetFormResults(calculator);
+  state.records[calculator] = null;
+}
+
+/** The fields of `calculator` back to their hints and its form processed. */
+function clearEntries(calculator: Calculator): void {
+  if (!form_handler.clearEntries(calculator, state.crop)) state.records[calculator] = null;
+}
+
+/** The Clear control of `calculator`: fields cleared, results and Save hidden, results zeroed, no record. */
+function clearCalculator(calculator: Calculator): void {
+  form_handler.clearCalculator(calculator, state.crop);
+  screens.hideResults(calculator);
+  state.records[calculator] = null;
 }
 
 /** The tablet Calculate of `calculator`: results under the form, Save shown, this control disabled, results
@@ -61,8 +125,8 @@ function tabletCalculate(calculator: Calculator): void {
   const controls = controlsOf(calculator);
   if (isDisabled(controls.calculate_form)) return;
   // Checked again: an invalid form never calculates, whatever left Calculate enabled.
-  if (!form_handler.processForm(calculator)) return;
-  form_handler.displayFormResults(calculator);
+  if (!processForm(calculator)) return;
+  displayFormResults(calculator);
   screens.showTabletResults(calculator);
   smoothScrollTo(documentTop(controls.results), 250);
 }
@@ -71,15 +135,16 @@ function tabletCalculate(calculator: Calculator): void {
 function phoneCalculate(calculator: Calculator): void {
   const controls = controlsOf(calculator);
   if (isDisabled(controls.calculate_results)) return;
-  if (!form_handler.processForm(calculator)) return;
-  form_handler.displayFormResults(calculator);
+  if (!processForm(calculator)) return;
+  displayFormResults(calculator);
   screens.showPhoneResults(calculator);
+  showMobileCalculatorResultsScreen();
   smoothScrollTo(documentTop(controls.results), 250);
 }
 
 /** Back on the phone results screen: the forms with their last values. */
 function backToForm(): void {
-  screens.showMobileCalculatorFormScreen();
+  showMobileCalculatorFormScreen();
   screens.showPhoneFormBar();
   if (isMobileView()) smoothScrollTo(0, 250);
 }
@@ -87,43 +152,61 @@ function backToForm(): void {
 /** A dashboard tile: the crop is chosen and both forms are prepared for it. */
 function chooseCrop(seed_type: string): void {
   if (!isSeedType(seed_type)) return;
-  app_state.selected_seed_type = seed_type;
+  state.crop = seed_type;
   initSeedType();
-  document.body.classList.remove('page-dashboard');
-  document.body.classList.add('page-calculator');
+  screens.showPage(true);
 }
 
-/** Both forms prepared for the chosen crop; a phone starts on the form screen, whose form bar its style shows,
- *  so the action bars (which belong to its results) are off there. */
+/** Both forms prepared for the chosen crop and cleared (the seed-weight tab opened for a crop without seed
+ *  count); a phone starts on the form screen, whose form bar its style shows, so the action bars (which
+ *  belong to its results) are off there. */
 function initSeedType(): void {
-  form_handler.initSeedType(selectTab);
+  if (!form_handler.initSeedType(state.crop)) selectTab(2);
+  for (const calculator of calculators) clearCalculator(calculator);
   screens.showActionBars(!isMobileView());
 }
 
 /** Close or the first breadcrumb: everything of the crop cleared and the dashboard shown. */
 function returnToDashboard(): void {
-  app_state.selected_seed_type = null;
+  state.crop = null;
   for (const calculator of calculators) {
-    form_handler.clearEntries(calculator);
-    setCurrentRecord(calculator, null);
+    clearEntries(calculator);
+    state.records[calculator] = null;
   }
-  document.body.classList.add('page-dashboard');
-  document.body.classList.remove('page-calculator');
+  screens.showPage(false);
   selectTab(1);
   showUnkeyedText(byId('seed-type-and-calculator-info'), 'Seed type');
   showUnkeyedText(byId('breadcrumb-seed-type'), 'Seed type');
   byId('logo', HTMLImageElement).src = placeholder_logo;
   saved_list_handler.clearSavedList();
-  screens.removeMobileStylesSavedCalcTab();
-  screens.removeTabletStylesSavedCalcTab();
-  screens.removeMobileStylesCalculatorTab();
+  state.open_item = null;
+  removeMobileStylesSavedCalcTab();
+  removeTabletStylesSavedCalcTab();
+  removeMobileStylesCalculatorTab();
   if (isMobileView()) smoothScrollTo(0, 250);
   content_handler.content_resize();
   setTimeout(content_handler.content_resize, 300);
 }
 
+/** What a layout pass that found the new width `width` changes on the calculator page. */
+function layoutChanged(width: GridWidth | 0): void {
+  const phone = width <= 666;
+  if (state.crop !== null) {
+    results_display.refreshSavedUnits(phone);
+    for (const calculator of calculators) processForm(calculator);
+  }
+  if (width >= 728) {
+    removeMobileStylesSavedCalcTab();
+    removeMobileStylesCalculatorTab();
+    screens.showTabletBars();
+  } else {
+    removeTabletStylesSavedCalcTab();
+    if (state.phone_screen !== 'results') screens.showPhoneFormBar();
+  }
+}
+
 function clearBoth(): void {
-  for (const calculator of calculators) form_handler.clearCalculator(calculator);
+  for (const calculator of calculators) clearCalculator(calculator);
 }
 
 function resetPromptLater(): void {
@@ -132,7 +215,7 @@ function resetPromptLater(): void {
 
 /** Save under the results: the naming dialog for that calculator's record; nothing while the record is empty. */
 function openNaming(calculator: Calculator): void {
-  const record = currentRecord(calculator);
+  const record = state.records[calculator];
   if (!record) return;
   const readiness = storage_handler.prepareToSave();
   if (readiness === 'unavailable') {
@@ -147,13 +230,15 @@ function openNaming(calculator: Calculator): void {
     popup_handler.showQuotaDialog(readiness);
     return;
   }
-  naming_handler.preparePrompt(form_handler.promptNameParts(record, isMobileView()), calculator);
+  naming_handler.preparePrompt(form_handler.promptNameParts(record, isMobileView()));
+  state.naming = calculator;
   popup_handler.showOverlay('popup-change-saved-calculation-name');
 }
 
 /** Save in the naming dialog: the named record stored, both calculators cleared, the saved list shown. */
 function confirmSave(): void {
-  const record = currentRecord(naming_handler.markedCalculator());
+  const record = state.naming === null ? null : state.records[state.naming];
+  state.naming = null;
   const outcome = record
     ? storage_handler.addCalculation(
         withSavedName(form_handler.withCurrentNames(record), naming_handler.typedName()),
@@ -171,9 +256,26 @@ function confirmSave(): void {
 
 /** The naming dialog's ×: nothing stored, both calculators cleared. */
 function cancelSave(): void {
+  state.naming = null;
   popup_handler.closeLastOverlay();
   clearBoth();
   resetPromptLater();
+}
+
+/** The saved list made anew from the store, as far down as it was, every item closed. */
+function refreshSavedList(): void {
+  state.open_item = null;
+  saved_list_handler.refreshAfterStoreChange({
+    showing: state.tab === 3 ? state.crop : null,
+    pending_delete: state.pending_delete?.id ?? null,
+  });
+}
+
+/** A delete link: the entry it shows waits for the confirmation, which opens. */
+function askToDelete(id: number | null): void {
+  state.pending_delete = id === null ? null : (storage_handler.shownEntry(id) ?? null);
+  saved_list_handler.markPendingDelete(state.pending_delete?.id ?? null);
+  popup_handler.showOverlay('popup-warning-delete-saved-calculation');
 }
 
 /**
@@ -181,34 +283,62 @@ function cancelSave(): void {
  * list; if another copy changed or removed it meanwhile, nothing is deleted and the user is told.
  */
 function confirmDelete(): void {
-  const pending = saved_list_handler.pendingDelete();
+  const pending = state.pending_delete;
   // Cleared at once: a second press during the fade-out must not take another entry with the same ID.
-  saved_list_handler.clearPendingDelete();
+  state.pending_delete = null;
+  saved_list_handler.markPendingDelete(null);
   const revision = storage_handler.currentRevision();
   const outcome = pending ? storage_handler.deleteCalculation(pending.id, pending) : 'none';
   // A full store opened the quota dialog during the write: it stays up so the user learns of it.
   popup_handler.closeLastOverlay(quota_dialog);
   if (!pending) return;
   if (outcome === 'done' || outcome === 'kept') {
-    saved_list_handler.removeItem(String(pending.id), revision);
+    if (state.open_item?.id === pending.id) state.open_item = null;
+    if (!saved_list_handler.removeItem(pending.id, revision)) refreshSavedList();
     return;
   }
   if (outcome === 'none') {
     window.alert(message_texts.message_delete_changed);
-    saved_list_handler.refreshAfterStoreChange();
+    refreshSavedList();
   }
   if (outcome === 'newer') window.alert(message_texts.message_newer_version);
 }
 
 function cancelDelete(): void {
-  saved_list_handler.clearPendingDelete();
+  state.pending_delete = null;
+  saved_list_handler.markPendingDelete(null);
   popup_handler.closeLastOverlay();
+}
+
+/** A saved item's heading: on a phone the item alone; on a tablet a one-open accordion, a second press
+ *  closing it. A press while the item still closes does nothing. */
+function toggleSavedItem(id: number): void {
+  if (isMobileView()) {
+    state.open_item = { id, view: 'single' };
+    saved_list_handler.showSingleItem(id);
+    return;
+  }
+  if (saved_list_handler.isClosing(id)) return;
+  const open = state.open_item;
+  if (open?.id === id && open.view === 'accordion') {
+    state.open_item = null;
+    saved_list_handler.closeItem(id);
+    return;
+  }
+  state.open_item = { id, view: 'accordion' };
+  saved_list_handler.openItem(id, open?.view === 'accordion' ? open.id : null);
+}
+
+/** Back in the phone single-item view: the whole list again, scrolled to the top. */
+function backToList(): void {
+  state.open_item = null;
+  saved_list_handler.backToList();
 }
 
 function selectTabOfLink(link: HTMLElement, event: MouseEvent): void {
   event.preventDefault();
   const position = Number(link.closest('li')?.id.replace('tab-link-', ''));
-  if (position >= 1 && position <= 4) selectTab(position);
+  if (isTabPosition(position)) selectTab(position);
 }
 
 const tab_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [['#tabs-nav a', selectTabOfLink]];
@@ -217,7 +347,7 @@ const calculator_rows: ReadonlyArray<DelegateRow<MouseEvent>> = calculators.flat
   (calculator): Array<DelegateRow<MouseEvent>> => {
     const ids = controlIds(calculator);
     return [
-      [`.button-clear-form-${calculator}`, () => form_handler.clearCalculator(calculator)],
+      [`.button-clear-form-${calculator}`, () => clearCalculator(calculator)],
       [`#${ids.calculate_form}`, () => tabletCalculate(calculator)],
       [`#${ids.calculate_results}`, () => phoneCalculate(calculator)],
       [`#${ids.save}`, () => openNaming(calculator)],
@@ -231,17 +361,17 @@ const saved_list_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [
   [
     '#saved-calculations-list .saved-calculation-heading',
     (heading) => {
-      const item = heading.closest<HTMLElement>('.saved-entry');
-      if (item) saved_list_handler.toggleItem(item);
+      const link = heading.closest('.saved-entry')?.querySelector<HTMLElement>('[data-id]');
+      const id = parseSavedId(link?.dataset['id']);
+      if (id !== null) toggleSavedItem(id);
     },
   ],
-  ['.button-back-to-saved-calculations-list', () => saved_list_handler.backToList()],
+  ['.button-back-to-saved-calculations-list', backToList],
   [
     '.saved-calculation-delete',
     (link, event) => {
       event.preventDefault();
-      saved_list_handler.markPendingDelete(link);
-      popup_handler.showOverlay('popup-warning-delete-saved-calculation');
+      askToDelete(parseSavedId(link.dataset['id']));
     },
   ],
   [
@@ -294,6 +424,12 @@ function formField(event: Event): HTMLInputElement | null {
   return target instanceof HTMLInputElement && target.closest('.calculator-form') ? target : null;
 }
 
+/** Makes `screen_state` the one the controller keeps and draws from; start-up hands it in first of all,
+ *  before any operation runs. */
+function useScreenState(screen_state: ScreenState): void {
+  state = screen_state;
+}
+
 /** Wires every control of the calculator page, the saved list and the dialogs. */
 function setup(): void {
   delegate(document, 'click', [
@@ -304,7 +440,7 @@ function setup(): void {
     ...dialog_rows,
   ]);
   document.addEventListener('keyup', (event) => {
-    if (event.target instanceof HTMLInputElement) form_handler.processFormOf(event.target);
+    if (event.target instanceof HTMLInputElement) processFormOf(event.target);
     const name = nameField(event);
     if (name) {
       name_key_down = false;
@@ -314,7 +450,10 @@ function setup(): void {
   // Values also change without keys: context-menu paste or delete, drag and drop, input methods, autofill.
   document.addEventListener('input', (event) => {
     const field = formField(event);
-    if (field) form_handler.fieldChanged(field);
+    if (field) {
+      form_handler.fieldChanged(field);
+      processFormOf(field);
+    }
     const name = nameField(event);
     // A composition in progress is left alone; its end is handled below.
     if (name && !name_key_down && !(event instanceof InputEvent && event.isComposing)) enforceNameRules(name);
@@ -333,7 +472,11 @@ function setup(): void {
       event.inputType.startsWith('insert') &&
       !/^insert(?:LineBreak|Paragraph)$/.test(event.inputType)
     )
-      form_handler.noteInsertion(field, event.data ?? event.dataTransfer?.getData('text/plain') ?? '');
+      form_handler.noteInsertion(
+        field,
+        event.data ?? event.dataTransfer?.getData('text/plain') ?? '',
+        processFormOf,
+      );
     const name = nameField(event);
     if (!name) return;
     // A pasted or dropped text goes in and is held to the rules as it arrives, like any other input.
@@ -349,7 +492,7 @@ function setup(): void {
   document.addEventListener('keydown', onKeyDown);
   // Another tab or web view of the same user wrote the store: the list shows what is stored now.
   window.addEventListener('storage', (event) => {
-    if (storage_handler.noteStorageChange(event.key)) saved_list_handler.refreshAfterStoreChange();
+    if (storage_handler.noteStorageChange(event.key)) refreshSavedList();
   });
 }
 
@@ -379,31 +522,33 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 export const vantrel_app_handler = {
+  useScreenState,
   setup,
   selectTab,
   chooseCrop,
   returnToDashboard,
+  layoutChanged,
   tabletCalculate,
   phoneCalculate,
   backToForm,
-  showMobileCalculatorFormScreen: screens.showMobileCalculatorFormScreen,
-  showMobileCalculatorResultsScreen: screens.showMobileCalculatorResultsScreen,
-  removeMobileStylesCalculatorTab: screens.removeMobileStylesCalculatorTab,
-  removeMobileStylesSavedCalcTab: screens.removeMobileStylesSavedCalcTab,
-  removeTabletStylesSavedCalcTab: screens.removeTabletStylesSavedCalcTab,
+  showMobileCalculatorFormScreen,
+  showMobileCalculatorResultsScreen,
+  removeMobileStylesCalculatorTab,
+  removeMobileStylesSavedCalcTab,
+  removeTabletStylesSavedCalcTab,
   showSavedCalculationsNoResults: saved_list_handler.showSavedCalculationsNoResults,
   hideSavedCalculationsNoResults: saved_list_handler.hideSavedCalculationsNoResults,
   initSeedType,
-  clearEntriesSeedCount: form_handler.clearEntriesSeedCount,
-  clearEntriesSeedWeight: form_handler.clearEntriesSeedWeight,
-  processFormSeedCount: form_handler.processFormSeedCount,
-  processFormSeedWeight: form_handler.processFormSeedWeight,
-  displayFormResultsDataSeedCount: form_handler.displayFormResultsDataSeedCount,
-  displayFormResultsDataSeedWeight: form_handler.displayFormResultsDataSeedWeight,
+  clearEntriesSeedCount: () => clearEntries('seed-count'),
+  clearEntriesSeedWeight: () => clearEntries('seed-weight'),
+  processFormSeedCount: () => processForm('seed-count'),
+  processFormSeedWeight: () => processForm('seed-weight'),
+  displayFormResultsDataSeedCount: (now?: () => number) => displayFormResults('seed-count', now),
+  displayFormResultsDataSeedWeight: (now?: () => number) => displayFormResults('seed-weight', now),
   displayResultsDataSeedCount: results_display.displayResultsDataSeedCount,
   displayResultsDataSeedWeight: results_display.displayResultsDataSeedWeight,
-  resetFormResultsDataSeedCount: results_display.resetFormResultsDataSeedCount,
-  resetFormResultsDataSeedWeight: results_display.resetFormResultsDataSeedWeight,
+  resetFormResultsDataSeedCount: () => emptyFormResults('seed-count'),
+  resetFormResultsDataSeedWeight: () => emptyFormResults('seed-weight'),
   getNumberOfStorageResultsForSeedType: saved_list_handler.getNumberOfStorageResultsForSeedType,
-  displayStorageResultsData: saved_list_handler.displayStorageResultsData,
+  displayStorageResultsData: () => saved_list_handler.displayStorageResultsData(state.crop),
 };
