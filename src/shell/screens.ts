@@ -2,6 +2,7 @@ import { calculators } from '../calculator/calculators';
 import type { Calculator } from '../calculator/calculators';
 import { controlsOf, setEnabled } from '../calculator/controls';
 import { all, byId, setShown } from '../dom';
+import { showUnkeyedText } from '../localisation/live_texts';
 import { saved_list_handler } from '../saved/saved_list';
 import type { PhoneScreen, TabPosition } from './screen_state';
 
@@ -30,6 +31,15 @@ function showTab(tab: TabPosition): void {
     link.querySelector('a')?.setAttribute('aria-selected', String(current));
     byId(section_id).classList.toggle('current-tab', current);
   });
+}
+
+const placeholder_logo = 'images/content/header-logos/placeholder-logo.jpg';
+
+/** The calculator page's heading and breadcrumb without a crop: the placeholder name and picture. */
+function showNoCropHeading(): void {
+  showUnkeyedText(byId('seed-type-and-calculator-info'), 'Seed type');
+  showUnkeyedText(byId('breadcrumb-seed-type'), 'Seed type');
+  byId('logo', HTMLImageElement).src = placeholder_logo;
 }
 
 /** Both calculator tabs marked for the phone's form screen, its results screen, or neither. */
@@ -102,6 +112,7 @@ function showTabletBars(): void {
 export const screens = {
   showPage,
   showTab,
+  showNoCropHeading,
   showPhoneScreen,
   hideResults,
   removeMobileStylesSavedCalcTab,

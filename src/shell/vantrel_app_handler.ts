@@ -3,7 +3,7 @@ import type { Calculator, RecordOf } from '../calculator/calculators';
 import { controlIds, controlsOf, isDisabled } from '../calculator/controls';
 import { form_handler } from '../calculator/forms';
 import { resetFormResults, results_display } from '../calculator/results';
-import { all, byId, delegate } from '../dom';
+import { all, delegate } from '../dom';
 import type { DelegateRow } from '../dom';
 import { documentTop, smoothScrollTo } from '../motion';
 import { applyNameRules, naming_handler, refusesMoreInput, withSavedName } from '../saved/naming';
@@ -13,7 +13,6 @@ import { storage_handler } from '../saved/storage_handler';
 import { email_calculation_handler } from '../report/email_calculation_handler';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
-import { showUnkeyedText } from '../localisation/live_texts';
 import { isMobileView } from '../layout_kind';
 import type { GridWidth } from '../layout_kind';
 import { content_handler } from './content_handler';
@@ -23,7 +22,6 @@ import { createScreenState, isTabPosition } from './screen_state';
 import type { ScreenState, TabPosition } from './screen_state';
 import { screens } from './screens';
 
-const placeholder_logo = 'images/content/header-logos/placeholder-logo.jpg';
 const quota_dialog: ReadonlySet<DialogId> = new Set(['popup-storate-quota-exceeded']);
 
 // The one screen state of the run, handed in by the composition root at set-up; every operation below reads
@@ -175,9 +173,7 @@ function returnToDashboard(): void {
   }
   screens.showPage(false);
   selectTab(1);
-  showUnkeyedText(byId('seed-type-and-calculator-info'), 'Seed type');
-  showUnkeyedText(byId('breadcrumb-seed-type'), 'Seed type');
-  byId('logo', HTMLImageElement).src = placeholder_logo;
+  screens.showNoCropHeading();
   saved_list_handler.clearSavedList();
   state.open_item = null;
   removeMobileStylesSavedCalcTab();
