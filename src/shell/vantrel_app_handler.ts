@@ -117,27 +117,34 @@ function clearCalculator(calculator: Calculator): void {
   state.records[calculator] = null;
 }
 
-/** The tablet Calculate of `calculator`: results under the form, Save shown, this control disabled, results
- *  scrolled to. */
-function tabletCalculate(calculator: Calculator): void {
+/** A Calculate control of `calculator` (`control`, when enabled and the form still checks out): a new record
+ *  and its results, the screen `show` draws, the results scrolled to. */
+function calculate(
+  calculator: Calculator,
+  control: 'calculate_form' | 'calculate_results',
+  show: (calculator: Calculator) => void,
+): void {
   const controls = controlsOf(calculator);
-  if (isDisabled(controls.calculate_form)) return;
+  if (isDisabled(controls[control])) return;
   // Checked again: an invalid form never calculates, whatever left Calculate enabled.
   if (!processForm(calculator)) return;
   displayFormResults(calculator);
-  screens.showTabletResults(calculator);
+  show(calculator);
   smoothScrollTo(documentTop(controls.results), 250);
+}
+
+/** The tablet Calculate of `calculator`: results under the form, Save shown, this control disabled, results
+ *  scrolled to. */
+function tabletCalculate(calculator: Calculator): void {
+  calculate(calculator, 'calculate_form', screens.showTabletResults);
 }
 
 /** The phone Calculate of `calculator`: both calculator tabs to the results screen with Back and Save. */
 function phoneCalculate(calculator: Calculator): void {
-  const controls = controlsOf(calculator);
-  if (isDisabled(controls.calculate_results)) return;
-  if (!processForm(calculator)) return;
-  displayFormResults(calculator);
-  screens.showPhoneResults(calculator);
-  showMobileCalculatorResultsScreen();
-  smoothScrollTo(documentTop(controls.results), 250);
+  calculate(calculator, 'calculate_results', (shown) => {
+    screens.showPhoneResults(shown);
+    showMobileCalculatorResultsScreen();
+  });
 }
 
 /** Back on the phone results screen: the forms with their last values. */
