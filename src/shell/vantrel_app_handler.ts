@@ -10,12 +10,18 @@ import { documentTop, smoothScrollTo } from '../motion';
 import { applyNameRules, naming_handler, refusesMoreInput, withSavedName } from '../saved/naming';
 import { saved_list_handler } from '../saved/saved_list';
 import { storage_handler } from '../saved/storage_handler';
-import { email_calculation_handler } from '../report/email_calculation_handler';
+import {
+  email_calculation_handler,
+  liveReportWording,
+  renderReport,
+} from '../report/email_calculation_handler';
+import { brandTheme } from '../data/brands';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
 import { showUnkeyedText } from '../localisation/live_texts';
 import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
+import { brand_handler } from './brand_handler';
 import { content_handler } from './content_handler';
 import { popup_handler } from './popup_handler';
 import type { DialogId } from './popup_handler';
@@ -248,11 +254,10 @@ const saved_list_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [
     '#saved-calculations-list .saved-calculation-email',
     (link, event) => {
       event.preventDefault();
-      const item = link.closest('.saved-entry');
-      const id = link.dataset['id'] ?? '';
+      const saved = storage_handler.getSavedCalculationById(Number(link.dataset['id']));
+      const brand = brandTheme(brand_handler.getBrandId() ?? '') ?? null;
       email_calculation_handler.sendCalculation(
-        item?.classList.contains('saved-entry-seed-count') ? 'seed-count' : 'seed-weight',
-        id,
+        saved ? renderReport(saved, liveReportWording(), brand) : null,
       );
     },
   ],
