@@ -1,21 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { formulas } from '../src/calculator/formulas';
-import type { SavedCalculation } from '../src/calculator/record';
 import { brand_table, type BrandId } from '../src/data/brands';
-import { field_values_handler, imperial_field_values } from '../src/data/field_values';
-import { grain_data_handler } from '../src/data/seed_types';
-import {
-  composeSeedCountReport,
-  composeSeedWeightReport,
-  live_report_context,
-  email_calculation_handler,
-  piece_close,
-  piece_open,
-  type ComposedReport,
-} from '../src/report/email_calculation_handler';
-import { resetReportTexts, setReportTexts } from '../src/localisation/report_texts';
-import { asSavedCalculation, parseStoreDocument, storageKey } from '../src/saved/storage_handler';
+import { piece_close, piece_open } from '../src/report/email_calculation_handler';
+import { storageKey } from '../src/saved/storage_handler';
 import {
   actAsHost,
   calculate,
@@ -117,52 +104,24 @@ function decodeHandOff(url: string): HandOff {
   return { url, subject: params.get('emailSubject') ?? '', body: params.get('emailBody') ?? '' };
 }
 
-/** The saved calculations of the default user, read back from the page's storage. */
-async function savedCalculations(page: Page): Promise<SavedCalculation[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), storageKey('VANTREL_APP_TEST'));
-  const entries = parseStoreDocument(text ?? '')?.saved_calculations ?? [];
-  return entries.flatMap((entry) => {
-    const saved = asSavedCalculation(entry);
-    return saved ? [saved] : [];
-  });
-}
-
-/** The report the screen composes for `saved` under `brand`, made here by the same start-up steps, in the
- *  English file's texts, which the screen has read by the time a calculation is saved. */
-function composedReport(saved: SavedCalculation, brand: BrandId): ComposedReport {
-  resetReportTexts();
-  setReportTexts((key) => en[key]);
-  const context = { ...live_report_context, language: () => 'en' };
-  grain_data_handler.initGrainData();
-  field_values_handler.activate(imperial_field_values);
-  email_calculation_handler.buildTemplates();
-  email_calculation_handler.applyBrandColours(
-    brand_table[brand].link_color,
-    brand_table[brand].heading_color,
-  );
-  email_calculation_handler.applyUnitLabels();
-  return saved.calculator === 'seed-count'
-    ? composeSeedCountReport(
-        email_calculation_handler.getTemplateSeedCount(),
-        saved,
-        formulas.calculateResultsSeedCount(saved),
-        context,
-      )
-    : composeSeedWeightReport(
-        email_calculation_handler.getTemplateSeedWeight(),
-        saved,
-        formulas.calculateResultsSeedWeight(saved),
-        context,
-      );
-}
-
-async function expectComposed(page: Page, handoff: HandOff, calc: Calc, brand: BrandId): Promise<void> {
-  const saved = (await savedCalculations(page)).filter((s) => s.calculator === calc).at(-1);
-  expect(saved).toBeDefined();
-  if (!saved) return;
-  const expected = composedReport(saved, brand);
-  expect(handoff.subject).toBe(expected.subject);
-  expect(handoff.body === expected.report).toBe(true);
+/**
+ * Checks what the host received for the latest saved item of `calc` (the wheat example of today) as a letter
+ * in brand `brand` that the screen read in English: the subject, a whole HTML 4.01 document in English
+ * with every token filled, and the brand's colours at their places.
+ */
+function expectHandedOff(handoff: HandOff, calc: Calc, brand: BrandId): void {
+  const kind = calc === 'seed-count' ? 'Count' : 'Weight';
+  expect(handoff.subject).toBe(`Vantrel by ${kind} - Wheat - ${today()}`);
+  const { body } = handoff;
+  expect(body.startsWith('<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01 Transitional//EN"')).toBe(true);
+  expect(body.includes('\n<html lang="en">\n')).toBe(true);
+  expect(body.trimEnd().endsWith('</html>')).toBe(true);
+  expect(
+    body.match(/LINK_COLOR|HEADING_COLOR|_VALUE|_LABEL|SEED_TYPE|CALCULATION_DATE|PREHEADER_TEXT/),
+  ).toBeNull();
+  const { link_color, heading_color } = brand_table[brand];
+  expect(body.includes(`link="${link_color}" vlink="${link_color}" alink="${link_color}"`)).toBe(true);
+  expect(occurrences(body, `<font color="${heading_color}">`)).toBe(calc === 'seed-count' ? 4 : 1);
 }
 
 type ReportFacts = {
@@ -192,7 +151,8 @@ async function renderReport(page: Page, report: string, screenshot: string): Pro
     const cells = Array.from(document.querySelectorAll('td'));
     const text = (cell: Element): string => (cell.textContent ?? '').replace(/\s+/g, ' ').trim();
     const size = (cell: Element): string => getComputedStyle(cell).fontSize;
-    const sheet = document.querySelector('table[style*="max-width:600px"]');
+    // The sheet is the first table inside the full-width one around it.
+    const sheet = document.body.querySelector('table')?.querySelector('table');
     const firstLineTop = (cell: Element): number => {
       const range = document.createRange();
       range.selectNodeContents(cell);
@@ -233,6 +193,14 @@ const rgb = (hex: string): string => {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
 };
+
+const wheat_count_values = [
+  ...['0.48', '0.79%', '$2.62'],
+  ...['0.95', '1.59%', '$5.24'],
+  ...['0.16', '0.26%', '$0.87'],
+  ...['1.59', '2.65%', '$8.73'],
+  '$873.02',
+];
 
 const count_inputs: Array<[string, string]> = [
   [text(en, 'crop_price'), '5.5 $/Bu'],
@@ -280,13 +248,8 @@ test.describe('e-mail report and host hand-off', () => {
         `vantrel://sendEmail?emailSubject=Vantrel%20by%20Count%20-%20Wheat%20-%20${today()}`,
       );
       expect(weight.subject).toBe(`Vantrel by Weight - Wheat - ${today()}`);
-      await expectComposed(page, count, 'seed-count', brand);
-      await expectComposed(page, weight, 'seed-weight', brand);
-      for (const { body } of [count, weight]) {
-        expect(body.startsWith('<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01 Transitional//EN"')).toBe(true);
-        expect(body.trimEnd().endsWith('</html>')).toBe(true);
-        expect(body.match(/LINK_COLOR|HEADING_COLOR|_VALUE|_LABEL|SEED_TYPE|CALCULATION_DATE/)).toBeNull();
-      }
+      expectHandedOff(count, 'seed-count', brand);
+      expectHandedOff(weight, 'seed-weight', brand);
 
       // The screen was not replaced and still takes real input.
       await page.waitForTimeout(500);
@@ -331,21 +294,7 @@ test.describe('e-mail report and host hand-off', () => {
         text(en, 'combine_loss_results'),
         text(en, 'total_loss_results'),
       ]);
-      expect(count_seen?.values).toEqual([
-        '0.48',
-        '0.79%',
-        '$2.62',
-        '0.95',
-        '1.59%',
-        '$5.24',
-        '0.16',
-        '0.26%',
-        '$0.87',
-        '1.59',
-        '2.65%',
-        '$8.73',
-        '$873.02',
-      ]);
+      expect(count_seen?.values).toEqual(wheat_count_values);
       expect(count_seen?.labels.slice(0, 3)).toEqual([
         'Loss Bushel / Acre',
         'of Average Yield Loss',
@@ -380,10 +329,18 @@ test.describe('e-mail report and host hand-off', () => {
         true,
       );
       expect(handoff.url.includes('%0A')).toBe(true);
-      await expectComposed(page, handoff, 'seed-count', 'vorlan');
+      expectHandedOff(handoff, 'seed-count', 'vorlan');
       expect(handoff.body.includes(`\n<tr>`)).toBe(true);
 
       const seen = await renderReport(page, handoff.body, 'report-long-input.png');
+      // A price that is no number leaves every money figure unknown.
+      expect(seen.values).toEqual([
+        ...['0.48', '0.79%', '$—'],
+        ...['0.95', '1.59%', '$—'],
+        ...['0.16', '0.26%', '$—'],
+        ...['1.59', '2.65%', '$—'],
+        '$—',
+      ]);
       expect(seen.inputs[0]?.[0]).toBe(text(en, 'crop_price'));
       expect(seen.inputs[0]?.[1] === `${typed} $/Bu`).toBe(true);
       expect(seen.misaligned).toEqual([]);
@@ -445,17 +402,25 @@ test.describe('e-mail report and host hand-off', () => {
           calc: 'seed-count' as const,
           line: 9,
           unit: 'Acres',
+          values: [...wheat_count_values.slice(0, -1), '$—'],
         },
-        { handoff: await pressEmail(page, 'seed-weight'), calc: 'seed-weight' as const, line: 4, unit: 'Gr' },
+        {
+          handoff: await pressEmail(page, 'seed-weight'),
+          calc: 'seed-weight' as const,
+          line: 4,
+          unit: 'Gr',
+          values: ['—', '—%', '$—', '$—'],
+        },
       ];
       for (const { handoff, calc } of reports) {
-        await expectComposed(page, handoff, calc, 'vorlan');
+        expectHandedOff(handoff, calc, 'vorlan');
         expect(handoff.body.includes('<img')).toBe(false);
         const unbroken = handoff.body.replaceAll(piece_open, '').replaceAll(piece_close, '');
         expect(unbroken.includes('1&lt;img src=x onerror=alert(1)&gt;')).toBe(true);
       }
-      for (const { handoff, line, unit } of reports) {
+      for (const { handoff, line, unit, values } of reports) {
         const seen = await renderReport(page, handoff.body, `report-markup-${line}.png`);
+        expect(seen.values).toEqual(values);
         expect(seen.images).toBe(0);
         expect(seen.inputs[line]?.[1]).toBe(`${markup} ${unit}`);
         expect(seen.misaligned).toEqual([]);
@@ -519,7 +484,9 @@ test.describe('e-mail report and host hand-off', () => {
     expect(request.isNavigationRequest()).toBe(true);
     expect(request.frame()).toBe(page.mainFrame());
     const handoff = decodeHandOff(request.url());
-    expect(handoff.subject).toBe(`Vantrel by Count - Wheat - ${today()}`);
-    await expectComposed(page, handoff, 'seed-count', 'vorlan');
+    expectHandedOff(handoff, 'seed-count', 'vorlan');
+    const seen = await renderReport(page, handoff.body, 'report-without-host.png');
+    expect(seen.values).toEqual(wheat_count_values);
+    expect(seen.inputs).toEqual(count_inputs);
   });
 });

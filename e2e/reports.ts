@@ -5,17 +5,10 @@
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import type { SavedSeedCount, SavedSeedWeight } from '../src/calculator/record';
-import { formulas } from '../src/calculator/formulas';
 import { brand_table } from '../src/data/brands';
-import { field_values_handler, imperial_field_values } from '../src/data/field_values';
-import { grain_data_handler } from '../src/data/seed_types';
-import { resetReportTexts, setReportTexts } from '../src/localisation/report_texts';
-import {
-  composeSeedCountReport,
-  composeSeedWeightReport,
-  email_calculation_handler as handler,
-  live_report_context,
-} from '../src/report/email_calculation_handler';
+import { imperial_field_values } from '../src/data/field_values';
+import { report_text_defaults, report_text_keys, type ReportTexts } from '../src/localisation/report_texts';
+import { renderReport, type ReportWording } from '../src/report/email_calculation_handler';
 import { font_service } from '../src/report/templates';
 import { resourceTexts, storedSeedCount, storedSeedWeight } from './examples';
 
@@ -55,53 +48,36 @@ function seedWeight(values: ReportValues): SavedSeedWeight {
     : storedSeedWeight();
 }
 
-/** Both reports of brand Vorlan with both sets of values, in `language`, composed as the screen does once
- *  the language's resource file has been read. */
+/** The wording of the screen once the resource file of `language` has been read, with imperial units. */
+export function wordingOf(language: Language): ReportWording {
+  const file = resourceTexts(language);
+  const texts = Object.fromEntries(
+    report_text_keys.map((key) => [key, file[key] ?? report_text_defaults[key]]),
+  ) as unknown as ReportTexts;
+  const email_units = Object.fromEntries(
+    imperial_field_values.map((labels) => [labels.field_id, labels.field_value_email]),
+  );
+  return { texts, email_units, language };
+}
+
+/** Both reports of brand Vorlan with both sets of values, in `language`, rendered as the screen renders them
+ *  once the language's resource file has been read. */
 export function composedReports(language: Language): Report[] {
-  const texts = resourceTexts(language);
-  resetReportTexts();
-  setReportTexts((key) => texts[key]);
-  grain_data_handler.initGrainData();
-  field_values_handler.activate(imperial_field_values);
-  handler.buildTemplates();
-  handler.applyBrandColours(brand_table.vorlan.link_color, brand_table.vorlan.heading_color);
-  handler.applyUnitLabels();
-  const context = { ...live_report_context, language: () => language };
+  const wording = wordingOf(language);
   const reports: Report[] = [];
   for (const values of ['short', 'long'] as const) {
-    const count = seedCount(values);
-    const weight = seedWeight(values);
     const price = `${values === 'long' ? '123,456,789,012,345' : '5.5'} $/Bu`;
-    reports.push(
-      {
-        name: `seed-count-${values}-${language}`,
-        calculator: 'seed-count',
+    for (const record of [seedCount(values), seedWeight(values)]) {
+      reports.push({
+        name: `${record.calculator}-${values}-${language}`,
+        calculator: record.calculator,
         values,
         language,
         crop_price_line: price,
-        html: composeSeedCountReport(
-          handler.getTemplateSeedCount(),
-          count,
-          formulas.calculateResultsSeedCount(count),
-          context,
-        ).report,
-      },
-      {
-        name: `seed-weight-${values}-${language}`,
-        calculator: 'seed-weight',
-        values,
-        language,
-        crop_price_line: price,
-        html: composeSeedWeightReport(
-          handler.getTemplateSeedWeight(),
-          weight,
-          formulas.calculateResultsSeedWeight(weight),
-          context,
-        ).report,
-      },
-    );
+        html: renderReport(record, wording, brand_table.vorlan).report,
+      });
+    }
   }
-  resetReportTexts();
   return reports;
 }
 
@@ -184,10 +160,31 @@ export function measureReport(): Promise<ReportMeasures> {
   const style = (cell: Element): string => cell.getAttribute('style') ?? '';
   const size = (cell: Element): string => getComputedStyle(cell).fontSize;
   const width = (element: Element | null | undefined): number => element?.getBoundingClientRect().width ?? 0;
-  const sheet = document.querySelector('table[style*="max-width:600px"]');
-  const column = sheet?.querySelector('td > table');
-  const label_cells = cells.filter((c) => style(c).includes('color:#242628'));
-  const price_cell = cells.find((c) => style(c).includes('color:#999999'));
+  // Each part is found by its place: the sheet's rows (letter, title, the column, footers), the panels and
+  // the input table in the column, the label and value box of each input line.
+  const rowsOf = (table: Element | null | undefined): HTMLTableRowElement[] =>
+    table ? Array.from(table.querySelectorAll('tr')).filter((row) => row.closest('table') === table) : [];
+  const innerTable = (row: HTMLTableRowElement): Element | null =>
+    row.cells[0]?.querySelector('table') ?? null;
+  const sheet = document.body.querySelector('table')?.querySelector('table');
+  const content = sheet?.querySelector('table');
+  const rows = rowsOf(content);
+  const column_at = rows.findIndex((row) => innerTable(row) !== null);
+  const column_row = rows[column_at];
+  const text_cells = (from: HTMLTableRowElement[]): HTMLTableCellElement[] =>
+    from.flatMap((row) =>
+      innerTable(row) === null && (row.textContent ?? '').trim() !== '' && row.cells[0] ? [row.cells[0]] : [],
+    );
+  const blocks = rowsOf(column_row ? innerTable(column_row) : null).flatMap((row) => innerTable(row) ?? []);
+  const panel_tables = blocks.slice(0, -1);
+  const input_rows = rowsOf(blocks[blocks.length - 1]).filter((row) => row.cells.length === 3);
+  const label_cells = input_rows.flatMap((row) => (row.cells[0] ? [row.cells[0]] : []));
+  const value_boxes = input_rows.map((row) => row.cells[2]?.querySelector('table') ?? null);
+  // In a panel, after its heading: a value, its label, then a rule before the next pair.
+  const panel_labels = panel_tables.flatMap((panel) =>
+    text_cells(rowsOf(panel).slice(1)).filter((_cell, at) => at % 2 === 1),
+  );
+  const price_cell = value_boxes[0]?.querySelector('td');
   const selection = window.getSelection();
   let copied = '';
   if (price_cell && selection) {
@@ -204,14 +201,14 @@ export function measureReport(): Promise<ReportMeasures> {
     overflowing: cells
       .filter((c) => style(c).includes('font-family') && c.scrollWidth > c.clientWidth + 1)
       .map((c) => (c.textContent ?? '').slice(0, 40)),
-    letter_sizes: cells.filter((c) => style(c).includes('line-height:26px')).map(size),
-    label_sizes: [...label_cells, ...cells.filter((c) => style(c).includes('color:#666666'))].map(size),
-    footer_sizes: cells.filter((c) => style(c).includes('line-height:17px')).map(size),
+    letter_sizes: text_cells(rows.slice(0, column_at)).slice(0, 4).map(size),
+    label_sizes: [...label_cells, ...panel_labels].map(size),
+    footer_sizes: text_cells(rows.slice(column_at + 1)).map(size),
     sheet: width(sheet),
-    column: width(column),
-    panels: Array.from(document.querySelectorAll('table[style*="border-radius:10px"]'), width),
+    column: width(content),
+    panels: panel_tables.map(width),
     labels: label_cells.map(width),
-    value_boxes: Array.from(document.querySelectorAll('table[style*="border:1px solid #959595"]'), width),
+    value_boxes: value_boxes.map(width),
     copied_price: copied,
     first_contentful_paint: null as number | null,
   };

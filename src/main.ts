@@ -2,7 +2,7 @@ import './styles/main.css';
 import { grain_data_handler } from './data/seed_types';
 import { resetSharedTexts } from './localisation/shared_texts';
 import { translation_handler } from './localisation/translate';
-import { email_calculation_handler } from './report/email_calculation_handler';
+import { liveReportWording, renderReport } from './report/email_calculation_handler';
 import { popup_handler } from './shell/popup_handler';
 import { createScreenState } from './shell/screen_state';
 import { startUp } from './shell/startup';
@@ -14,11 +14,12 @@ const localisation_running = translation_handler.initiateTranslate();
 
 // The program's data copy the shared texts now, so they keep the built-in English for the whole run.
 grain_data_handler.initGrainData();
-email_calculation_handler.buildTemplates();
 
-// The composition root: the one screen state, which the controller owns, and the store's environment.
+// The composition root: the one screen state, which the controller owns, the report renderer and the store's
+// environment.
 const parts: StartUpParts = {
   state: createScreenState(),
+  report: { render: renderReport, wording: liveReportWording },
   store: {
     getStorage: () => window.localStorage,
     alert: (message) => window.alert(message),

@@ -80,10 +80,9 @@ export type InputSpec = {
 /** An input's line in the report: the token its value replaces, and its label from the shared texts. */
 export type ReportLine = { readonly token: string; readonly label: (texts: ReportTexts) => string };
 
-/** One block of results: its name in the block identifiers and the prefix of its report tokens. */
+/** One block of results: its name in the block identifiers and its three values. */
 export type BlockSpec<L> = {
   readonly block: string;
-  readonly token_prefix: string;
   readonly values: (losses: L) => BlockValues;
 };
 
@@ -97,7 +96,6 @@ export type CalculatorSpec<C extends Calculator, L> = {
   readonly rounding: Rounding;
   readonly blocks: ReadonlyArray<BlockSpec<L>>;
   readonly field_total: (losses: L) => number;
-  readonly field_total_token: string;
   /** The text of the word of the short display name and of a saved item's crop line. */
   readonly kind: 'display_name_count' | 'display_name_weight';
   /** The shared text that starts the long display name. */
@@ -172,13 +170,11 @@ const seed_weight_inputs: CalculatorSpec<'seed-weight', SeedWeightLosses>['input
 /** A results block read from the losses `<part>_loss_bu_per_acre`, `_percent_avg_yield` and `_income_per_acre`. */
 function lossBlock<P extends string>(
   part: P,
-  token_prefix: string,
 ): BlockSpec<
   Record<`${P}_loss_bu_per_acre` | `${P}_loss_percent_avg_yield` | `${P}_loss_income_per_acre`, number>
 > {
   return {
     block: part,
-    token_prefix,
     values: (l) => ({
       weight: l[`${part}_loss_bu_per_acre`],
       percent: l[`${part}_loss_percent_avg_yield`],
@@ -193,14 +189,8 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     inputs: seed_count_inputs,
     losses: formulas.calculateResultsSeedCount,
     rounding: 'fix',
-    blocks: [
-      lossBlock('preharvest', 'PREHARVEST_'),
-      lossBlock('header', 'HEADER_'),
-      lossBlock('combine', 'COMBINE_'),
-      lossBlock('total', 'TOTAL_'),
-    ],
+    blocks: [lossBlock('preharvest'), lossBlock('header'), lossBlock('combine'), lossBlock('total')],
     field_total: (l) => l.total_loss_field_size,
-    field_total_token: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE',
     kind: 'display_name_count',
     name_prefix: 'seed_loss_count',
     subject_key: 'report_subject_count',
@@ -210,9 +200,8 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     inputs: seed_weight_inputs,
     losses: formulas.calculateResultsSeedWeight,
     rounding: 'ceil',
-    blocks: [lossBlock('combine', '')],
+    blocks: [lossBlock('combine')],
     field_total: (l) => l.total_loss_field_size,
-    field_total_token: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
     kind: 'display_name_weight',
     name_prefix: 'seed_loss_weight',
     subject_key: 'report_subject_weight',

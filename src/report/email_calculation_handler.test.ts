@@ -1,38 +1,38 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formulas } from '../calculator/formulas';
+import type { Calculator } from '../calculator/calculators';
 import { localizeNum } from '../calculator/number_format';
 import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calculator/record';
+import { brand_table } from '../data/brands';
 import { field_values_handler, imperial_field_values } from '../data/field_values';
-import { grain_data_handler } from '../data/seed_types';
 import { message_text_defaults, resetMessageTexts, setMessageTexts } from '../localisation/message_texts';
-import { report_text_defaults, resetReportTexts, setReportTexts } from '../localisation/report_texts';
-import { resetSharedTexts } from '../localisation/shared_texts';
+import {
+  report_text_defaults,
+  report_text_keys,
+  resetReportTexts,
+  setReportTexts,
+  type ReportTexts,
+} from '../localisation/report_texts';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
 import {
   breakableHtml,
-  composeSeedCountReport,
-  composeSeedWeightReport,
-  live_report_context,
   email_calculation_handler as handler,
   fitsHandOff,
   handOffUrl,
+  liveReportWording,
   longest_handoff_url,
   piece_close,
   piece_open,
+  renderReport,
   replaceTokens,
   sentLength,
   setNavigator,
+  type ReportBrand,
+  type ReportSources,
+  type ReportWording,
 } from './email_calculation_handler';
-import { seed_count_tokens, seed_weight_tokens } from './templates';
-
-const store = vi.hoisted(() => ({ saved: [] as SavedCalculation[] }));
-
-vi.mock('../saved/storage_handler', () => ({
-  storage_handler: {
-    getSavedCalculationById: (id: number | string) => store.saved.find((s) => String(s.ID) === String(id)),
-  },
-}));
+import { readReport } from './report_places';
+import { template_builders } from './templates';
 
 const may_14_2024 = new Date(2024, 4, 14, 10, 30).getTime();
 
@@ -97,88 +97,296 @@ const corn = seedCount({
   row_spacing: '25',
 });
 
-function countTokens(document: string, token: string): number {
-  return document.match(new RegExp(`(?<![A-Za-z0-9_])${token}(?![A-Za-z0-9_])`, 'g'))?.length ?? 0;
+const ru = JSON.parse(ru_file) as Record<string, string>;
+/** The report texts once the Russian file has been read. */
+const russian = Object.fromEntries(
+  report_text_keys.map((key) => [key, ru[key] ?? report_text_defaults[key]]),
+) as unknown as ReportTexts;
+
+const email_units: Readonly<Record<string, string>> = Object.fromEntries(
+  imperial_field_values.map((labels) => [labels.field_id, labels.field_value_email]),
+);
+
+function wording(texts: Readonly<ReportTexts> = report_text_defaults, language = 'en'): ReportWording {
+  return { texts, email_units, language };
 }
 
-function remainingTokens(document: string, tokens: readonly string[]): string[] {
-  return tokens.filter((token) => countTokens(document, token) > 0);
+const vorlan: ReportBrand = brand_table.vorlan;
+
+function composeCount(record: SavedSeedCount = seedCount(), given = wording()): string {
+  return renderReport(record, given, vorlan).report;
+}
+
+function composeWeight(record: SavedSeedWeight = seedWeight(), given = wording()): string {
+  return renderReport(record, given, vorlan).report;
+}
+
+/** Every whole token in a document: capital words joined by "_". */
+function tokensIn(document: string): string[] {
+  return document.match(/(?<![A-Za-z0-9_])[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+(?![A-Za-z0-9_])/g) ?? [];
+}
+
+/** The tokens of the calculator's template that a report still holds. */
+function remainingTokens(report: string, calculator: Calculator): string[] {
+  const held = new Set(tokensIn(template_builders[calculator](report_text_defaults)));
+  return tokensIn(report).filter((token) => held.has(token));
+}
+
+function countTokens(document: string, token: string): number {
+  return tokensIn(document).filter((found) => found === token).length;
 }
 
 function parse(document: string): Document {
   return new DOMParser().parseFromString(document, 'text/html');
 }
 
-function cells(document: string, style: string): string[] {
-  return Array.from(parse(document).querySelectorAll(`td[style*="${style}"]`), (td) => td.textContent.trim());
-}
-
 /** A report without the markup that lets long values wrap, which adds no text. */
 const unbroken = (report: string): string => report.replaceAll(piece_open, '').replaceAll(piece_close, '');
 
-const results = (report: string): string[] => cells(report, 'font-size:47px');
-const result_labels = (report: string): string[] => cells(report, 'color:#666666');
-const inputs = (report: string): string[] => cells(report, 'color:#999999');
-const input_labels = (report: string): string[] => cells(report, 'color:#242628');
+const results = (report: string): string[] =>
+  readReport(report).panels.flatMap((panel) => panel.pairs.map(([value]) => value));
+const result_labels = (report: string): string[] =>
+  readReport(report).panels.flatMap((panel) => panel.pairs.map(([, label]) => label));
+const inputs = (report: string): string[] => readReport(report).inputs.map(([, value]) => value);
+const input_labels = (report: string): string[] => readReport(report).inputs.map(([label]) => label);
 
-/** Start-up as the screen runs it: texts, crop table and labels set up, templates built, brand and units put in. */
-function startUp(brand: 'vorlan' | 'quendrick' | 'other' = 'vorlan'): void {
-  resetSharedTexts();
-  resetReportTexts();
-  document.documentElement.lang = 'en';
-  grain_data_handler.initGrainData();
-  field_values_handler.activate(imperial_field_values);
-  handler.buildTemplates();
-  if (brand === 'vorlan') handler.applyBrandColours('#cc0033', '#cc0033');
-  if (brand === 'quendrick') handler.applyBrandColours('#0c46dB', '#0c46b8');
-  handler.applyUnitLabels();
-}
-
-function composeCount(record: SavedSeedCount = seedCount()): string {
-  return composeSeedCountReport(
-    handler.getTemplateSeedCount(),
-    record,
-    formulas.calculateResultsSeedCount(record),
-    live_report_context,
-  ).report;
-}
-
-function composeWeight(record: SavedSeedWeight = seedWeight()): string {
-  return composeSeedWeightReport(
-    handler.getTemplateSeedWeight(),
-    record,
-    formulas.calculateResultsSeedWeight(record),
-    live_report_context,
-  ).report;
-}
+const wheat_count_results = [
+  ...['0.48', '0.79%', '$2.62'],
+  ...['0.95', '1.59%', '$5.24'],
+  ...['0.16', '0.26%', '$0.87'],
+  ...['1.59', '2.65%', '$8.73'],
+  '$873.02',
+];
+const wheat_weight_results = ['23.99', '39.98%', '$131.93', '$13,192.74'];
+const wheat_count_inputs = [
+  '5.5 $/Bu',
+  '60 Bu/Acre',
+  '12 In',
+  '12 In',
+  '30 Ft.',
+  '40 In',
+  '10 seed count',
+  '20 seed count',
+  '30 seed count',
+  '100 Acres',
+];
+const wheat_weight_inputs = ['5.5 $/Bu', '60 Bu/Acre', '12 In', '12 In', '15 Gr', '100 Acres'];
 
 let alert: ReturnType<typeof vi.fn<(message?: unknown) => void>>;
 let navigations: string[];
+let saved: SavedCalculation[];
+
+/** The store's lookup over `saved`, with English wording and brand Vorlan. */
+function sources(given = wording()): ReportSources {
+  return { find: (id) => saved.find((s) => s.ID === id), wording: given, brand: vorlan };
+}
 
 beforeEach(() => {
-  store.saved = [seedCount(), seedWeight(), corn];
+  saved = [seedCount(), seedWeight(), corn];
   alert = vi.fn<(message?: unknown) => void>();
   vi.stubGlobal('alert', alert);
   navigations = [];
   setNavigator((url) => navigations.push(url));
-  startUp();
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
   setNavigator();
-  resetSharedTexts();
   resetMessageTexts();
   resetReportTexts();
 });
 
-describe('state before anything is composed', () => {
-  it('has empty reports and no subject', async () => {
-    vi.resetModules();
-    const fresh = await import('./email_calculation_handler');
-    expect(fresh.email_calculation_handler.getSendEmailStringSeedCount()).toBe('');
-    expect(fresh.email_calculation_handler.getSendEmailStringSeedWeight()).toBe('');
-    expect(fresh.email_calculation_handler.getEmailSubject()).toBeNull();
+describe('renderReport', () => {
+  const english_count = {
+    subject: 'Vantrel by Count - Wheat - 05-14-2024',
+    title: 'Wheat - 05-14-2024',
+    letter: [
+      'Dear Customer',
+      'We are pleased to share with you the Seed Loss Calculation report which demonstrates the potential savings. In case you have questions, please let us know as we’d be happy to discuss this more with you.',
+      'Thanks',
+      '<Dealer User>',
+    ],
+    headings: [
+      'PRE-HARVEST LOSS RESULTS',
+      'HEADER LOSS RESULTS',
+      'COMBINE LOSS RESULTS',
+      'TOTAL LOSS RESULTS',
+      null,
+    ],
+    labels: [
+      ...Array<string[]>(4).fill(['Loss Bushel / Acre', 'of Average Yield Loss', 'Loss per Acre']).flat(),
+      'Total Loss for Field Size',
+    ],
+    input_labels: [
+      'Crop Price',
+      'Average Yield',
+      'Length Collection Area',
+      'Width Collection Area',
+      'Header Width',
+      'Sieve Width',
+      'Pre-Harvest Loss',
+      'Header Loss',
+      'Combine Loss',
+      'Field Size',
+    ],
+  };
+  const english_weight = {
+    subject: 'Vantrel by Weight - Wheat - 05-14-2024',
+    headings: ['COMBINE LOSS RESULTS', null],
+    labels: ['Bushel per Acre Loss', 'of Average Yield Loss', 'Loss per Acre', 'Total Loss for Field Size'],
+    input_labels: [
+      'Crop Price',
+      'Average Yield',
+      'Length Collection Area',
+      'Width Collection Area',
+      'Loss Sample Weight',
+      'Field Size',
+    ],
+  };
+
+  it.each([
+    {
+      name: 'seed-count in English',
+      record: seedCount(),
+      given: wording(),
+      lang: 'en',
+      ...english_count,
+      results: wheat_count_results,
+      inputs: wheat_count_inputs,
+    },
+    {
+      name: 'seed-weight in English',
+      record: seedWeight(),
+      given: wording(),
+      lang: 'en',
+      ...english_count,
+      ...english_weight,
+      results: wheat_weight_results,
+      inputs: wheat_weight_inputs,
+    },
+    {
+      name: 'seed-count in Russian',
+      record: seedCount(),
+      given: wording(russian, 'ru'),
+      lang: 'ru',
+      subject: 'Vantrel по количеству зерен - Пшеница - 05-14-2024',
+      title: 'Пшеница - 05-14-2024',
+      letter: [russian.email_dear_customer, russian.email_message, russian.email_thanks, '<Dealer User>'],
+      headings: [
+        russian.preharvest_loss_results,
+        russian.header_loss_results,
+        russian.combine_loss_results,
+        russian.total_loss_results,
+        null,
+      ],
+      labels: [
+        ...Array<string[]>(4)
+          .fill([russian.report_loss_bushel_acre, russian.average_loss, russian.loss_per_acre])
+          .flat(),
+        russian.total_loss_field,
+      ],
+      input_labels: [
+        russian.crop_price,
+        russian.average_yield,
+        russian.length_area,
+        russian.width_area,
+        russian.header_width,
+        russian.sieve_width,
+        russian.pre_harvest_loss,
+        russian.header_loss,
+        russian.combine_loss,
+        russian.field_size,
+      ],
+      results: wheat_count_results,
+      inputs: wheat_count_inputs,
+    },
+    {
+      name: 'seed-weight in Russian',
+      record: seedWeight(),
+      given: wording(russian, 'ru'),
+      lang: 'ru',
+      subject: 'Vantrel по массе зерен - Пшеница - 05-14-2024',
+      title: 'Пшеница - 05-14-2024',
+      letter: [russian.email_dear_customer, russian.email_message, russian.email_thanks, '<Dealer User>'],
+      headings: [russian.combine_loss_results, null],
+      labels: [russian.bushel_loss, russian.average_loss, russian.loss_per_acre, russian.total_loss_field],
+      input_labels: [
+        russian.crop_price,
+        russian.average_yield,
+        russian.length_area,
+        russian.width_area,
+        russian.report_loss_sample_weight,
+        russian.field_size,
+      ],
+      results: wheat_weight_results,
+      inputs: wheat_weight_inputs,
+    },
+  ])('of the wheat example $name shows every value at its place', (expected) => {
+    const { subject, report } = renderReport(expected.record, expected.given, vorlan);
+    expect(subject).toBe(expected.subject);
+    expect(remainingTokens(report, expected.record.calculator)).toEqual([]);
+    expect(parse(report).documentElement.lang).toBe(expected.lang);
+    const seen = readReport(report);
+    expect(seen.letter).toEqual(expected.letter);
+    expect(seen.title).toBe(expected.title);
+    expect(seen.panels.map((panel) => panel.heading)).toEqual(expected.headings);
+    expect(results(report)).toEqual(expected.results);
+    expect(result_labels(report)).toEqual(expected.labels);
+    expect(seen.inputs).toEqual(expected.input_labels.map((label, at) => [label, expected.inputs[at]]));
+    expect(seen.footers).toEqual([expected.given.texts.footer_1, expected.given.texts.footer_2]);
+  });
+
+  it('gives the same report for the same values, whatever was rendered between, and changes none of them', () => {
+    const record = seedCount();
+    const given = wording();
+    const copies = JSON.stringify([record, given, vorlan]);
+    const first = renderReport(record, given, vorlan);
+    renderReport(seedWeight(), wording(russian, 'ru'), brand_table.quendrick);
+    renderReport(corn, given, null);
+    expect(renderReport(record, given, vorlan)).toEqual(first);
+    expect(JSON.stringify([record, given, vorlan])).toBe(copies);
+  });
+
+  it('takes the texts and brand of each call, not those of the one before', () => {
+    const thanks = { ...report_text_defaults, email_thanks: 'Спасибо', loss_per_acre: 'ACRE-TEXT' };
+    expect(readReport(composeCount()).letter[2]).toBe('Thanks');
+    const changed = readReport(composeCount(seedCount(), wording(thanks)));
+    expect(changed.letter[2]).toBe('Спасибо');
+    expect(changed.panels[0]?.pairs[2]?.[1]).toBe('ACRE-TEXT');
+    expect(readReport(composeCount()).letter[2]).toBe('Thanks');
+    expect(renderReport(seedCount(), wording(), brand_table.quendrick).report).toContain('#0c46b8');
+    expect(composeCount()).not.toContain('#0c46b8');
+  });
+
+  it('of corn lists ten inputs and neither header rows nor row spacing', () => {
+    const report = composeCount(corn);
+    expect(input_labels(report)).toHaveLength(10);
+    expect(inputs(report)).toEqual([
+      '4.25 $/Bu',
+      '180 Bu/Acre',
+      '24 In',
+      '18 In',
+      '20.83 Ft.',
+      '38 In',
+      '3 seed count',
+      '5 seed count',
+      '12 seed count',
+      '160 Acres',
+    ]);
+    expect(report).not.toMatch(/Qty|Header Rows|Row Spacing/i);
+    expect(results(report)).toContain('$2.13');
+    expect(results(report).at(-1)).toBe('$1,113.42');
+  });
+
+  it('shows grouped input numbers as typed, without rounding', () => {
+    const report = composeCount(seedCount({ crop_price: '3.50', field_size: '1200.125' }));
+    expect(inputs(report)).toContain('3.50 $/Bu');
+    expect(inputs(report)).toContain('1,200.125 Acres');
+  });
+
+  it('shows an input without a unit label in the wording with none', () => {
+    const report = composeWeight(seedWeight(), { ...wording(), email_units: {} });
+    expect(inputs(report)).toEqual(['5.5', '60', '12', '12', '15', '100']);
   });
 });
 
@@ -216,145 +424,28 @@ describe('brand colours', () => {
   it.each([
     ['vorlan', '#cc0033', '#cc0033'],
     ['quendrick', '#0c46dB', '#0c46b8'],
-  ] as const)('of %s replace every colour token, links in the body only', (brand, link, heading) => {
-    startUp(brand);
-    for (const [template, headings] of [
-      [handler.getTemplateSeedCount(), 8],
-      [handler.getTemplateSeedWeight(), 2],
+  ] as const)('of %s stand in every colour place, links in the body only', (brand, link, heading) => {
+    for (const [record, headed] of [
+      [seedCount(), 4],
+      [seedWeight(), 1],
     ] as const) {
-      expect(remainingTokens(template, ['LINK_COLOR', 'HEADING_COLOR'])).toEqual([]);
-      expect(template).toContain(`<body bgcolor="#f6f6f6" link="${link}" vlink="${link}" alink="${link}"`);
-      const page = parse(template);
-      expect(page.querySelectorAll(`td[style*="color:${heading};"] > font[color="${heading}"]`)).toHaveLength(
-        headings / 2,
-      );
-      if (link !== heading) expect(template.split(link)).toHaveLength(4);
+      const report = renderReport(record, wording(), brand_table[brand]).report;
+      expect(countTokens(report, 'LINK_COLOR') + countTokens(report, 'HEADING_COLOR')).toBe(0);
+      expect(report).toContain(`<body bgcolor="#f6f6f6" link="${link}" vlink="${link}" alink="${link}"`);
+      expect(parse(report).querySelectorAll(`font[color="${heading}"]`)).toHaveLength(headed);
+      expect(report.split(`color:${heading};`)).toHaveLength(headed + 1);
+      if (link !== heading) expect(report.split(link)).toHaveLength(4);
     }
   });
 
-  it('stay tokens for an unknown brand, in the kept templates and in the reports', () => {
-    startUp('other');
-    for (const [document, headings] of [
-      [handler.getTemplateSeedCount(), 8],
-      [handler.getTemplateSeedWeight(), 2],
-      [composeCount(), 8],
-      [composeWeight(), 2],
+  it('stay tokens in a report without a brand', () => {
+    for (const [report, heading_tokens] of [
+      [renderReport(seedCount(), wording(), null).report, 8],
+      [renderReport(seedWeight(), wording(), null).report, 2],
     ] as const) {
-      expect(countTokens(document, 'LINK_COLOR')).toBe(3);
-      expect(countTokens(document, 'HEADING_COLOR')).toBe(headings);
+      expect(countTokens(report, 'LINK_COLOR')).toBe(3);
+      expect(countTokens(report, 'HEADING_COLOR')).toBe(heading_tokens);
     }
-  });
-});
-
-describe('unit labels', () => {
-  it('put each label text at its own place, in the report texts in force when the template is asked for', () => {
-    handler.buildTemplates();
-    handler.applyUnitLabels();
-    setReportTexts(
-      (key) =>
-        ({
-          report_loss_bushel_acre: 'COUNT-BU-TEXT',
-          bushel_loss: 'BU-TEXT',
-          loss_per_acre: 'ACRE-TEXT',
-          total_loss_field: 'FIELD-TEXT',
-        })[key],
-    );
-    const bushels = 'COUNT-BU-TEXT';
-    const yield_ = 'of Average Yield Loss';
-    expect(result_labels(handler.getTemplateSeedCount())).toEqual([
-      ...[bushels, yield_, 'ACRE-TEXT'],
-      ...[bushels, yield_, 'ACRE-TEXT'],
-      ...[bushels, yield_, 'ACRE-TEXT'],
-      ...[bushels, yield_, 'ACRE-TEXT'],
-      'FIELD-TEXT',
-    ]);
-    expect(result_labels(handler.getTemplateSeedWeight())).toEqual([
-      'BU-TEXT',
-      yield_,
-      'ACRE-TEXT',
-      'FIELD-TEXT',
-    ]);
-    resetReportTexts();
-    expect(result_labels(handler.getTemplateSeedWeight())[0]).toBe('Bushel per Acre Loss');
-    expect(result_labels(handler.getTemplateSeedCount())[0]).toBe('Loss Bushel / Acre');
-  });
-});
-
-describe('a composed seed-count report', () => {
-  it('replaces all 38 tokens and shows the wheat example with its inputs and e-mail units', () => {
-    const report = composeCount();
-    expect(remainingTokens(report, seed_count_tokens)).toEqual([]);
-    expect(results(report)).toEqual([
-      ...['0.48', '0.79%', '$2.62'],
-      ...['0.95', '1.59%', '$5.24'],
-      ...['0.16', '0.26%', '$0.87'],
-      ...['1.59', '2.65%', '$8.73'],
-      '$873.02',
-    ]);
-    expect(inputs(report)).toEqual([
-      '5.5 $/Bu',
-      '60 Bu/Acre',
-      '12 In',
-      '12 In',
-      '30 Ft.',
-      '40 In',
-      '10 seed count',
-      '20 seed count',
-      '30 seed count',
-      '100 Acres',
-    ]);
-    expect(cells(report, 'font-size:25px')).toEqual(['Wheat - 05-14-2024']);
-  });
-
-  it('of corn lists ten inputs and neither header rows nor row spacing', () => {
-    const report = composeCount(corn);
-    expect(input_labels(report)).toHaveLength(10);
-    expect(inputs(report)).toEqual([
-      '4.25 $/Bu',
-      '180 Bu/Acre',
-      '24 In',
-      '18 In',
-      '20.83 Ft.',
-      '38 In',
-      '3 seed count',
-      '5 seed count',
-      '12 seed count',
-      '160 Acres',
-    ]);
-    expect(report).not.toMatch(/Qty|Header Rows|Row Spacing/i);
-    expect(results(report)).toContain('$2.13');
-    expect(results(report).at(-1)).toBe('$1,113.42');
-  });
-
-  it('shows grouped input numbers as typed, without rounding', () => {
-    const report = composeCount(seedCount({ crop_price: '3.50', field_size: '1200.125' }));
-    expect(inputs(report)).toContain('3.50 $/Bu');
-    expect(inputs(report)).toContain('1,200.125 Acres');
-  });
-});
-
-describe('a composed seed-weight report', () => {
-  it('replaces all 19 tokens and shows one headed panel, the field panel and the weight example', () => {
-    const report = composeWeight();
-    expect(remainingTokens(report, seed_weight_tokens)).toEqual([]);
-    expect(parse(report).querySelectorAll('font[color="#cc0033"]')).toHaveLength(1);
-    expect(cells(report, 'font-weight:700')).toEqual(['COMBINE LOSS RESULTS']);
-    expect(results(report)).toEqual(['23.99', '39.98%', '$131.93', '$13,192.74']);
-    expect(result_labels(report)).toEqual([
-      'Bushel per Acre Loss',
-      'of Average Yield Loss',
-      'Loss per Acre',
-      'Total Loss for Field Size',
-    ]);
-    expect(input_labels(report)).toEqual([
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Width Collection Area',
-      'Loss Sample Weight',
-      'Field Size',
-    ]);
-    expect(inputs(report)).toEqual(['5.5 $/Bu', '60 Bu/Acre', '12 In', '12 In', '15 Gr', '100 Acres']);
   });
 });
 
@@ -362,8 +453,8 @@ describe('the size of a report', () => {
   // The wheat examples took 22,594 and 12,476 bytes before the report learnt to narrow for phones; the
   // budget lets them grow by 15 % at most.
   it.each([
-    ['seed-count', composeCount, 22_594],
-    ['seed-weight', composeWeight, 12_476],
+    ['seed-count', () => composeCount(), 22_594],
+    ['seed-weight', () => composeWeight(), 12_476],
   ])('of the %s wheat example stays within 115 %% of its former %i bytes', (_name, compose, before) => {
     expect(new TextEncoder().encode(compose()).length).toBeLessThanOrEqual(Math.floor(before * 1.15));
   });
@@ -384,6 +475,16 @@ describe('values from a record', () => {
   });
 
   it.each([
+    ['an apostrophe and quotes', `5 'x' "y"`, '5 &#39;x&#39; &quot;y&quot; Gr'],
+    ['an ampersand and a token', '1 & FIELD_SIZE_VALUE', '1 &amp; FIELD_SIZE_VALUE Gr'],
+    ['a replacement pattern', "$& $1 $'", '$&amp; $1 $&#39; Gr'],
+  ])('keep %s as typed, escaped', (_name, typed, written) => {
+    const report = composeWeight(seedWeight({ loss_sample_weight: typed }));
+    expect(unbroken(report)).toContain(`>${written}</td>`);
+    expect(inputs(report)[4]).toBe(`${typed} Gr`);
+  });
+
+  it.each([
     [
       'seed-count with a collection length of 0',
       () => composeCount(seedCount({ collection_area_length: '0' })),
@@ -401,14 +502,10 @@ describe('values from a record', () => {
   });
 
   it('escape the crop label in the report but not in the subject', () => {
-    const record = seedWeight();
-    const composed = composeSeedWeightReport(
-      handler.getTemplateSeedWeight(),
-      record,
-      formulas.calculateResultsSeedWeight(record),
-      { ...live_report_context, seedLabel: () => 'W<b>"heat\' & co' },
-    );
+    const texts = { ...report_text_defaults, seed_type_wheat: 'W<b>"heat\' & co' };
+    const composed = renderReport(seedWeight(), wording(texts), vorlan);
     expect(composed.report).toContain('W&lt;b&gt;&quot;heat&#39; &amp; co - 05-14-2024');
+    expect(readReport(composed.report).title).toBe('W<b>"heat\' & co - 05-14-2024');
     expect(composed.subject).toBe('Vantrel by Weight - W<b>"heat\' & co - 05-14-2024');
   });
 
@@ -432,7 +529,7 @@ describe('values from a record', () => {
       fc.property(count_inputs, (typed) => {
         fc.pre(Object.values(typed).every(no_token));
         const report = composeCount(seedCount(typed));
-        expect(remainingTokens(report, seed_count_tokens)).toEqual([]);
+        expect(remainingTokens(report, 'seed-count')).toEqual([]);
         expect(unbroken(report).split('<')).toHaveLength(baseline_count);
         expect(inputs(report)[0]).toBe(`${localizeNum(typed.crop_price)} $/Bu`.trim());
       }),
@@ -451,7 +548,7 @@ describe('values from a record', () => {
       fc.property(weight_inputs, (typed) => {
         fc.pre(Object.values(typed).every(no_token));
         const report = composeWeight(seedWeight(typed));
-        expect(remainingTokens(report, seed_weight_tokens)).toEqual([]);
+        expect(remainingTokens(report, 'seed-weight')).toEqual([]);
         expect(unbroken(report).split('<')).toHaveLength(baseline_weight);
       }),
       { numRuns: 60 },
@@ -460,56 +557,11 @@ describe('values from a record', () => {
 });
 
 describe('the language of a report', () => {
-  const ru = JSON.parse(ru_file) as Record<string, string>;
-  const russian = (key: string): string | undefined => ru[key];
-
-  it('is the language of the report texts in force when it is composed, in every text and in its lang', () => {
-    const english = composeCount();
-    expect(english).toContain('<html lang="en">');
-    setReportTexts(russian);
-    document.documentElement.lang = 'ru';
-    for (const [report, subject_words] of [
-      [composeCount(), ru['report_subject_count']],
-      [composeWeight(), ru['report_subject_weight']],
-    ] as const) {
-      const page = parse(report);
-      expect(page.documentElement.lang).toBe('ru');
-      const letter = cells(report, 'font-size:18px; line-height:26px');
-      expect(letter.slice(0, 3)).toEqual([
-        ru['email_dear_customer'],
-        ru['email_message'],
-        ru['email_thanks'],
-      ]);
-      expect(letter[3]).toBe('<Dealer User>');
-      expect(cells(report, 'font-size:12px')).toEqual([ru['footer_1'], ru['footer_2']]);
-      expect(cells(report, 'font-size:25px')).toEqual([`${ru['seed_type_wheat']} - 05-14-2024`]);
-      expect(input_labels(report)).toContain(ru['crop_price']);
-      expect(result_labels(report)).toContain(ru['loss_per_acre']);
-      expect(page.body.firstElementChild?.textContent).toMatch(/^Пшеница, /);
-      expect(subject_words).toMatch(/[а-я]/);
-    }
-    expect(input_labels(composeWeight())).toContain(ru['report_loss_sample_weight']);
-    expect(result_labels(composeCount())[0]).toBe(ru['report_loss_bushel_acre']);
-    expect(result_labels(composeWeight())[0]).toBe(ru['bushel_loss']);
-    expect(cells(composeCount(), 'font-weight:700')).toEqual([
-      ru['preharvest_loss_results'],
-      ru['header_loss_results'],
-      ru['combine_loss_results'],
-      ru['total_loss_results'],
-    ]);
-  });
-
-  it('keeps the parts and separators of the subject, its words following the texts', () => {
-    setReportTexts(russian);
-    handler.displayEmailResultsDataFromStorageSeedCount(1);
-    expect(handler.getEmailSubject()).toBe(`${ru['report_subject_count']} - Пшеница - 05-14-2024`);
-    handler.displayEmailResultsDataFromStorageSeedWeight(2);
-    expect(handler.getEmailSubject()).toBe(`${ru['report_subject_weight']} - Пшеница - 05-14-2024`);
-  });
-
   it('takes English for a key the texts lack', () => {
-    setReportTexts((key) => (key === 'email_thanks' ? undefined : russian(key)));
-    expect(cells(composeCount(), 'font-size:18px; line-height:26px')[2]).toBe('Thanks');
+    setReportTexts((key) => (key === 'email_thanks' ? undefined : ru[key]));
+    expect(readReport(composeCount(seedCount(), wording(liveReportWording().texts))).letter[2]).toBe(
+      'Thanks',
+    );
   });
 
   it.each([
@@ -517,34 +569,48 @@ describe('the language of a report', () => {
     ['ru-RU', 'ru-RU'],
     ['', 'en'],
     ['x" onload="y', 'en'],
-  ])('of a page in %j is written %j', (page_language, written) => {
-    document.documentElement.lang = page_language;
-    expect(parse(composeCount()).documentElement.getAttribute('lang')).toBe(written);
+  ])('of wording in %j is written %j', (language, written) => {
+    expect(
+      parse(composeCount(seedCount(), wording(report_text_defaults, language))).documentElement.getAttribute(
+        'lang',
+      ),
+    ).toBe(written);
+  });
+});
+
+describe('the live wording', () => {
+  it('copies the report texts in force, the active e-mail unit labels and the page language at the call', () => {
+    setReportTexts((key) => ru[key]);
+    field_values_handler.activate(imperial_field_values);
+    document.documentElement.lang = 'ru';
+    const live = liveReportWording();
+    setReportTexts(() => undefined);
+    document.documentElement.lang = 'en';
+    expect(live.language).toBe('ru');
+    expect(live.texts.email_thanks).toBe(ru['email_thanks']);
+    expect(live.email_units['calculator-loss-sample-weight-seed-weight']).toBe('Gr');
+    expect(renderReport(seedWeight(), live, vorlan).report).toBe(
+      composeWeight(seedWeight(), wording(russian, 'ru')),
+    );
   });
 });
 
 describe('the preheader', () => {
   it.each([
-    ['seed-count', composeCount, 'harvest loss check by seed count', '$873.02'],
-    ['seed-weight', composeWeight, 'harvest loss check by seed weight', '$13,192.74'],
+    ['seed-count', () => composeCount(), 'harvest loss check by seed count', '$873.02'],
+    ['seed-weight', () => composeWeight(), 'harvest loss check by seed weight', '$13,192.74'],
   ])(
     'of the %s report names the crop, the calculator, the date and the loss over the field',
     (_name, compose, words, total) => {
-      expect(parse(compose()).body.firstElementChild?.textContent).toBe(
+      expect(readReport(compose()).preheader).toBe(
         `Wheat, ${words}, 05-14-2024: loss over the whole field ${total}`,
       );
     },
   );
 
   it('shows a crop name as text', () => {
-    const record = seedWeight();
-    const { report } = composeSeedWeightReport(
-      handler.getTemplateSeedWeight(),
-      record,
-      formulas.calculateResultsSeedWeight(record),
-      { ...live_report_context, seedLabel: () => '<b>W' },
-    );
-    expect(parse(report).body.firstElementChild?.textContent).toMatch(/^<b>W, /);
+    const texts = { ...report_text_defaults, seed_type_wheat: '<b>W' };
+    expect(readReport(composeWeight(seedWeight(), wording(texts))).preheader).toMatch(/^<b>W, /);
   });
 });
 
@@ -567,43 +633,20 @@ describe('long values', () => {
 
   it('show as typed, in many pieces', () => {
     const typed = `5${'abcdefghij'.repeat(30)}`;
-    const cell = parse(composeCount(seedCount({ crop_price: typed }))).querySelector(
-      'td[style*="color:#999999"]',
-    );
-    expect(cell?.textContent).toBe(`${typed} $/Bu`);
-    expect(cell?.querySelectorAll('span')).toHaveLength(61);
-  });
-});
-
-describe('the templates', () => {
-  it('are built again when the report texts change, and kept while they stay', () => {
-    const count = handler.getTemplateSeedCount();
-    expect(handler.getTemplateSeedCount()).toBe(count);
-    setReportTexts((key) =>
-      key === 'email_thanks' ? 'Спасибо' : report_text_defaults[key as 'email_thanks'],
-    );
-    expect(handler.getTemplateSeedCount()).not.toBe(count);
-    expect(handler.getTemplateSeedCount()).toContain('>Спасибо</td>');
-  });
-
-  it('are not changed by composing', () => {
-    const count = handler.getTemplateSeedCount();
-    const weight = handler.getTemplateSeedWeight();
-    handler.displayEmailResultsDataFromStorageSeedCount(1);
-    handler.displayEmailResultsDataFromStorageSeedWeight(2);
-    expect(handler.getTemplateSeedCount()).toBe(count);
-    expect(handler.getTemplateSeedWeight()).toBe(weight);
+    const report = composeCount(seedCount({ crop_price: typed }));
+    expect(readReport(report).inputs[0]).toEqual(['Crop Price', `${typed} $/Bu`]);
+    expect(report.split(piece_open)).toHaveLength(62);
   });
 });
 
 describe('displayEmailResultsDataFromStorage', () => {
-  it('composes the seed-count report and subject of a saved calculation, by number or text id', () => {
-    expect(handler.displayEmailResultsDataFromStorageSeedCount('1')).toBe(true);
-    expect(handler.getEmailSubject()).toBe('Vantrel by Count - Wheat - 05-14-2024');
-    expect(handler.getSendEmailStringSeedCount()).toBe(composeCount());
-    expect(handler.displayEmailResultsDataFromStorageSeedWeight(2)).toBe(true);
-    expect(handler.getEmailSubject()).toBe('Vantrel by Weight - Wheat - 05-14-2024');
-    expect(handler.getSendEmailStringSeedWeight()).toBe(composeWeight());
+  it('renders the report of a saved calculation read with the given lookup', () => {
+    expect(handler.displayEmailResultsDataFromStorageSeedCount(1, sources())).toEqual(
+      renderReport(seedCount(), wording(), vorlan),
+    );
+    expect(handler.displayEmailResultsDataFromStorageSeedWeight(2, sources())?.subject).toBe(
+      'Vantrel by Weight - Wheat - 05-14-2024',
+    );
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -622,75 +665,77 @@ describe('displayEmailResultsDataFromStorage', () => {
       field_size: '320',
       time: new Date(2025, 0, 3, 9).getTime(),
     });
-    store.saved.push(other);
-    handler.displayEmailResultsDataFromStorageSeedCount(1);
-    const first = handler.getSendEmailStringSeedCount();
-    handler.displayEmailResultsDataFromStorageSeedCount(7);
-    const second = handler.getSendEmailStringSeedCount();
-    expect(handler.getEmailSubject()).toBe('Vantrel by Count - Wheat - 01-03-2025');
+    saved.push(other);
+    const first = handler.displayEmailResultsDataFromStorageSeedCount(1, sources());
+    const second = handler.displayEmailResultsDataFromStorageSeedCount(7, sources());
+    expect(second?.subject).toBe('Vantrel by Count - Wheat - 01-03-2025');
     const values = (report: string): string[] => [
       ...results(report),
       ...inputs(report),
-      ...cells(report, '25px'),
+      readReport(report).title,
     ];
-    const first_values = values(first);
-    expect(values(second).filter((value) => first_values.includes(value))).toEqual([]);
+    const first_values = values(first?.report ?? '');
+    expect(values(second?.report ?? '').filter((value) => first_values.includes(value))).toEqual([]);
   });
 
   it.each([
     ['an unknown id', 99],
     ['the id of the other calculator', 2],
-  ])('for %s shows "No calculation found" and keeps the members', (_case, id) => {
-    handler.displayEmailResultsDataFromStorageSeedWeight(2);
-    const before = [
-      handler.getSendEmailStringSeedCount(),
-      handler.getSendEmailStringSeedWeight(),
-      handler.getEmailSubject(),
-    ];
-    expect(handler.displayEmailResultsDataFromStorageSeedCount(id)).toBe(false);
+  ])('for %s shows "No calculation found" and renders nothing', (_case, id) => {
+    expect(handler.displayEmailResultsDataFromStorageSeedCount(id, sources())).toBeNull();
     expect(alert).toHaveBeenCalledExactlyOnceWith('No calculation found');
-    expect([
-      handler.getSendEmailStringSeedCount(),
-      handler.getSendEmailStringSeedWeight(),
-      handler.getEmailSubject(),
-    ]).toEqual(before);
   });
 });
 
 describe('sendCalculation', () => {
-  it('hands the seed-weight report off even after a seed-count one was composed', () => {
-    handler.sendCalculationSeedCount(1);
-    handler.sendCalculationSeedWeight('2');
+  it('hands a rendered report to the host, subject and document decoded as rendered', () => {
+    const composed = renderReport(seedWeight(), wording(), vorlan);
+    handler.sendCalculation(composed);
+    const url = new URL(navigations[0] ?? '');
+    expect(url.searchParams.get('emailSubject')).toBe('Vantrel by Weight - Wheat - 05-14-2024');
+    expect(url.searchParams.get('emailBody')).toBe(composed.report);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('without a report says "No calculation found" and hands nothing off', () => {
+    handler.sendCalculation(null);
+    expect(alert).toHaveBeenCalledExactlyOnceWith('No calculation found');
+    expect(navigations).toEqual([]);
+  });
+
+  it('of a stored seed-weight item hands off its own report even after a seed-count one', () => {
+    handler.sendCalculationSeedCount(1, sources());
+    handler.sendCalculationSeedWeight(2, sources());
     expect(navigations).toHaveLength(2);
     const url = new URL(navigations[1] ?? '');
     expect(url.searchParams.get('emailSubject')).toBe('Vantrel by Weight - Wheat - 05-14-2024');
-    expect(url.searchParams.get('emailBody')).toBe(handler.getSendEmailStringSeedWeight());
-    expect(new URL(navigations[0] ?? '').searchParams.get('emailBody')).toBe(
-      handler.getSendEmailStringSeedCount(),
+    expect(results(url.searchParams.get('emailBody') ?? '')).toEqual(wheat_weight_results);
+    expect(results(new URL(navigations[0] ?? '').searchParams.get('emailBody') ?? '')).toEqual(
+      wheat_count_results,
     );
   });
 
   it.each([
-    ['seed-count', () => handler.sendCalculationSeedCount(42)],
-    ['seed-weight', () => handler.sendCalculationSeedWeight('nope')],
+    ['seed-count', () => handler.sendCalculationSeedCount(42, sources())],
+    ['seed-weight', () => handler.sendCalculationSeedWeight(1, sources())],
   ])('of an unknown %s id hands nothing off', (_name, send) => {
     send();
-    expect(alert).toHaveBeenCalledWith('No calculation found');
+    expect(alert).toHaveBeenCalledExactlyOnceWith('No calculation found');
     expect(navigations).toEqual([]);
   });
 });
 
 describe('a hand-off address longer than the engines take', () => {
-  /** The subject and report of saved calculation `id`, composed from the store. */
-  function composedFor(id: number): [string, string] {
-    handler.displayEmailResultsDataFromStorageSeedCount(id);
-    return [handler.getEmailSubject() ?? '', handler.getSendEmailStringSeedCount()];
+  /** The subject and report of saved calculation `id`, rendered from the store. */
+  function composedFor(id: number, given = wording()): [string, string] {
+    const composed = handler.displayEmailResultsDataFromStorageSeedCount(id, sources(given));
+    return [composed?.subject ?? '', composed?.report ?? ''];
   }
 
   /** The address of the seed-count item whose crop price is `price`, as it would be handed off. */
-  function addressWith(price: string): string {
-    store.saved = [seedCount({ crop_price: price })];
-    handler.sendCalculationSeedCount(1);
+  function addressWith(price: string, given = wording()): string {
+    saved = [seedCount({ crop_price: price })];
+    handler.sendCalculationSeedCount(1, sources(given));
     return navigations.pop() ?? '';
   }
 
@@ -711,9 +756,9 @@ describe('a hand-off address longer than the engines take', () => {
 
   /** A crop price whose address has exactly `length` characters: runs of eight letters short enough to stay
    *  whole (eleven characters each with its encoded space), and a tail of one or two runs for the rest. */
-  function priceForAddressOf(length: number): string {
+  function priceForAddressOf(length: number, given = wording()): string {
     // Any such price reads as no number: the results, and so the rest of the address, stay the same.
-    const base = addressWith('5 a').length - 4;
+    const base = addressWith('5 a', given).length - 4;
     const groups = Math.floor((length - base - 4) / 11);
     const rest = length - base - 11 * groups;
     const tail = rest <= 11 ? ` ${'a'.repeat(rest - 3)}` : ` a ${'a'.repeat(rest - 7)}`;
@@ -733,33 +778,28 @@ describe('a hand-off address longer than the engines take', () => {
     expect(sentLength(url)).toBe(url.length + 6);
   });
 
-  describe('with a crop name that holds an apostrophe, which the subject keeps', () => {
-    beforeEach(() => {
-      setReportTexts((key) => (key === 'seed_type_wheat' ? "Farmer's wheat" : undefined));
-    });
-
-    it('is not handed off at the limit as built, since the browser would send it longer', () => {
-      expect(apostrophes(addressWith('5 a'))).toBeGreaterThan(0);
-      store.saved = [seedCount({ crop_price: priceForAddressOf(longest_handoff_url) })];
-      expect(handOffUrl(...composedFor(1))).toHaveLength(longest_handoff_url);
-      handler.sendCalculationSeedCount(1);
-      expect(navigations).toEqual([]);
-      expect(alert).toHaveBeenCalledExactlyOnceWith(message_text_defaults.message_report_too_long);
-    });
+  it('with a crop name that holds an apostrophe, which the subject keeps, is not handed off at the limit as built, since the browser would send it longer', () => {
+    const farmers = wording({ ...report_text_defaults, seed_type_wheat: "Farmer's wheat" });
+    expect(apostrophes(addressWith('5 a', farmers))).toBeGreaterThan(0);
+    saved = [seedCount({ crop_price: priceForAddressOf(longest_handoff_url, farmers) })];
+    expect(handOffUrl(...composedFor(1, farmers))).toHaveLength(longest_handoff_url);
+    handler.sendCalculationSeedCount(1, sources(farmers));
+    expect(navigations).toEqual([]);
+    expect(alert).toHaveBeenCalledExactlyOnceWith(message_text_defaults.message_report_too_long);
   });
 
   it('one character over, is not navigated to: a message says so in the language in force', () => {
     const price = priceForAddressOf(longest_handoff_url + 1);
     setMessageTexts((key) => (key === 'message_report_too_long' ? 'Слишком длинно' : undefined));
-    store.saved = [seedCount({ crop_price: price })];
-    handler.sendCalculationSeedCount(1);
+    saved = [seedCount({ crop_price: price })];
+    handler.sendCalculation(renderReport(seedCount({ crop_price: price }), wording(), vorlan));
     expect(navigations).toEqual([]);
     expect(alert).toHaveBeenCalledExactlyOnceWith('Слишком длинно');
   });
 
   it('says so in built-in English for a seed-weight item too', () => {
-    store.saved = [seedWeight({ ID: 9, loss_sample_weight: `1${'é'.repeat(400_000)}` })];
-    handler.sendCalculationSeedWeight(9);
+    saved = [seedWeight({ ID: 9, loss_sample_weight: `1${'é'.repeat(400_000)}` })];
+    handler.sendCalculationSeedWeight(9, sources());
     expect(navigations).toEqual([]);
     expect(alert).toHaveBeenCalledExactlyOnceWith(message_text_defaults.message_report_too_long);
   });

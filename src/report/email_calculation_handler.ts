@@ -1,29 +1,27 @@
-import { calculator_specs, calculators } from '../calculator/calculators';
-import type { Calculator, LossesOf, RecordOf } from '../calculator/calculators';
+import { calculator_specs } from '../calculator/calculators';
+import type { Calculator, RecordOf } from '../calculator/calculators';
 import { input_fields } from '../calculator/fields';
-import type { SeedCountLosses, SeedWeightLosses } from '../calculator/formulas';
 import { localizeNum, rounded } from '../calculator/number_format';
-import { timeToDate, type SeedCountRecord, type SeedWeightRecord } from '../calculator/record';
+import { timeToDate, type CalculationRecord, type SavedCalculation } from '../calculator/record';
+import type { BrandTheme } from '../data/brands';
 import { field_values_handler } from '../data/field_values';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
 import { report_text_keys, report_texts, type ReportTexts } from '../localisation/report_texts';
-import { storage_handler } from '../saved/storage_handler';
-import { template_builders } from './templates';
+import { common_tokens, report_tokens, template_builders } from './templates';
 
 export type ComposedReport = { subject: string; report: string };
 
-type TokenValues = Readonly<Record<string, string>>;
-type TemplateStep = (texts: Readonly<ReportTexts>) => Readonly<Record<Calculator, TokenValues>>;
+/** What a report reads besides its record and brand, as plain values: the report texts in force (crop names
+ *  included), the e-mail unit label of each field identifier, and the language code of the texts. */
+export type ReportWording = {
+  readonly texts: Readonly<ReportTexts>;
+  readonly email_units: Readonly<Record<string, string>>;
+  readonly language: string;
+};
 
-// Building the two templates is string work over whole HTML documents that only a report needs, so
-// start-up only records each step; the templates are produced from them, in the same order, when a report
-// asks for one, from the report texts in force then, and kept until those texts change.
-let template_steps: TemplateStep[] = [];
-let templates: { texts: ReportTexts; built: Record<Calculator, string> } | null = null;
-/** The reports last composed; empty before the first. */
-const send_email_strings: Record<Calculator, string> = { 'seed-count': '', 'seed-weight': '' };
-let email_subject: string | null = null;
+/** The colours a report takes from its brand; a report without a brand keeps the colour tokens. */
+export type ReportBrand = Pick<BrandTheme, 'link_color' | 'heading_color'>;
 
 const escapes: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -103,80 +101,6 @@ export function replaceTokens(document: string, values: Readonly<Record<string, 
   return document.replace(pattern, (token) => values[token] ?? token);
 }
 
-/** Forgets the start-up steps; call once while the data are set up. */
-function buildTemplates(): void {
-  template_steps = [];
-  templates = null;
-}
-
-function addStep(step: TemplateStep): void {
-  template_steps.push(step);
-  templates = null;
-}
-
-function sameTexts(a: Readonly<ReportTexts>, b: Readonly<ReportTexts>): boolean {
-  return report_text_keys.every((key) => a[key] === b[key]);
-}
-
-/** Both templates in `texts` after every recorded step. */
-function builtTemplates(texts: Readonly<ReportTexts>): Record<Calculator, string> {
-  if (templates && sameTexts(templates.texts, texts)) return templates.built;
-  const built: Record<Calculator, string> = { 'seed-count': '', 'seed-weight': '' };
-  for (const calculator of calculators) {
-    let template = template_builders[calculator](texts);
-    for (const step of template_steps) template = replaceTokens(template, step(texts)[calculator]);
-    built[calculator] = template;
-  }
-  templates = { texts: { ...texts }, built };
-  return built;
-}
-
-/** Puts a known brand's link and heading colours into both kept templates, every occurrence. */
-function applyBrandColours(link: string, heading: string): void {
-  const colours = { LINK_COLOR: link, HEADING_COLOR: heading };
-  addStep(() => ({ 'seed-count': colours, 'seed-weight': colours }));
-}
-
-/** Puts the result labels into both kept templates, in the report texts in force when a report is composed. */
-function applyUnitLabels(): void {
-  addStep(({ report_loss_bushel_acre, bushel_loss, loss_per_acre, total_loss_field }) => ({
-    'seed-count': {
-      PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL: report_loss_bushel_acre,
-      HEADER_WEIGHT_PER_AREA_LOSS_LABEL: report_loss_bushel_acre,
-      COMBINE_WEIGHT_PER_AREA_LOSS_LABEL: report_loss_bushel_acre,
-      TOTAL_WEIGHT_PER_AREA_LOSS_LABEL: report_loss_bushel_acre,
-      PREHARVEST_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
-      HEADER_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
-      COMBINE_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
-      TOTAL_INCOME_LOSS_PER_AREA_LABEL: loss_per_acre,
-      TOTAL_LOSS_PER_AREA_FIELD_LABEL: total_loss_field,
-    },
-    'seed-weight': {
-      AVERAGE_YIELD_LOSS_LABEL: bushel_loss,
-      LOSS_PER_AREA_LABEL: loss_per_acre,
-      TOTAL_LOSS_PER_AREA_LABEL: total_loss_field,
-    },
-  }));
-}
-
-/** What a report takes from the program: crop names, e-mail unit labels, its texts and their language. */
-export type ReportContext = {
-  seedLabel: (seed_type: string) => string;
-  emailUnit: (field_id: string) => string;
-  texts: () => Readonly<ReportTexts>;
-  /** The language code of the texts, for the document's `lang`. */
-  language: () => string;
-};
-
-/** This run's: the report texts and crop names in force, the unit labels of the active unit system and the
- *  language the page reads in. */
-export const live_report_context: ReportContext = {
-  seedLabel: (seed_type) => (isSeedType(seed_type) ? report_texts[`seed_type_${seed_type}`] : ''),
-  emailUnit: (field_id) => field_values_handler.getFieldUnitForEmail(field_id),
-  texts: () => report_texts,
-  language: () => document.documentElement.lang,
-};
-
 /** A code fit for the `lang` attribute; English for anything else. */
 function languageAttribute(code: string): string {
   return /^[A-Za-z]{1,8}(?:-[A-Za-z0-9]{1,8})*$/.test(code) ? code : 'en';
@@ -186,65 +110,124 @@ function languageAttribute(code: string): string {
 const longest_input_run = 8;
 const longest_result_run = 10;
 
+// Building a template is string work over a whole HTML document, so the last ones built are kept with the
+// texts and brand they were built for; a report in other texts or colours builds its own.
+let kept: {
+  texts: ReportTexts;
+  brand: ReportBrand | null;
+  built: Partial<Record<Calculator, string>>;
+} | null = null;
+
+function sameTexts(a: Readonly<ReportTexts>, b: Readonly<ReportTexts>): boolean {
+  return report_text_keys.every((key) => a[key] === b[key]);
+}
+
+function sameBrand(a: ReportBrand | null, b: ReportBrand | null): boolean {
+  return a === null || b === null
+    ? a === b
+    : a.link_color === b.link_color && a.heading_color === b.heading_color;
+}
+
+/** The template of `calculator` in `texts`, with the brand's colours and the result labels in place. */
+function templateFor(
+  calculator: Calculator,
+  texts: Readonly<ReportTexts>,
+  brand: ReportBrand | null,
+): string {
+  if (!kept || !sameTexts(kept.texts, texts) || !sameBrand(kept.brand, brand)) {
+    kept = {
+      texts: { ...texts },
+      brand: brand && { link_color: brand.link_color, heading_color: brand.heading_color },
+      built: {},
+    };
+  }
+  const found = kept.built[calculator];
+  if (found !== undefined) return found;
+  const tokens = report_tokens[calculator];
+  let template = template_builders[calculator](texts);
+  if (brand) {
+    template = replaceTokens(template, {
+      [common_tokens.link_colour]: brand.link_color,
+      [common_tokens.heading_colour]: brand.heading_color,
+    });
+  }
+  const labels: Record<string, string> = {
+    [tokens.field_total_label]: texts.total_loss_field,
+  };
+  for (const panel of tokens.panels) {
+    labels[panel.weight_label] = texts[tokens.weight_label_text];
+    labels[panel.money_label] = texts.loss_per_acre;
+  }
+  template = replaceTokens(template, labels);
+  kept.built[calculator] = template;
+  return template;
+}
+
 /**
- * The report and subject of one record of `calculator` and its losses, from a template with the start-up
- * substitutions made: every typed input with its e-mail unit label and every result rounded by the
- * calculator's rule; typed texts and the crop name are escaped.
+ * The subject and report of a saved record of either calculator, in `wording` and in the brand's colours:
+ * every typed input with its e-mail unit label and every result, computed afresh from the inputs, rounded by
+ * the calculator's rule ("—" for a figure that is no real number); typed texts and the crop name are escaped.
  */
-export function composeReport<C extends Calculator>(
+export function renderReport(
+  record: CalculationRecord,
+  wording: ReportWording,
+  brand: ReportBrand | null,
+): ComposedReport {
+  return record.calculator === 'seed-count'
+    ? renderOf('seed-count', record, wording, brand)
+    : renderOf('seed-weight', record, wording, brand);
+}
+
+// Generic over the calculator so that a record only ever meets its own loss function and tokens.
+function renderOf<C extends Calculator>(
   calculator: C,
-  template: string,
   record: RecordOf<C>,
-  losses: LossesOf<C>,
-  context: ReportContext,
+  wording: ReportWording,
+  brand: ReportBrand | null,
 ): ComposedReport {
   const spec = calculator_specs[calculator];
-  const texts = context.texts();
-  const label = context.seedLabel(record.seed_type);
+  const tokens = report_tokens[calculator];
+  const { texts } = wording;
+  const losses = spec.losses(record);
+  const label = isSeedType(record.seed_type) ? texts[`seed_type_${record.seed_type}`] : '';
   const date = timeToDate(record.time, true);
   const number = (value: number): string => localizeNum(rounded(value, spec.rounding));
   const result = (text: string): string => breakableHtml(text, longest_result_run);
   const field_total = `$${number(spec.field_total(losses))}`;
   const values: Record<string, string> = {
-    REPORT_LANGUAGE: languageAttribute(context.language()),
-    PREHEADER_TEXT: `${escapeHtml(label)}, ${texts[spec.preheader_key]}, ${date}: ${texts.report_preheader_total} ${escapeHtml(field_total)}`,
-    SEED_TYPE: escapeHtml(label),
-    CALCULATION_DATE: date,
+    [common_tokens.language]: languageAttribute(wording.language),
+    [common_tokens.preheader]: `${escapeHtml(label)}, ${texts[spec.preheader_key]}, ${date}: ${texts.report_preheader_total} ${escapeHtml(field_total)}`,
+    [common_tokens.seed_type]: escapeHtml(label),
+    [common_tokens.date]: date,
   };
   for (const entry of input_fields[calculator]) {
     if (!entry.report) continue;
-    const text = `${localizeNum(record[entry.member])} ${context.emailUnit(entry.field_id)}`;
+    const text = `${localizeNum(record[entry.member])} ${wording.email_units[entry.field_id] ?? ''}`;
     values[entry.report.token] = breakableHtml(text, longest_input_run);
   }
-  for (const block of spec.blocks) {
+  for (const panel of tokens.panels) {
+    const block = spec.blocks.find((b) => b.block === panel.block);
+    if (!block) continue;
     const { weight, percent, money } = block.values(losses);
-    values[`${block.token_prefix}WEIGHT_PER_AREA_LOSS_VALUE`] = result(number(weight));
-    values[`${block.token_prefix}AVERAGE_YIELD_LOSS_VALUE`] = result(`${number(percent)}%`);
-    values[`${block.token_prefix}INCOME_LOSS_PER_AREA_VALUE`] = result(`$${number(money)}`);
+    values[panel.weight] = result(number(weight));
+    values[panel.percent] = result(`${number(percent)}%`);
+    values[panel.money] = result(`$${number(money)}`);
   }
-  values[spec.field_total_token] = result(field_total);
+  values[tokens.field_total] = result(field_total);
   const subject = `${texts[spec.subject_key]} - ${label} - ${date}`;
-  return { subject, report: replaceTokens(template, values) };
+  return { subject, report: replaceTokens(templateFor(calculator, texts, brand), values) };
 }
 
-/** The seed-count report and subject for one record and its losses; results fixed to two decimals. */
-export function composeSeedCountReport(
-  template: string,
-  record: SeedCountRecord,
-  losses: SeedCountLosses,
-  context: ReportContext,
-): ComposedReport {
-  return composeReport('seed-count', template, record, losses, context);
-}
-
-/** The seed-weight report and subject for one record and its losses; results raised to the next hundredth. */
-export function composeSeedWeightReport(
-  template: string,
-  record: SeedWeightRecord,
-  losses: SeedWeightLosses,
-  context: ReportContext,
-): ComposedReport {
-  return composeReport('seed-weight', template, record, losses, context);
+/** This run's wording: the report texts in force, the e-mail unit labels of the active unit system and the
+ *  language the page reads in, copied at the call. */
+export function liveReportWording(): ReportWording {
+  return {
+    texts: { ...report_texts },
+    email_units: Object.fromEntries(
+      field_values_handler.activeLabels().map((labels) => [labels.field_id, labels.field_value_email]),
+    ),
+    language: document.documentElement.lang,
+  };
 }
 
 /** The host's hand-off address; both values percent-encoded as URI components (a space is "%20"). */
@@ -283,70 +266,55 @@ export function setNavigator(navigate: (url: string) => void = navigateTo): void
   navigate_to_host = navigate;
 }
 
-function notFound(): false {
+function notFound(): null {
   window.alert('No calculation found');
-  return false;
+  return null;
 }
 
-/** Composes a saved calculation's report and subject from the store; false, after a message, when no saved
+/** Where the stored e-mail operations read from: the store's lookup, the wording in force and the brand. */
+export type ReportSources = {
+  readonly find: (id: number) => SavedCalculation | undefined;
+  readonly wording: ReportWording;
+  readonly brand: ReportBrand | null;
+};
+
+/** The report of the saved calculation `id` of `calculator`; null, after "No calculation found", when no saved
  *  calculation of `calculator` has that id. */
-function composeFromStorage(calculator: Calculator, id: number | string): boolean {
-  const saved = storage_handler.getSavedCalculationById(id);
+function composeFromStorage(calculator: Calculator, id: number, from: ReportSources): ComposedReport | null {
+  const saved = from.find(id);
   if (saved?.calculator !== calculator) return notFound();
-  const composed =
-    saved.calculator === 'seed-count'
-      ? composeSaved('seed-count', saved)
-      : composeSaved('seed-weight', saved);
-  email_subject = composed.subject;
-  send_email_strings[calculator] = composed.report;
-  return true;
-}
-
-// Generic over the calculator so that a stored record only ever meets its own loss function and template.
-function composeSaved<C extends Calculator>(calculator: C, saved: RecordOf<C>): ComposedReport {
-  const losses = calculator_specs[calculator].losses(saved);
-  const template = builtTemplates(live_report_context.texts())[calculator];
-  return composeReport(calculator, template, saved, losses, live_report_context);
+  return renderReport(saved, from.wording, from.brand);
 }
 
 /** Navigates to the hand-off address, or, when it is too long to arrive, stays and says so. */
-function handOff(report: string): void {
-  const url = handOffUrl(email_subject ?? '', report);
+function handOff({ subject, report }: ComposedReport): void {
+  const url = handOffUrl(subject, report);
   if (fitsHandOff(url)) navigate_to_host(url);
   else window.alert(message_texts.message_report_too_long);
 }
 
-/** Composes the report of `calculator` and hands it to the host by navigating; nothing happens when not found. */
-function sendCalculation(calculator: Calculator, id: number | string): void {
-  if (composeFromStorage(calculator, id)) handOff(send_email_strings[calculator]);
+/** Hands a rendered report to the host; without one (no saved calculation had the id) says "No calculation
+ *  found" and hands nothing off. */
+function sendCalculation(composed: ComposedReport | null): void {
+  if (composed) handOff(composed);
+  else notFound();
 }
 
-/** The subject last composed, of either calculator; null before the first. */
-function getEmailSubject(): string | null {
-  return email_subject;
+function sendFromStorage(calculator: Calculator, id: number, from: ReportSources): void {
+  const composed = composeFromStorage(calculator, id, from);
+  if (composed) handOff(composed);
 }
 
 export const email_calculation_handler = {
-  buildTemplates,
-  applyBrandColours,
-  applyUnitLabels,
   sendCalculation,
-  /** Composes a saved seed-count calculation's report; false, after a message, when none has that id. */
-  displayEmailResultsDataFromStorageSeedCount: (id: number | string) => composeFromStorage('seed-count', id),
-  /** Composes a saved seed-weight calculation's report; false, after a message, when none has that id. */
-  displayEmailResultsDataFromStorageSeedWeight: (id: number | string) =>
-    composeFromStorage('seed-weight', id),
-  /** Composes the seed-count report and hands it to the host; nothing happens when not found. */
-  sendCalculationSeedCount: (id: number | string) => sendCalculation('seed-count', id),
-  /** Composes the seed-weight report and hands it to the host; nothing happens when not found. */
-  sendCalculationSeedWeight: (id: number | string) => sendCalculation('seed-weight', id),
-  /** The seed-count template in the report texts in force, after the start-up substitutions. */
-  getTemplateSeedCount: () => builtTemplates(report_texts)['seed-count'],
-  /** The seed-weight template in the report texts in force, after the start-up substitutions. */
-  getTemplateSeedWeight: () => builtTemplates(report_texts)['seed-weight'],
-  /** The seed-count report last composed; empty before the first. */
-  getSendEmailStringSeedCount: () => send_email_strings['seed-count'],
-  /** The seed-weight report last composed; empty before the first. */
-  getSendEmailStringSeedWeight: () => send_email_strings['seed-weight'],
-  getEmailSubject,
+  /** The report of a saved seed-count calculation; null, after a message, when none has that id. */
+  displayEmailResultsDataFromStorageSeedCount: (id: number, from: ReportSources) =>
+    composeFromStorage('seed-count', id, from),
+  /** The report of a saved seed-weight calculation; null, after a message, when none has that id. */
+  displayEmailResultsDataFromStorageSeedWeight: (id: number, from: ReportSources) =>
+    composeFromStorage('seed-weight', id, from),
+  /** Hands the report of a saved seed-count calculation to the host; nothing is handed off when not found. */
+  sendCalculationSeedCount: (id: number, from: ReportSources) => sendFromStorage('seed-count', id, from),
+  /** Hands the report of a saved seed-weight calculation to the host; nothing is handed off when not found. */
+  sendCalculationSeedWeight: (id: number, from: ReportSources) => sendFromStorage('seed-weight', id, from),
 };

@@ -1,13 +1,73 @@
 import { describe, expect, it } from 'vitest';
 import { report_text_defaults, report_text_keys, type ReportTexts } from '../localisation/report_texts';
 import { shared_text_defaults } from '../localisation/shared_texts';
-import {
-  buildSeedCountTemplate,
-  buildSeedWeightTemplate,
-  font_service,
-  seed_count_tokens,
-  seed_weight_tokens,
-} from './templates';
+import { readReport } from './report_places';
+import { buildSeedCountTemplate, buildSeedWeightTemplate, font_service, report_tokens } from './templates';
+
+/** Tokens of the seed-count template in document order; the two colour tokens stand several times. */
+const seed_count_tokens = [
+  'REPORT_LANGUAGE',
+  'LINK_COLOR',
+  'PREHEADER_TEXT',
+  'SEED_TYPE',
+  'CALCULATION_DATE',
+  'HEADING_COLOR',
+  'PREHARVEST_WEIGHT_PER_AREA_LOSS_VALUE',
+  'PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL',
+  'PREHARVEST_AVERAGE_YIELD_LOSS_VALUE',
+  'PREHARVEST_INCOME_LOSS_PER_AREA_VALUE',
+  'PREHARVEST_INCOME_LOSS_PER_AREA_LABEL',
+  'HEADER_WEIGHT_PER_AREA_LOSS_VALUE',
+  'HEADER_WEIGHT_PER_AREA_LOSS_LABEL',
+  'HEADER_AVERAGE_YIELD_LOSS_VALUE',
+  'HEADER_INCOME_LOSS_PER_AREA_VALUE',
+  'HEADER_INCOME_LOSS_PER_AREA_LABEL',
+  'COMBINE_WEIGHT_PER_AREA_LOSS_VALUE',
+  'COMBINE_WEIGHT_PER_AREA_LOSS_LABEL',
+  'COMBINE_AVERAGE_YIELD_LOSS_VALUE',
+  'COMBINE_INCOME_LOSS_PER_AREA_VALUE',
+  'COMBINE_INCOME_LOSS_PER_AREA_LABEL',
+  'TOTAL_WEIGHT_PER_AREA_LOSS_VALUE',
+  'TOTAL_WEIGHT_PER_AREA_LOSS_LABEL',
+  'TOTAL_AVERAGE_YIELD_LOSS_VALUE',
+  'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
+  'TOTAL_INCOME_LOSS_PER_AREA_LABEL',
+  'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE',
+  'TOTAL_LOSS_PER_AREA_FIELD_LABEL',
+  'CROP_PRICE_VALUE',
+  'AVERAGE_YIELD_VALUE',
+  'COLLECTION_AREA_LENGTH_VALUE',
+  'COLLECTION_AREA_WIDTH_VALUE',
+  'HEADER_WIDTH_VALUE',
+  'SIEVE_WIDTH_VALUE',
+  'PREHARVEST_LOSS_VALUE',
+  'HEADER_LOSS_VALUE',
+  'COMBINE_LOSS_VALUE',
+  'FIELD_SIZE_VALUE',
+] as const;
+
+/** Tokens of the seed-weight template in document order. */
+const seed_weight_tokens = [
+  'REPORT_LANGUAGE',
+  'LINK_COLOR',
+  'PREHEADER_TEXT',
+  'SEED_TYPE',
+  'CALCULATION_DATE',
+  'HEADING_COLOR',
+  'WEIGHT_PER_AREA_LOSS_VALUE',
+  'AVERAGE_YIELD_LOSS_LABEL',
+  'AVERAGE_YIELD_LOSS_VALUE',
+  'INCOME_LOSS_PER_AREA_VALUE',
+  'LOSS_PER_AREA_LABEL',
+  'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
+  'TOTAL_LOSS_PER_AREA_LABEL',
+  'CROP_PRICE_VALUE',
+  'AVERAGE_YIELD_VALUE',
+  'COLLECTION_AREA_LENGTH_VALUE',
+  'COLLECTION_AREA_WIDTH_VALUE',
+  'LOSS_SAMPLE_WEIGHT_VALUE',
+  'FIELD_SIZE_VALUE',
+] as const;
 
 const english: ReportTexts = { ...report_text_defaults };
 const marked = Object.fromEntries(report_text_keys.map((key) => [key, `«${key}»`])) as ReportTexts;
@@ -20,13 +80,10 @@ function parse(document: string): Document {
   return new DOMParser().parseFromString(document, 'text/html');
 }
 
-function texts(document: Document, selector: string): string[] {
-  return Array.from(document.querySelectorAll(selector), (element) => element.textContent.trim());
-}
-
 const variants = [
   {
     name: 'seed-count',
+    calculator: 'seed-count',
     build: buildSeedCountTemplate,
     tokens: seed_count_tokens,
     headings: 8,
@@ -46,6 +103,7 @@ const variants = [
   },
   {
     name: 'seed-weight',
+    calculator: 'seed-weight',
     build: buildSeedWeightTemplate,
     tokens: seed_weight_tokens,
     headings: 2,
@@ -61,8 +119,23 @@ const variants = [
   },
 ] as const;
 
-describe.each(variants)('the $name template', ({ build, tokens, headings, panels, labels }) => {
+describe.each(variants)('the $name template', ({ calculator, build, tokens, headings, panels, labels }) => {
   const template = build(english);
+
+  it("puts the tokens of its table at their places: each panel's values and labels, the field total last", () => {
+    const table = report_tokens[calculator];
+    expect(readReport(template).panels).toEqual([
+      ...table.panels.map((panel) => ({
+        heading: english[panel.heading],
+        pairs: [
+          [panel.weight, panel.weight_label],
+          [panel.percent, english.average_loss],
+          [panel.money, panel.money_label],
+        ],
+      })),
+      { heading: null, pairs: [[table.field_total, table.field_total_label]] },
+    ]);
+  });
 
   it('holds its tokens once each, in document order, and the colour tokens as often as the colours stand', () => {
     const found = wholeTokens(template);
@@ -133,20 +206,21 @@ describe.each(variants)('the $name template', ({ build, tokens, headings, panels
         table.getAttribute('border'),
       ]).toEqual(['0', '0', '0']);
     }
-    expect(texts(page, 'td[style*="font-size:18px; line-height:26px"]')).toEqual([
+    const places = readReport(template);
+    expect(places.letter).toEqual([
       'Dear Customer',
       'We are pleased to share with you the Seed Loss Calculation report which demonstrates the potential savings. In case you have questions, please let us know as we’d be happy to discuss this more with you.',
       'Thanks',
       '<Dealer User>',
     ]);
-    expect(texts(page, 'td[style*="font-size:25px"]')).toEqual(['SEED_TYPE - CALCULATION_DATE']);
+    expect(places.title).toBe('SEED_TYPE - CALCULATION_DATE');
     expect(page.querySelectorAll('table[bgcolor="#ebebeb"][style*="border-radius:10px"]')).toHaveLength(
       panels,
     );
     expect(
       page.querySelectorAll('td[style*="color:HEADING_COLOR"] > font[color="HEADING_COLOR"]'),
     ).toHaveLength(headings / 2);
-    expect(texts(page, 'td[style*="color:#242628"]')).toEqual(labels);
+    expect(places.inputs.map(([label]) => label)).toEqual(labels);
     expect(
       Array.from(page.querySelectorAll('td[style*="color:#242628"]'), (td) => [
         td.getAttribute('width'),
@@ -157,10 +231,7 @@ describe.each(variants)('the $name template', ({ build, tokens, headings, panels
     expect(page.querySelectorAll('table[width="100%"][style*="border:1px solid #959595"]')).toHaveLength(
       labels.length,
     );
-    expect(texts(page, 'td[style*="font-size:12px"]')).toEqual([
-      shared_text_defaults.footer_1,
-      shared_text_defaults.footer_2,
-    ]);
+    expect(places.footers).toEqual([shared_text_defaults.footer_1, shared_text_defaults.footer_2]);
   });
 
   it('keeps every text cell at its line height in Outlook on Windows', () => {

@@ -2,73 +2,100 @@ import type { Calculator } from '../calculator/calculators';
 import { input_fields } from '../calculator/fields';
 import type { ReportTexts } from '../localisation/report_texts';
 
-/** Tokens of the seed-count template in document order; the two colour tokens stand several times. */
-export const seed_count_tokens = [
-  'REPORT_LANGUAGE',
-  'LINK_COLOR',
-  'PREHEADER_TEXT',
-  'SEED_TYPE',
-  'CALCULATION_DATE',
-  'HEADING_COLOR',
-  'PREHARVEST_WEIGHT_PER_AREA_LOSS_VALUE',
-  'PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL',
-  'PREHARVEST_AVERAGE_YIELD_LOSS_VALUE',
-  'PREHARVEST_INCOME_LOSS_PER_AREA_VALUE',
-  'PREHARVEST_INCOME_LOSS_PER_AREA_LABEL',
-  'HEADER_WEIGHT_PER_AREA_LOSS_VALUE',
-  'HEADER_WEIGHT_PER_AREA_LOSS_LABEL',
-  'HEADER_AVERAGE_YIELD_LOSS_VALUE',
-  'HEADER_INCOME_LOSS_PER_AREA_VALUE',
-  'HEADER_INCOME_LOSS_PER_AREA_LABEL',
-  'COMBINE_WEIGHT_PER_AREA_LOSS_VALUE',
-  'COMBINE_WEIGHT_PER_AREA_LOSS_LABEL',
-  'COMBINE_AVERAGE_YIELD_LOSS_VALUE',
-  'COMBINE_INCOME_LOSS_PER_AREA_VALUE',
-  'COMBINE_INCOME_LOSS_PER_AREA_LABEL',
-  'TOTAL_WEIGHT_PER_AREA_LOSS_VALUE',
-  'TOTAL_WEIGHT_PER_AREA_LOSS_LABEL',
-  'TOTAL_AVERAGE_YIELD_LOSS_VALUE',
-  'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
-  'TOTAL_INCOME_LOSS_PER_AREA_LABEL',
-  'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE',
-  'TOTAL_LOSS_PER_AREA_FIELD_LABEL',
-  'CROP_PRICE_VALUE',
-  'AVERAGE_YIELD_VALUE',
-  'COLLECTION_AREA_LENGTH_VALUE',
-  'COLLECTION_AREA_WIDTH_VALUE',
-  'HEADER_WIDTH_VALUE',
-  'SIEVE_WIDTH_VALUE',
-  'PREHARVEST_LOSS_VALUE',
-  'HEADER_LOSS_VALUE',
-  'COMBINE_LOSS_VALUE',
-  'FIELD_SIZE_VALUE',
-] as const;
+/** The tokens that stand in both templates; the colour tokens stand several times, every other once. */
+export const common_tokens = {
+  language: 'REPORT_LANGUAGE',
+  link_colour: 'LINK_COLOR',
+  preheader: 'PREHEADER_TEXT',
+  seed_type: 'SEED_TYPE',
+  date: 'CALCULATION_DATE',
+  heading_colour: 'HEADING_COLOR',
+} as const;
 
-/** Tokens of the seed-weight template in document order. */
-export const seed_weight_tokens = [
-  'REPORT_LANGUAGE',
-  'LINK_COLOR',
-  'PREHEADER_TEXT',
-  'SEED_TYPE',
-  'CALCULATION_DATE',
-  'HEADING_COLOR',
-  'WEIGHT_PER_AREA_LOSS_VALUE',
-  'AVERAGE_YIELD_LOSS_LABEL',
-  'AVERAGE_YIELD_LOSS_VALUE',
-  'INCOME_LOSS_PER_AREA_VALUE',
-  'LOSS_PER_AREA_LABEL',
-  'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
-  'TOTAL_LOSS_PER_AREA_LABEL',
-  'CROP_PRICE_VALUE',
-  'AVERAGE_YIELD_VALUE',
-  'COLLECTION_AREA_LENGTH_VALUE',
-  'COLLECTION_AREA_WIDTH_VALUE',
-  'LOSS_SAMPLE_WEIGHT_VALUE',
-  'FIELD_SIZE_VALUE',
-] as const;
+/** One headed result panel: the block of results it shows, its heading text and the tokens of its three
+ *  values and of the two labels that follow the unit texts. */
+export type PanelTokens = {
+  readonly block: string;
+  readonly heading:
+    'preharvest_loss_results' | 'header_loss_results' | 'combine_loss_results' | 'total_loss_results';
+  readonly weight: string;
+  readonly weight_label: string;
+  readonly percent: string;
+  readonly money: string;
+  readonly money_label: string;
+};
 
-export type SeedCountToken = (typeof seed_count_tokens)[number];
-export type SeedWeightToken = (typeof seed_weight_tokens)[number];
+/** The tokens of one calculator's report besides the common ones and its input lines (whose tokens its
+ *  inputs declare), and the text under the weight lost per area. */
+export type ReportTokens = {
+  readonly panels: readonly PanelTokens[];
+  readonly field_total: string;
+  readonly field_total_label: string;
+  readonly weight_label_text: 'report_loss_bushel_acre' | 'bushel_loss';
+};
+
+/** Each calculator's report tokens, named once: the templates put them in place and a report fills them. */
+export const report_tokens: { readonly [C in Calculator]: ReportTokens } = {
+  'seed-count': {
+    panels: [
+      {
+        block: 'preharvest',
+        heading: 'preharvest_loss_results',
+        weight: 'PREHARVEST_WEIGHT_PER_AREA_LOSS_VALUE',
+        weight_label: 'PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL',
+        percent: 'PREHARVEST_AVERAGE_YIELD_LOSS_VALUE',
+        money: 'PREHARVEST_INCOME_LOSS_PER_AREA_VALUE',
+        money_label: 'PREHARVEST_INCOME_LOSS_PER_AREA_LABEL',
+      },
+      {
+        block: 'header',
+        heading: 'header_loss_results',
+        weight: 'HEADER_WEIGHT_PER_AREA_LOSS_VALUE',
+        weight_label: 'HEADER_WEIGHT_PER_AREA_LOSS_LABEL',
+        percent: 'HEADER_AVERAGE_YIELD_LOSS_VALUE',
+        money: 'HEADER_INCOME_LOSS_PER_AREA_VALUE',
+        money_label: 'HEADER_INCOME_LOSS_PER_AREA_LABEL',
+      },
+      {
+        block: 'combine',
+        heading: 'combine_loss_results',
+        weight: 'COMBINE_WEIGHT_PER_AREA_LOSS_VALUE',
+        weight_label: 'COMBINE_WEIGHT_PER_AREA_LOSS_LABEL',
+        percent: 'COMBINE_AVERAGE_YIELD_LOSS_VALUE',
+        money: 'COMBINE_INCOME_LOSS_PER_AREA_VALUE',
+        money_label: 'COMBINE_INCOME_LOSS_PER_AREA_LABEL',
+      },
+      {
+        block: 'total',
+        heading: 'total_loss_results',
+        weight: 'TOTAL_WEIGHT_PER_AREA_LOSS_VALUE',
+        weight_label: 'TOTAL_WEIGHT_PER_AREA_LOSS_LABEL',
+        percent: 'TOTAL_AVERAGE_YIELD_LOSS_VALUE',
+        money: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
+        money_label: 'TOTAL_INCOME_LOSS_PER_AREA_LABEL',
+      },
+    ],
+    field_total: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE',
+    field_total_label: 'TOTAL_LOSS_PER_AREA_FIELD_LABEL',
+    weight_label_text: 'report_loss_bushel_acre',
+  },
+  'seed-weight': {
+    panels: [
+      {
+        block: 'combine',
+        heading: 'combine_loss_results',
+        weight: 'WEIGHT_PER_AREA_LOSS_VALUE',
+        weight_label: 'AVERAGE_YIELD_LOSS_LABEL',
+        percent: 'AVERAGE_YIELD_LOSS_VALUE',
+        money: 'INCOME_LOSS_PER_AREA_VALUE',
+        money_label: 'LOSS_PER_AREA_LABEL',
+      },
+    ],
+    field_total: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
+    field_total_label: 'TOTAL_LOSS_PER_AREA_LABEL',
+    weight_label_text: 'bushel_loss',
+  },
+};
 
 // Every text cell carries its own font, colour and line height: many mail clients drop the style block, and
 // Outlook on Windows keeps a line height exactly only when told so.
@@ -89,7 +116,7 @@ export const font_service = 'https://cdn.jsdelivr.net/fontsource/';
 
 function head(): string {
   return `<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01 Transitional//EN" "http://www.w3.org/TR/html4/loose.dtd">
-<html lang="REPORT_LANGUAGE">
+<html lang="${common_tokens.language}">
 <head>
 <meta http-equiv="Content-Type" content="text/html; charset=utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
@@ -141,7 +168,7 @@ function letter(greeting: string, message: string, thanks: string): string {
 
 function titleLine(): string {
   return `${spacer(24)}
-<tr><td align="center" style="${font} font-size:25px; line-height:32px; font-weight:800; color:#000000;">SEED_TYPE - CALCULATION_DATE</td></tr>
+<tr><td align="center" style="${font} font-size:25px; line-height:32px; font-weight:800; color:#000000;">${common_tokens.seed_type} - ${common_tokens.date}</td></tr>
 ${spacer(20)}`;
 }
 
@@ -163,7 +190,7 @@ function panel(heading: string | null, pairs: readonly Pair[]): string {
   const heading_row =
     heading === null
       ? spacer(8)
-      : `<tr><td align="center" style="${font} font-size:18px; line-height:24px; font-weight:700; color:HEADING_COLOR; padding:22px 20px 4px 20px;"><font color="HEADING_COLOR">${heading}</font></td></tr>`;
+      : `<tr><td align="center" style="${font} font-size:18px; line-height:24px; font-weight:700; color:${common_tokens.heading_colour}; padding:22px 20px 4px 20px;"><font color="${common_tokens.heading_colour}">${heading}</font></td></tr>`;
   const rows = pairs.map((p, index) => {
     const last = index === pairs.length - 1;
     return last ? pair(p, true) : `${pair(p, false)}\n${rule()}`;
@@ -226,8 +253,8 @@ ${content}
 </table>
 </td></tr>
 </table>`;
-  return `${head()}<body bgcolor="#f6f6f6" link="LINK_COLOR" vlink="LINK_COLOR" alink="LINK_COLOR" style="margin:0; padding:0; background-color:#f6f6f6;">
-<div style="display:none; max-height:0; overflow:hidden; mso-hide:all; font-size:1px; line-height:1px; color:#f6f6f6;">PREHEADER_TEXT</div>
+  return `${head()}<body bgcolor="#f6f6f6" link="${common_tokens.link_colour}" vlink="${common_tokens.link_colour}" alink="${common_tokens.link_colour}" style="margin:0; padding:0; background-color:#f6f6f6;">
+<div style="display:none; max-height:0; overflow:hidden; mso-hide:all; font-size:1px; line-height:1px; color:#f6f6f6;">${common_tokens.preheader}</div>
 <table width="100%" ${table_attributes} bgcolor="#f6f6f6" style="background-color:#f6f6f6;">
 <tr><td align="center" valign="top" style="padding:24px 0;">
 ${fixedForOutlook(600, sheet)}
@@ -238,57 +265,41 @@ ${fixedForOutlook(600, sheet)}
 `;
 }
 
-function resultPanel(heading: string, prefix: string, texts: ReportTexts): string {
-  return panel(heading, [
-    { value: `${prefix}_WEIGHT_PER_AREA_LOSS_VALUE`, label: `${prefix}_WEIGHT_PER_AREA_LOSS_LABEL` },
-    { value: `${prefix}_AVERAGE_YIELD_LOSS_VALUE`, label: texts.average_loss },
-    { value: `${prefix}_INCOME_LOSS_PER_AREA_VALUE`, label: `${prefix}_INCOME_LOSS_PER_AREA_LABEL` },
+function resultPanel(tokens: PanelTokens, texts: ReportTexts): string {
+  return panel(texts[tokens.heading], [
+    { value: tokens.weight, label: tokens.weight_label },
+    { value: tokens.percent, label: texts.average_loss },
+    { value: tokens.money, label: tokens.money_label },
   ]);
+}
+
+/** The report of `calculator` with every token in place; the texts are copied as HTML fragments. */
+function buildTemplate(calculator: Calculator, texts: ReportTexts): string {
+  const tokens = report_tokens[calculator];
+  return document(
+    [
+      letter(texts.email_dear_customer, texts.email_message, texts.email_thanks),
+      titleLine(),
+      column(
+        [
+          ...tokens.panels.map((p) => resultPanel(p, texts)),
+          panel(null, [{ value: tokens.field_total, label: tokens.field_total_label }]),
+        ],
+        inputTable(inputLines(calculator, texts)),
+      ),
+      footers(texts.footer_1, texts.footer_2),
+    ].join('\n'),
+  );
 }
 
 /** The seed-count report with every token in place; the texts are copied as HTML fragments. */
 export function buildSeedCountTemplate(texts: ReportTexts): string {
-  return document(
-    [
-      letter(texts.email_dear_customer, texts.email_message, texts.email_thanks),
-      titleLine(),
-      column(
-        [
-          resultPanel(texts.preharvest_loss_results, 'PREHARVEST', texts),
-          resultPanel(texts.header_loss_results, 'HEADER', texts),
-          resultPanel(texts.combine_loss_results, 'COMBINE', texts),
-          resultPanel(texts.total_loss_results, 'TOTAL', texts),
-          panel(null, [
-            { value: 'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE', label: 'TOTAL_LOSS_PER_AREA_FIELD_LABEL' },
-          ]),
-        ],
-        inputTable(inputLines('seed-count', texts)),
-      ),
-      footers(texts.footer_1, texts.footer_2),
-    ].join('\n'),
-  );
+  return buildTemplate('seed-count', texts);
 }
 
 /** The seed-weight report with every token in place; the texts are copied as HTML fragments. */
 export function buildSeedWeightTemplate(texts: ReportTexts): string {
-  return document(
-    [
-      letter(texts.email_dear_customer, texts.email_message, texts.email_thanks),
-      titleLine(),
-      column(
-        [
-          panel(texts.combine_loss_results, [
-            { value: 'WEIGHT_PER_AREA_LOSS_VALUE', label: 'AVERAGE_YIELD_LOSS_LABEL' },
-            { value: 'AVERAGE_YIELD_LOSS_VALUE', label: texts.average_loss },
-            { value: 'INCOME_LOSS_PER_AREA_VALUE', label: 'LOSS_PER_AREA_LABEL' },
-          ]),
-          panel(null, [{ value: 'TOTAL_INCOME_LOSS_PER_AREA_VALUE', label: 'TOTAL_LOSS_PER_AREA_LABEL' }]),
-        ],
-        inputTable(inputLines('seed-weight', texts)),
-      ),
-      footers(texts.footer_1, texts.footer_2),
-    ].join('\n'),
-  );
+  return buildTemplate('seed-weight', texts);
 }
 
 /** The template builder of each calculator. */

@@ -1,15 +1,14 @@
 import { brandTheme } from '../data/brands';
 import { byId } from '../dom';
-import { email_calculation_handler } from '../report/email_calculation_handler';
 
 let brand_id: string | null = null;
 
-/** Applies a brand: page skin, report colours and the information picture; an unknown brand only is recorded. */
+/** Applies a brand: page skin and the information picture, and records it for the reports' colours; an unknown
+ *  brand only is recorded. */
 function setBrand(id: string): void {
   const theme = brandTheme(id);
   if (theme) {
     document.body.classList.add(theme.page_class);
-    email_calculation_handler.applyBrandColours(theme.link_color, theme.heading_color);
     const picture = document.createElement('img');
     picture.src = theme.information_picture;
     picture.alt = '';

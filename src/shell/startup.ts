@@ -16,11 +16,13 @@ import { popup_handler } from './popup_handler';
 import type { ScreenState } from './screen_state';
 import { unit_system_handler } from './unit_system_handler';
 import { vantrel_app_handler } from './vantrel_app_handler';
+import type { ReportMaker } from './vantrel_app_handler';
 
-/** What the composition root hands to start-up: the screen state the controller owns and the store's
- *  environment apart from the user, whom the launch names. */
+/** What the composition root hands to start-up: the screen state the controller owns, how reports are made,
+ *  and the store's environment apart from the user, whom the launch names. */
 export type StartUpParts = {
   state: ScreenState;
+  report: ReportMaker;
   store: Omit<StorageEnv, 'user_id'>;
 };
 
@@ -89,7 +91,7 @@ function submitclick(): void {
 
 /** Runs once when the page is ready and turns the launch into a ready crop dashboard. */
 export function startUp(parts: StartUpParts, address: string = location.href): void {
-  vantrel_app_handler.useScreenState(parts.state);
+  vantrel_app_handler.useParts(parts);
   const body = document.body;
   content_handler.markLayout(1220);
   body.classList.add(...deviceMarks(device_flags));

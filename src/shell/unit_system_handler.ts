@@ -2,11 +2,11 @@ import { field_values_handler, imperial_field_values } from '../data/field_value
 import { all, withTemplateContents } from '../dom';
 import { showText } from '../localisation/live_texts';
 import type { LiveTextKey } from '../localisation/live_texts';
-import { email_calculation_handler } from '../report/email_calculation_handler';
 
 let app_unit_system = '';
 
-/** The unit-system step: active label table, page class, result labels, report label tokens, keyboard order. */
+/** The unit-system step: active label table (whose e-mail labels the reports take), page class, result labels,
+ *  keyboard order. */
 function loadUnitSystemInterface(): void {
   if (app_unit_system !== 'imperial') return;
   field_values_handler.activate(imperial_field_values);
@@ -21,7 +21,6 @@ function loadUnitSystemInterface(): void {
   for (const root of withTemplateContents(document)) {
     for (const [selector, key] of labels) for (const label of all(selector, root)) showText(label, key);
   }
-  email_calculation_handler.applyUnitLabels();
   // Keyboard order: crop price, average yield, the collection area and the sample weight lead their form
   // in the markup, so the keyboard reaches them first without positive tab positions, which would pull
   // them ahead of every other control of the page.

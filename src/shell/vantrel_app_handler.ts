@@ -11,10 +11,13 @@ import { parseSavedId } from '../saved/saved_id';
 import { saved_list_handler } from '../saved/saved_list';
 import { storage_handler } from '../saved/storage_handler';
 import { email_calculation_handler } from '../report/email_calculation_handler';
+import type { ReportBrand, ReportWording, renderReport } from '../report/email_calculation_handler';
+import { brandTheme } from '../data/brands';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
 import { isMobileView } from '../layout_kind';
 import type { GridWidth } from '../layout_kind';
+import { brand_handler } from './brand_handler';
 import { content_handler } from './content_handler';
 import { popup_handler } from './popup_handler';
 import type { DialogId } from './popup_handler';
@@ -24,9 +27,13 @@ import { screens } from './screens';
 
 const quota_dialog: ReadonlySet<DialogId> = new Set(['popup-storate-quota-exceeded']);
 
-// The one screen state of the run, handed in by the composition root at set-up; every operation below reads
-// and changes it, and the page is drawn from it.
+/** How the controller makes a report: the pure renderer and the wording in force when a report is asked for. */
+export type ReportMaker = { render: typeof renderReport; wording: () => ReportWording };
+
+// The one screen state of the run and the report maker, handed in by the composition root before anything
+// runs; every operation below reads and changes the state, and the page is drawn from it.
 let state: ScreenState = createScreenState();
+let report_maker: ReportMaker | null = null;
 
 /** Both calculator tabs to the phone form screen. */
 function showMobileCalculatorFormScreen(): void {
@@ -381,12 +388,7 @@ const saved_list_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [
     '#saved-calculations-list .saved-calculation-email',
     (link, event) => {
       event.preventDefault();
-      const item = link.closest('.saved-entry');
-      const id = link.dataset['id'] ?? '';
-      email_calculation_handler.sendCalculation(
-        item?.classList.contains('saved-entry-seed-count') ? 'seed-count' : 'seed-weight',
-        id,
-      );
+      emailSavedCalculation(parseSavedId(link.dataset['id']));
     },
   ],
 ];
@@ -427,10 +429,25 @@ function formField(event: Event): HTMLInputElement | null {
   return target instanceof HTMLInputElement && target.closest('.calculator-form') ? target : null;
 }
 
-/** Makes `screen_state` the one the controller keeps and draws from; start-up hands it in first of all,
- *  before any operation runs. */
-function useScreenState(screen_state: ScreenState): void {
-  state = screen_state;
+/** Makes `parts.state` the screen state the controller keeps and draws from, and `parts.report` how it makes
+ *  reports; start-up hands them in first of all, before any operation runs. */
+function useParts(parts: { state: ScreenState; report: ReportMaker }): void {
+  state = parts.state;
+  report_maker = parts.report;
+}
+
+/** The brand colours of the report: the launch's brand, none for an unknown one (its tokens then stay). */
+function reportBrand(): ReportBrand | null {
+  return brandTheme(brand_handler.getBrandId() ?? '') ?? null;
+}
+
+/** A saved item's e-mail link: the report of the stored calculation `id` rendered and handed to the host;
+ *  "No calculation found" when the store holds none of that ID (or the link carries none). */
+function emailSavedCalculation(id: number | null): void {
+  const saved = id === null ? undefined : storage_handler.getSavedCalculationById(id);
+  const composed =
+    saved && report_maker ? report_maker.render(saved, report_maker.wording(), reportBrand()) : null;
+  email_calculation_handler.sendCalculation(composed);
 }
 
 /** Wires every control of the calculator page, the saved list and the dialogs. */
@@ -525,7 +542,7 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 export const vantrel_app_handler = {
-  useScreenState,
+  useParts,
   setup,
   selectTab,
   chooseCrop,
