@@ -11,11 +11,11 @@ import { calculator_specs, calculators } from './calculators';
 import type { Calculator, InputMember, InputsOf } from './calculators';
 import { controlIds, controlsOf, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
-import { header_width_id, header_widths, input_fields, typedFields } from './fields';
+import { header_width_id, header_widths, input_fields, typedFieldOf, typedFields } from './fields';
 import { buildRecord, displayNameParts, displayNames } from './record';
 import type { CalculationRecord } from './record';
 import { displayResults, resetFormResults } from './results';
-import { cornHeaderWidth, fieldVerdict } from './validation';
+import { fieldVerdict, headerWidthFromRows } from './validation';
 import type { Verdict } from './validation';
 
 /** A message shown under a field; each one is a text of the chosen language. */
@@ -34,8 +34,9 @@ function headerWidthList(): HTMLSelectElement {
   return byId(header_width_id, HTMLSelectElement);
 }
 
-function isCorn(): boolean {
-  return app_state.selected_seed_type === 'corn';
+/** Whether the chosen crop's header width is worked out from the header's rows and their spacing. */
+function headerFromRows(): boolean {
+  return grain_data_handler.headerFromRows(app_state.selected_seed_type);
 }
 
 /** A typed field, or the header width list, which is marked only for a width of 0. */
@@ -70,27 +71,34 @@ function addFieldError(field: Marked, key: FieldMessageKey = 'message_invalid_nu
   field.setAttribute('aria-describedby', message.id);
 }
 
+/** The hint the field shows while untouched; empty for a field that has no unit label. */
+function hintOf(field: HTMLInputElement): string {
+  const entry = typedFieldOf(field.id);
+  return entry ? field_hints.getFieldDefaultValue(entry.member) : '';
+}
+
 /** Marks a field whose text is not acceptable: the control's own verdict in number mode, else the message
  *  unless the field is empty or shows its hint. */
 function showFieldError(field: HTMLInputElement): void {
   if (app_state.use_field_type === 'number' && !field.validity.valid) {
     addFieldError(field);
-  } else if (field.value === '' || field.value === field_hints.getFieldDefaultValue(field.id)) {
+  } else if (field.value === '' || field.value === hintOf(field)) {
     removeFieldError(field);
   } else {
     addFieldError(field);
   }
 }
 
-/** Corn's only header width entry, rewritten from rows and spacing; the value of the chosen entry otherwise. */
+/** Where the crop takes rows and spacing, the list's only entry, rewritten from them; the value of the chosen
+ *  entry otherwise. */
 function currentHeaderWidth(): string {
   const list = headerWidthList();
-  if (!isCorn()) return list.value;
-  const width = cornHeaderWidth(
+  if (!headerFromRows()) return list.value;
+  const width = headerWidthFromRows(
     input('calculator-header-rows-seed-count').value,
     input('calculator-row-spacing-seed-count').value,
   );
-  const unit = field_hints.getFieldUnit(header_width_id);
+  const unit = field_hints.getFieldUnit('count_header_width');
   const option = list.options[0] ?? list.appendChild(document.createElement('option'));
   const text = width === null ? unit : `${width} ${unit}`;
   // Written only on a change, for the same reason as the result texts: every key release comes here.
@@ -124,7 +132,7 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
   return valid;
 }
 
-/** Whether the header width is acceptable; a width of 0 (corn's rows or spacing at 0) is marked with the zero
+/** Whether the header width is acceptable; a width of 0 (rows or spacing at 0) is marked with the zero
  *  message under the list, any other unusable width (rows or spacing not typed yet) is not marked. */
 function markHeaderWidth(above_zero: boolean): boolean {
   const verdict = fieldVerdict(currentHeaderWidth(), above_zero);
@@ -215,14 +223,14 @@ function fieldChanged(field: HTMLInputElement): void {
 }
 
 /** Validates the form of `calculator`, marks its fields and enables Calculate only when every required field
- *  and choice is acceptable (corn's rows and spacing count for corn alone); an invalid form also resets its
- *  results and empties its record. */
+ *  and choice is acceptable (rows and spacing count only where the crop works the header width out from them);
+ *  an invalid form also resets its results and empties its record. */
 export function processForm(calculator: Calculator): boolean {
-  const corn = isCorn();
+  const from_rows = headerFromRows();
   // The header width is the one choice list, and only seed count has it.
   const list = input_fields[calculator].find((entry) => entry.list);
   const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true);
-  const required = typedFields(calculator).filter((entry) => corn || !entry.corn_only);
+  const required = typedFields(calculator).filter((entry) => from_rows || !entry.header_from_rows);
   const valid = markFields(required) && lists_ok;
   if (!valid) resetFormResults(calculator);
   // Every key release comes here: only the two Calculate controls are looked up.
@@ -315,19 +323,21 @@ export function clearCalculator(calculator: Calculator): void {
   resetFormResults(calculator);
 }
 
-let corn_list_timer: ReturnType<typeof setTimeout> | undefined;
+let fixed_list_timer: ReturnType<typeof setTimeout> | undefined;
 
-function fillHeaderWidths(corn: boolean): void {
+/** The header width list: one greyed entry, disabled shortly after, where the width is worked out from rows and
+ *  spacing; the choice of widths otherwise. */
+function fillHeaderWidths(from_rows: boolean): void {
   const list = headerWidthList();
-  const unit = field_hints.getFieldUnit(header_width_id);
-  clearTimeout(corn_list_timer);
+  const unit = field_hints.getFieldUnit('count_header_width');
+  clearTimeout(fixed_list_timer);
   list.replaceChildren();
   list.disabled = false;
-  list.classList.toggle('header-width-fixed', corn);
-  if (corn) {
+  list.classList.toggle('header-width-fixed', from_rows);
+  if (from_rows) {
     list.append(new Option(unit, '0', true, true));
     // A crop chosen within these 200 ms cancels the timer, so its own list stays usable.
-    corn_list_timer = setTimeout(() => {
+    fixed_list_timer = setTimeout(() => {
       list.disabled = true;
     }, 200);
   } else {
@@ -336,8 +346,10 @@ function fillHeaderWidths(corn: boolean): void {
   }
 }
 
-/** Prepares both forms for the chosen crop: header texts and picture, canola's notice, corn's fields and
- *  header width, both forms cleared. `selectTab` opens a tab as its link does. */
+/** Prepares both forms for the chosen crop as the crop table describes it: header texts and picture; for a crop
+ *  that offers no seed count, that tab's notice in place of its form and the first tab it offers opened; the
+ *  rows and spacing fields and the header width list; both forms cleared. `selectTab` opens a tab (1 for the
+ *  first calculator) as its link does. */
 function initSeedType(selectTab: (position: number) => void): void {
   const seed_type = app_state.selected_seed_type;
   for (const id of ['seed-type-and-calculator-info', 'breadcrumb-seed-type']) {
@@ -347,16 +359,25 @@ function initSeedType(selectTab: (position: number) => void): void {
   const picture = grain_data_handler.getSeedData(seed_type, 'header_img_src');
   byId('logo', HTMLImageElement).src = picture === 0 ? '' : picture;
 
-  const canola = seed_type === 'canola';
+  const counts = grain_data_handler.offersCalculator(seed_type, 'seed-count');
   const section = byId('tab-seed-count-calculator');
-  setShown(byId('canola-notice'), canola);
-  setShown(byId('seed-count-calculator-inner'), !canola);
-  for (const heading of all('.calc-section-heading-row', section)) setShown(heading, !canola);
-  if (canola) selectTab(2);
+  // A notice in that tab says why its crop (its `data-seed-type`) is not counted, so each such crop has its own.
+  for (const notice of all('[data-seed-type]', section)) {
+    setShown(notice, !counts && notice.dataset['seedType'] === seed_type);
+  }
+  setShown(byId('seed-count-calculator-inner'), counts);
+  for (const heading of all('.calc-section-heading-row', section)) setShown(heading, counts);
+  const first = calculators.findIndex((calculator) =>
+    grain_data_handler.offersCalculator(seed_type, calculator),
+  );
+  if (!counts && first >= 0) selectTab(first + 1);
 
-  const corn = isCorn();
-  for (const row of all('.corn-only', byId('seed-count-calculator-form'))) setShown(row, corn);
-  fillHeaderWidths(corn);
+  const from_rows = headerFromRows();
+  for (const entry of typedFields('seed-count')) {
+    const row = entry.header_from_rows ? input(entry.field_id).closest<HTMLElement>('.field-row') : null;
+    if (row) setShown(row, from_rows);
+  }
+  fillHeaderWidths(from_rows);
 
   clearCalculator('seed-count');
   clearCalculator('seed-weight');
@@ -381,7 +402,7 @@ function setupFieldDefaults(): void {
   document.addEventListener('focusout', (event) => {
     const field = inFields(event);
     if (!field) return;
-    if (field.value === '') field.value = field_hints.getFieldUnit(field.id);
+    if (field.value === '') field.value = hintOf(field);
     field.classList.toggle(shows_unit_class, field_values_handler.isAnyUnitLabel(field.value));
   });
 }

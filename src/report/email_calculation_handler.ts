@@ -5,6 +5,7 @@ import type { SeedCountLosses, SeedWeightLosses } from '../calculator/formulas';
 import { localizeNum, rounded } from '../calculator/number_format';
 import { timeToDate, type SeedCountRecord, type SeedWeightRecord } from '../calculator/record';
 import { field_values_handler } from '../data/field_values';
+import type { LabelledMember } from '../data/field_values';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
 import { report_text_keys, report_texts, type ReportTexts } from '../localisation/report_texts';
@@ -162,7 +163,7 @@ function applyUnitLabels(): void {
 /** What a report takes from the program: crop names, e-mail unit labels, its texts and their language. */
 export type ReportContext = {
   seedLabel: (seed_type: string) => string;
-  emailUnit: (field_id: string) => string;
+  emailUnit: (member: LabelledMember) => string;
   texts: () => Readonly<ReportTexts>;
   /** The language code of the texts, for the document's `lang`. */
   language: () => string;
@@ -172,7 +173,7 @@ export type ReportContext = {
  *  language the page reads in. */
 export const live_report_context: ReportContext = {
   seedLabel: (seed_type) => (isSeedType(seed_type) ? report_texts[`seed_type_${seed_type}`] : ''),
-  emailUnit: (field_id) => field_values_handler.getFieldUnitForEmail(field_id),
+  emailUnit: (member) => field_values_handler.getFieldUnitForEmail(member),
   texts: () => report_texts,
   language: () => document.documentElement.lang,
 };
@@ -213,7 +214,7 @@ export function composeReport<C extends Calculator>(
   };
   for (const entry of input_fields[calculator]) {
     if (!entry.report) continue;
-    const text = `${localizeNum(record[entry.member])} ${context.emailUnit(entry.field_id)}`;
+    const text = `${localizeNum(record[entry.member])} ${context.emailUnit(entry.member)}`;
     values[entry.report.token] = breakableHtml(text, longest_input_run);
   }
   for (const block of spec.blocks) {
