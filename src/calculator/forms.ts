@@ -1,5 +1,5 @@
 import { field_values_handler } from '../data/field_values';
-import { grain_data_handler } from '../data/seed_types';
+import { grain_data_handler, seed_types } from '../data/seed_types';
 import type { SeedType } from '../data/seed_types';
 import { all, byId, setShown } from '../dom';
 import { liveText, showText, showUnkeyedText } from '../localisation/live_texts';
@@ -325,7 +325,7 @@ export function clearCalculator(calculator: Calculator): void {
 
 let fixed_list_timer: ReturnType<typeof setTimeout> | undefined;
 
-/** The header width list: one greyed entry, disabled shortly after, where the width is worked out from rows and
+/** The header width list: one greyed entry, disabled 200 ms later, where the width is worked out from rows and
  *  spacing; the choice of widths otherwise. */
 function fillHeaderWidths(from_rows: boolean): void {
   const list = headerWidthList();
@@ -361,9 +361,10 @@ function initSeedType(selectTab: (position: number) => void): void {
 
   const counts = grain_data_handler.offersCalculator(seed_type, 'seed-count');
   const section = byId('tab-seed-count-calculator');
-  // A notice in that tab says why its crop (its `data-seed-type`) is not counted, so each such crop has its own.
-  for (const notice of all('[data-seed-type]', section)) {
-    setShown(notice, !counts && notice.dataset['seedType'] === seed_type);
+  // The notice `<crop>-notice` in that tab says why its crop is not counted, so each such crop has its own.
+  for (const crop of seed_types) {
+    const notice = document.getElementById(`${crop}-notice`);
+    if (notice) setShown(notice, !counts && crop === seed_type);
   }
   setShown(byId('seed-count-calculator-inner'), counts);
   for (const heading of all('.calc-section-heading-row', section)) setShown(heading, counts);

@@ -10,7 +10,7 @@ describe('the crop table', () => {
     ['soybean', 'weight_lb_per_bu', 60],
     ['Corn', 'seeds_per_bu', 0],
     ['rye', 'label', 'Rye'],
-    ['flax', 'label', 0],
+    ['quinoa', 'label', 0],
     [null, 'header_img_src', 0],
     ['wheat', 'header_img_src', 'images/content/header-logos/wheat.jpg'],
   ] as const)('%s %s is %j', (seed, field, value) => {
@@ -28,7 +28,7 @@ describe('the crop table', () => {
     ['soybean', true, true, false],
     ['wheat', true, true, false],
     [null, true, true, false],
-    ['flax', true, true, false],
+    ['quinoa', true, true, false],
   ] as const)(
     '%s offers seed count: %s, seed weight: %s; header width from rows and spacing: %s',
     (seed, count, weight, from_rows) => {
