@@ -41,12 +41,12 @@ export const shared_text_keys = [
 ] as const;
 
 export type SharedTextKey = (typeof shared_text_keys)[number];
+export type SharedTexts = Record<SharedTextKey, string>;
 
 // One entry for each crop, made from the same list as the keys.
 const crop_name_defaults = Object.fromEntries(
   seed_types.map((seed_type) => [cropTextKey(seed_type), crop_names[seed_type]]),
 ) as Record<CropTextKey, string>;
-export type SharedTexts = Record<SharedTextKey, string>;
 
 /** The built-in English texts; the report keeps the entity in `email_message` as HTML. */
 export const shared_text_defaults: Readonly<SharedTexts> = {
