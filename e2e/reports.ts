@@ -55,7 +55,7 @@ export function wordingOf(language: Language): ReportWording {
     report_text_keys.map((key) => [key, file[key] ?? report_text_defaults[key]]),
   ) as unknown as ReportTexts;
   const email_units = Object.fromEntries(
-    imperial_field_values.map((labels) => [labels.field_id, labels.field_value_email]),
+    Object.entries(imperial_field_values).map(([member, labels]) => [member, labels.field_value_email]),
   );
   return { texts, email_units, language };
 }

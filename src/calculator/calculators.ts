@@ -1,12 +1,14 @@
+import { calculators } from '../data/crops';
+import type { Calculator } from '../data/crops';
 import type { SeedType } from '../data/seed_types';
 import type { ReportTexts } from '../localisation/report_texts';
 import { formulas } from './formulas';
 import type { SeedCountLosses, SeedWeightLosses } from './formulas';
 import type { Rounding } from './number_format';
 
-/** The two calculators; each is described once below and every operation is written over the description. */
-export const calculators = ['seed-count', 'seed-weight'] as const;
-export type Calculator = (typeof calculators)[number];
+// The two calculators; each is described once below and every operation is written over the description.
+export { calculators };
+export type { Calculator };
 
 // Every record starts with the shared inputs, the crop and the calculator, and ends with the unit system,
 // the time and the two display names.
@@ -63,7 +65,8 @@ export type InputsOf<C extends Calculator> = Record<InputMember<C>, string>;
 /**
  * One input of a form. `field` is the middle of its field identifier (`calculator-<field>-<calculator>`),
  * `row` its saved-item row, `report` its line in the report's input table, if it has one. `list` marks the header width choice, which is
- * read but not checked like a typed field; `corn_only` inputs count for corn alone; `above_zero` inputs are
+ * read but not checked like a typed field; `header_from_rows` inputs count only for a crop whose header width is worked out from them (the crop table
+ * says which); `above_zero` inputs are
  * divisors of the formulas, which take no 0 there.
  */
 export type InputSpec = {
@@ -73,7 +76,7 @@ export type InputSpec = {
   readonly row: string;
   readonly report?: ReportLine;
   readonly list?: true;
-  readonly corn_only?: true;
+  readonly header_from_rows?: true;
   readonly above_zero?: true;
 };
 
@@ -152,14 +155,15 @@ const shared_inputs = {
 
 const seed_count_inputs: CalculatorSpec<'seed-count', SeedCountLosses>['inputs'] = {
   ...shared_inputs,
-  // For corn the width derived from rows and spacing stands here, so a 0 in either of them counts as a 0 width.
+  // Where the crop takes rows and spacing, the width worked out from them stands here, so a 0 in either of
+  // them counts as a 0 width.
   count_header_width: divisor({ ...typed('header-width', '', (t) => t.header_width), list: true }),
   count_sieve_width: divisor(typed('sieve-width', '', (t) => t.sieve_width)),
   count_preharvest_loss: typed('pre-harvest-loss', '', (t) => t.pre_harvest_loss, 'PREHARVEST_LOSS_VALUE'),
   count_header_loss: typed('header-loss', '', (t) => t.header_loss),
   count_combine_loss: typed('combine-loss', '', (t) => t.combine_loss),
-  header_rows: { ...typed('header-rows', '', null), corn_only: true },
-  row_spacing: { ...typed('row-spacing', '', null), corn_only: true },
+  header_rows: { ...typed('header-rows', '', null), header_from_rows: true },
+  row_spacing: { ...typed('row-spacing', '', null), header_from_rows: true },
 };
 
 const seed_weight_inputs: CalculatorSpec<'seed-weight', SeedWeightLosses>['inputs'] = {

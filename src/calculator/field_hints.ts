@@ -1,20 +1,23 @@
 import { field_values_handler, labelFor } from '../data/field_values';
+import type { LabelledMember } from '../data/field_values';
 import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
+import { calculators } from './calculators';
 import type { Calculator } from './calculators';
+import { typedFields } from './fields';
 
 /** Class of a text-mode field whose text is a unit label standing in for a hint, so it reads as one. */
 export const shows_unit_class = 'field-shows-unit';
 
-/** Unit label of the field for the current layout (or for `phone`, when the caller has measured it already);
- *  empty for an unknown field or before activation. */
-function getFieldUnit(field_id: string, phone: boolean = isMobileView()): string {
-  return field_values_handler.unitFor(field_id, phone);
+/** Unit label of the record member for the current layout (or for `phone`, when the caller has measured it
+ *  already); empty before activation. */
+function getFieldUnit(member: LabelledMember, phone: boolean = isMobileView()): string {
+  return field_values_handler.unitFor(member, phone);
 }
 
-/** The hint an untouched field shows: its unit label for the current layout. */
-function getFieldDefaultValue(field_id: string): string {
-  return getFieldUnit(field_id);
+/** The hint an untouched field of `member` shows: its unit label for the current layout. */
+function getFieldDefaultValue(member: LabelledMember): string {
+  return getFieldUnit(member);
 }
 
 function inputOf(field_id: string): HTMLInputElement | null {
@@ -38,12 +41,15 @@ function writeHint(input: HTMLInputElement, label: string, empty_content: boolea
  *  The layout pass hands in the layout kind it measured: measuring again after its writes would lay the page
  *  out once more. */
 function updateNotEmptyFieldDefaultValues(phone: boolean = isMobileView()): void {
-  for (const labels of field_values_handler.activeLabels()) {
-    const input = inputOf(labels.field_id);
-    if (!input) continue;
-    const content = input.value;
-    if (content === '' || content === labels.field_value_mobile || content === labels.field_value_tablet) {
-      writeHint(input, labelFor(labels, phone), false);
+  for (const calculator of calculators) {
+    for (const entry of typedFields(calculator)) {
+      const labels = field_values_handler.labelsOf(entry.member);
+      const input = labels && inputOf(entry.field_id);
+      if (!labels || !input) continue;
+      const content = input.value;
+      if (content === '' || content === labels.field_value_mobile || content === labels.field_value_tablet) {
+        writeHint(input, labelFor(labels, phone), false);
+      }
     }
   }
 }
@@ -51,10 +57,10 @@ function updateNotEmptyFieldDefaultValues(phone: boolean = isMobileView()): void
 /** Every field of `calculator` back to its hint for the current layout (content emptied in number mode). */
 function resetFieldValuesToDefaults(calculator: Calculator): void {
   const phone = isMobileView();
-  for (const labels of field_values_handler.activeLabels()) {
-    if (!labels.field_id.endsWith(calculator)) continue;
-    const input = inputOf(labels.field_id);
-    if (input) writeHint(input, labelFor(labels, phone), true);
+  for (const entry of typedFields(calculator)) {
+    const labels = field_values_handler.labelsOf(entry.member);
+    const input = labels && inputOf(entry.field_id);
+    if (labels && input) writeHint(input, labelFor(labels, phone), true);
   }
 }
 

@@ -26,6 +26,15 @@ export function typedFields<C extends Calculator>(calculator: C): ReadonlyArray<
   return input_fields[calculator].filter((entry) => !entry.list);
 }
 
+const typed_by_id = new Map<string, FieldEntry<Calculator>>(
+  [...typedFields('seed-count'), ...typedFields('seed-weight')].map((entry) => [entry.field_id, entry]),
+);
+
+/** The typed input whose field has the identifier `field_id`, if there is one. */
+export function typedFieldOf(field_id: string): FieldEntry<Calculator> | undefined {
+  return typed_by_id.get(field_id);
+}
+
 /** Every typed field identifier of both forms. */
 export const typed_field_ids: readonly string[] = [
   ...typedFields('seed-count'),
@@ -34,5 +43,5 @@ export const typed_field_ids: readonly string[] = [
 
 export const header_width_id = 'calculator-header-width-seed-count';
 
-/** Header width choices of every crop but corn, in feet. */
+/** Header width choices of every crop whose width is not worked out from rows and spacing, in feet. */
 export const header_widths = ['20', '22.5', '25', '30', '35', '40', '45'] as const;

@@ -1,5 +1,5 @@
 import { field_values_handler } from '../data/field_values';
-import { grain_data_handler } from '../data/seed_types';
+import { grain_data_handler, seed_types } from '../data/seed_types';
 import type { SeedType } from '../data/seed_types';
 import { all, byId, setShown } from '../dom';
 import { liveText, showText, showUnkeyedText } from '../localisation/live_texts';
@@ -10,11 +10,11 @@ import { calculator_specs, calculators } from './calculators';
 import type { Calculator, InputMember, InputsOf, RecordOf } from './calculators';
 import { controlIds, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
-import { header_width_id, header_widths, input_fields, typedFields } from './fields';
+import { header_width_id, header_widths, input_fields, typedFieldOf, typedFields } from './fields';
 import { buildRecord, displayNameParts, displayNames } from './record';
 import type { CalculationRecord } from './record';
 import { displayResults, resetFormResults } from './results';
-import { cornHeaderWidth, fieldVerdict } from './validation';
+import { fieldVerdict, headerWidthFromRows } from './validation';
 import type { Verdict } from './validation';
 
 /** A message shown under a field; each one is a text of the chosen language. */
@@ -33,8 +33,9 @@ function headerWidthList(): HTMLSelectElement {
   return byId(header_width_id, HTMLSelectElement);
 }
 
-function isCorn(crop: SeedType | null): boolean {
-  return crop === 'corn';
+/** Whether the crop `crop` works its header width out from the header's rows and their spacing. */
+function headerFromRows(crop: SeedType | null): boolean {
+  return grain_data_handler.headerFromRows(crop);
 }
 
 /** A typed field, or the header width list, which is marked only for a width of 0. */
@@ -69,27 +70,34 @@ function addFieldError(field: Marked, key: FieldMessageKey = 'message_invalid_nu
   field.setAttribute('aria-describedby', message.id);
 }
 
+/** The hint the field shows while untouched; empty for a field that has no unit label. */
+function hintOf(field: HTMLInputElement): string {
+  const entry = typedFieldOf(field.id);
+  return entry ? field_hints.getFieldDefaultValue(entry.member) : '';
+}
+
 /** Marks a field whose text is not acceptable: the control's own verdict in number mode, else the message
  *  unless the field is empty or shows its hint. */
 function showFieldError(field: HTMLInputElement): void {
   if (app_state.use_field_type === 'number' && !field.validity.valid) {
     addFieldError(field);
-  } else if (field.value === '' || field.value === field_hints.getFieldDefaultValue(field.id)) {
+  } else if (field.value === '' || field.value === hintOf(field)) {
     removeFieldError(field);
   } else {
     addFieldError(field);
   }
 }
 
-/** Corn's only header width entry, rewritten from rows and spacing; the value of the chosen entry otherwise. */
+/** Where the crop takes rows and spacing, the list's only entry, rewritten from them; the value of the chosen
+ *  entry otherwise. */
 function currentHeaderWidth(crop: SeedType | null): string {
   const list = headerWidthList();
-  if (!isCorn(crop)) return list.value;
-  const width = cornHeaderWidth(
+  if (!headerFromRows(crop)) return list.value;
+  const width = headerWidthFromRows(
     input('calculator-header-rows-seed-count').value,
     input('calculator-row-spacing-seed-count').value,
   );
-  const unit = field_hints.getFieldUnit(header_width_id);
+  const unit = field_hints.getFieldUnit('count_header_width');
   const option = list.options[0] ?? list.appendChild(document.createElement('option'));
   const text = width === null ? unit : `${width} ${unit}`;
   // Written only on a change, for the same reason as the result texts: every key release comes here.
@@ -123,7 +131,7 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
   return valid;
 }
 
-/** Whether the header width is acceptable; a width of 0 (corn's rows or spacing at 0) is marked with the zero
+/** Whether the header width is acceptable; a width of 0 (rows or spacing at 0) is marked with the zero
  *  message under the list, any other unusable width (rows or spacing not typed yet) is not marked. */
 function markHeaderWidth(above_zero: boolean, crop: SeedType | null): boolean {
   const verdict = fieldVerdict(currentHeaderWidth(crop), above_zero);
@@ -216,14 +224,15 @@ function fieldChanged(field: HTMLInputElement): void {
 }
 
 /** Validates the form of `calculator` for the crop `crop`, marks its fields and enables Calculate only when
- *  every required field and choice is acceptable (corn's rows and spacing count for corn alone); an invalid
- *  form also resets its results, and its record is then the caller's to empty. */
+ *  every required field and choice is acceptable (rows and spacing count only where the crop works the header
+ *  width out from them); an invalid form also resets its results, and its record is then the caller's to
+ *  empty. */
 export function processForm(calculator: Calculator, crop: SeedType | null): boolean {
-  const corn = isCorn(crop);
+  const from_rows = headerFromRows(crop);
   // The header width is the one choice list, and only seed count has it.
   const list = input_fields[calculator].find((entry) => entry.list);
   const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true, crop);
-  const required = typedFields(calculator).filter((entry) => corn || !entry.corn_only);
+  const required = typedFields(calculator).filter((entry) => from_rows || !entry.header_from_rows);
   const valid = markFields(required) && lists_ok;
   if (!valid) resetFormResults(calculator);
   // Every key release comes here: only the two Calculate controls are looked up.
@@ -315,19 +324,21 @@ export function clearCalculator(calculator: Calculator, crop: SeedType | null): 
   resetFormResults(calculator);
 }
 
-let corn_list_timer: ReturnType<typeof setTimeout> | undefined;
+let fixed_list_timer: ReturnType<typeof setTimeout> | undefined;
 
-function fillHeaderWidths(corn: boolean): void {
+/** The header width list: one greyed entry, disabled 200 ms later, where the width is worked out from rows and
+ *  spacing; the choice of widths otherwise. */
+function fillHeaderWidths(from_rows: boolean): void {
   const list = headerWidthList();
-  const unit = field_hints.getFieldUnit(header_width_id);
-  clearTimeout(corn_list_timer);
+  const unit = field_hints.getFieldUnit('count_header_width');
+  clearTimeout(fixed_list_timer);
   list.replaceChildren();
   list.disabled = false;
-  list.classList.toggle('header-width-fixed', corn);
-  if (corn) {
+  list.classList.toggle('header-width-fixed', from_rows);
+  if (from_rows) {
     list.append(new Option(unit, '0', true, true));
     // A crop chosen within these 200 ms cancels the timer, so its own list stays usable.
-    corn_list_timer = setTimeout(() => {
+    fixed_list_timer = setTimeout(() => {
       list.disabled = true;
     }, 200);
   } else {
@@ -336,9 +347,11 @@ function fillHeaderWidths(corn: boolean): void {
   }
 }
 
-/** Prepares both forms for the crop `seed_type`: header texts and picture, canola's notice, corn's fields and
- *  header width; whether the crop offers the seed-count calculator. The caller clears both forms. */
-function initSeedType(seed_type: SeedType | null): boolean {
+/** Prepares both forms for the crop `seed_type` as the crop table describes it: header texts and picture; for a
+ *  crop that offers no seed count, that tab's notice in place of its form; the rows and spacing fields and the
+ *  header width list. Gives the calculator to open first when the crop offers no seed count, else null; the
+ *  caller clears both forms. */
+function initSeedType(seed_type: SeedType | null): Calculator | null {
   for (const id of ['seed-type-and-calculator-info', 'breadcrumb-seed-type']) {
     if (seed_type === null) showUnkeyedText(byId(id), 'Seed type');
     else showText(byId(id), `seed_type_${seed_type}`);
@@ -346,16 +359,24 @@ function initSeedType(seed_type: SeedType | null): boolean {
   const picture = grain_data_handler.getSeedData(seed_type, 'header_img_src');
   byId('logo', HTMLImageElement).src = picture === 0 ? '' : picture;
 
-  const canola = seed_type === 'canola';
+  const counts = grain_data_handler.offersCalculator(seed_type, 'seed-count');
   const section = byId('tab-seed-count-calculator');
-  setShown(byId('canola-notice'), canola);
-  setShown(byId('seed-count-calculator-inner'), !canola);
-  for (const heading of all('.calc-section-heading-row', section)) setShown(heading, !canola);
+  // The notice `<crop>-notice` in that tab says why its crop is not counted, so each such crop has its own.
+  for (const crop of seed_types) {
+    const notice = document.getElementById(`${crop}-notice`);
+    if (notice) setShown(notice, !counts && crop === seed_type);
+  }
+  setShown(byId('seed-count-calculator-inner'), counts);
+  for (const heading of all('.calc-section-heading-row', section)) setShown(heading, counts);
 
-  const corn = isCorn(seed_type);
-  for (const row of all('.corn-only', byId('seed-count-calculator-form'))) setShown(row, corn);
-  fillHeaderWidths(corn);
-  return !canola;
+  const from_rows = headerFromRows(seed_type);
+  for (const entry of typedFields('seed-count')) {
+    const row = entry.header_from_rows ? input(entry.field_id).closest<HTMLElement>('.field-row') : null;
+    if (row) setShown(row, from_rows);
+  }
+  fillHeaderWidths(from_rows);
+  if (counts) return null;
+  return calculators.find((calculator) => grain_data_handler.offersCalculator(seed_type, calculator)) ?? null;
 }
 
 function inFields(event: Event): HTMLInputElement | null {
@@ -377,7 +398,7 @@ function setupFieldDefaults(): void {
   document.addEventListener('focusout', (event) => {
     const field = inFields(event);
     if (!field) return;
-    if (field.value === '') field.value = field_hints.getFieldUnit(field.id);
+    if (field.value === '') field.value = hintOf(field);
     field.classList.toggle(shows_unit_class, field_values_handler.isAnyUnitLabel(field.value));
   });
 }

@@ -36,7 +36,7 @@ export function toNumber(text: string): number {
   return decimal.test(trimmed) ? Number(trimmed) : NaN;
 }
 
-// What the losses are computed from: the crop and the typed inputs (corn's rows and spacing only set the width).
+// What the losses are computed from: the crop and the typed inputs (rows and spacing, where the crop takes them, only set the width).
 type SeedCountInput = Pick<
   RecordOf<'seed-count'>,
   'seed_type' | Exclude<InputMember<'seed-count'>, 'header_rows' | 'row_spacing'>

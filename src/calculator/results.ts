@@ -1,3 +1,4 @@
+import { grain_data_handler } from '../data/seed_types';
 import { field_hints } from './field_hints';
 import { showText } from '../localisation/live_texts';
 import { all, byId } from '../dom';
@@ -78,8 +79,11 @@ function fillSavedItem<C extends Calculator>(root: HTMLElement, calculator: C, r
   for (const entry of input_fields[calculator]) {
     const row = root.querySelector(`.${entry.row}`);
     if (!row) continue;
+    if (entry.header_from_rows && row instanceof HTMLElement) {
+      row.hidden = !grain_data_handler.headerFromRows(record.seed_type);
+    }
     setText(row, '.saved-value', valueText(record[entry.member], 'number'));
-    setText(row, '.saved-unit', field_hints.getFieldUnit(entry.field_id));
+    setText(row, '.saved-unit', field_hints.getFieldUnit(entry.member));
   }
 }
 
@@ -118,7 +122,7 @@ export function resetFormResults(calculator: Calculator): void {
 function refreshSavedUnits(phone: boolean): void {
   for (const calculator of calculators) {
     for (const entry of input_fields[calculator]) {
-      const unit = field_hints.getFieldUnit(entry.field_id, phone);
+      const unit = field_hints.getFieldUnit(entry.member, phone);
       for (const row of all(`#saved-calculations-list .saved-entry-${calculator} .${entry.row}`)) {
         setText(row, '.saved-unit', unit);
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { number_entry_cases } from './number_entry_cases';
-import { cornHeaderWidth, fieldVerdict, isPositiveNumber } from './validation';
+import { headerWidthFromRows, fieldVerdict, isPositiveNumber } from './validation';
 
 describe('acceptable numbers', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('the verdict on a typed text, the same in number and text fields', () =
   });
 });
 
-describe("corn's header width", () => {
+describe('the header width from rows and spacing', () => {
   it.each([
     ['10', '25', '20.83'],
     ['8', '30', '20'],
@@ -48,7 +48,7 @@ describe("corn's header width", () => {
     ['0', '30', '0'],
     ['1', '0.01', '0.00'],
   ])('%s rows of %s inches give %j feet', (rows, spacing, width) => {
-    expect(cornHeaderWidth(rows, spacing)).toBe(width);
+    expect(headerWidthFromRows(rows, spacing)).toBe(width);
   });
 
   it.each([
@@ -56,6 +56,6 @@ describe("corn's header width", () => {
     ['12', '0'],
     ['1', '0.01'],
   ])('of %s rows of %s inches is no width the formulas can divide by', (rows, spacing) => {
-    expect(fieldVerdict(cornHeaderWidth(rows, spacing) ?? '', true)).toBe('not-above-zero');
+    expect(fieldVerdict(headerWidthFromRows(rows, spacing) ?? '', true)).toBe('not-above-zero');
   });
 });

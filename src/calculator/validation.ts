@@ -27,10 +27,10 @@ export function fieldVerdict(text: string, above_zero: boolean): Verdict {
   return above_zero && value === 0 ? 'not-above-zero' : 'ok';
 }
 
-/** Corn's header width in feet from rows and row spacing (inches): the value text, or null when
+/** The header width in feet from rows and row spacing (inches): the value text, or null when
  *  rows or spacing is not acceptable.
  *  A fractional width is given with two decimals (ties away from zero); a whole width unchanged. */
-export function cornHeaderWidth(rows: string, spacing: string): string | null {
+export function headerWidthFromRows(rows: string, spacing: string): string | null {
   if (!isPositiveNumber(rows) || !isPositiveNumber(spacing)) return null;
   const width = (toNumber(rows) * toNumber(spacing)) / 12;
   return Number.isInteger(width) ? String(width) : width.toFixed(2);

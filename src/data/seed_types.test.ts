@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { grain_data, grain_data_handler } from './seed_types';
+import { grain_data, grain_data_handler, seed_types } from './seed_types';
 
 beforeAll(() => grain_data_handler.initGrainData());
 
@@ -10,11 +10,39 @@ describe('the crop table', () => {
     ['soybean', 'weight_lb_per_bu', 60],
     ['Corn', 'seeds_per_bu', 0],
     ['rye', 'label', 'Rye'],
-    ['flax', 'label', 0],
+    ['quinoa', 'label', 0],
     [null, 'header_img_src', 0],
     ['wheat', 'header_img_src', 'images/content/header-logos/wheat.jpg'],
   ] as const)('%s %s is %j', (seed, field, value) => {
     expect(grain_data_handler.getSeedData(seed, field as 'label')).toBe(value);
+  });
+
+  it.each([
+    ['barley', true, true, false],
+    ['corn', true, true, true],
+    ['oats', true, true, false],
+    ['canola', false, true, false],
+    ['rice', true, true, false],
+    ['rye', true, true, false],
+    ['sorghum', true, true, false],
+    ['soybean', true, true, false],
+    ['wheat', true, true, false],
+    [null, true, true, false],
+    ['quinoa', true, true, false],
+  ] as const)(
+    '%s offers seed count: %s, seed weight: %s; header width from rows and spacing: %s',
+    (seed, count, weight, from_rows) => {
+      expect(grain_data_handler.offersCalculator(seed, 'seed-count')).toBe(count);
+      expect(grain_data_handler.offersCalculator(seed, 'seed-weight')).toBe(weight);
+      expect(grain_data_handler.headerFromRows(seed)).toBe(from_rows);
+    },
+  );
+
+  it('lists every crop, and every crop whose seeds cannot be counted offers no seed count', () => {
+    expect(grain_data.map((entry) => entry.seed_type)).toEqual([...seed_types]);
+    for (const entry of grain_data) {
+      expect(entry.calculators.includes('seed-count'), entry.seed_type).toBe(entry.seeds_per_bu > 0);
+    }
   });
 
   it('holds seeds per square foot per bushel-per-acre for the whole-number crops', () => {

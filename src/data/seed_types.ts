@@ -1,43 +1,48 @@
 import { shared_texts } from '../localisation/shared_texts';
+import { seed_types } from './crops';
+import type { Calculator, SeedType } from './crops';
 
-export const seed_types = [
-  'barley',
-  'corn',
-  'oats',
-  'canola',
-  'rice',
-  'rye',
-  'sorghum',
-  'soybean',
-  'wheat',
-] as const;
-export type SeedType = (typeof seed_types)[number];
+export { seed_types } from './crops';
+export type { SeedType } from './crops';
 
-export type SeedData = {
+/** What a crop's forms take: the calculators it offers, in tab order, and whether its header width is worked
+ *  out from the header's rows and their spacing (then the width list holds that one entry) or chosen from the
+ *  list of widths. */
+export type CropForms = {
+  calculators: readonly Calculator[];
+  header_from_rows: boolean;
+};
+
+export type SeedData = CropForms & {
   seed_type: SeedType;
   label: string;
   weight_lb_per_bu: number;
   seeds_per_bu: number;
   header_img_src: string;
 };
-export type SeedField = Exclude<keyof SeedData, 'seed_type'>;
+export type SeedField = 'label' | 'weight_lb_per_bu' | 'seeds_per_bu' | 'header_img_src';
 
 /** The crop table; crop names are copied from the shared texts by `initGrainData`. */
 export const grain_data: SeedData[] = [];
 
-/** Bushel weight in lb and seeds per bushel of each crop: fixed figures, there from the program's start. */
-export const seed_constants: Readonly<Record<SeedType, { weight_lb_per_bu: number; seeds_per_bu: number }>> =
-  {
-    barley: { weight_lb_per_bu: 48, seeds_per_bu: 653400 },
-    corn: { weight_lb_per_bu: 56, seeds_per_bu: 87120 },
-    oats: { weight_lb_per_bu: 32, seeds_per_bu: 435600 },
-    canola: { weight_lb_per_bu: 60, seeds_per_bu: 0 },
-    rice: { weight_lb_per_bu: 45, seeds_per_bu: 1306800 },
-    rye: { weight_lb_per_bu: 56, seeds_per_bu: 1001880 },
-    sorghum: { weight_lb_per_bu: 56, seeds_per_bu: 1219680 },
-    soybean: { weight_lb_per_bu: 60, seeds_per_bu: 162000 },
-    wheat: { weight_lb_per_bu: 60, seeds_per_bu: 914760 },
-  };
+const both = ['seed-count', 'seed-weight'] as const;
+
+/** Each crop's fixed figures, there from the program's start: bushel weight in lb, seeds per bushel (0 where
+ *  seeds cannot be counted), the calculators it offers and where its header width comes from. */
+export const seed_constants: Readonly<
+  Record<SeedType, CropForms & { weight_lb_per_bu: number; seeds_per_bu: number }>
+> = {
+  barley: { weight_lb_per_bu: 48, seeds_per_bu: 653400, calculators: both, header_from_rows: false },
+  corn: { weight_lb_per_bu: 56, seeds_per_bu: 87120, calculators: both, header_from_rows: true },
+  oats: { weight_lb_per_bu: 32, seeds_per_bu: 435600, calculators: both, header_from_rows: false },
+  // Its seeds are too small to count reliably, so it is weighed only.
+  canola: { weight_lb_per_bu: 60, seeds_per_bu: 0, calculators: ['seed-weight'], header_from_rows: false },
+  rice: { weight_lb_per_bu: 45, seeds_per_bu: 1306800, calculators: both, header_from_rows: false },
+  rye: { weight_lb_per_bu: 56, seeds_per_bu: 1001880, calculators: both, header_from_rows: false },
+  sorghum: { weight_lb_per_bu: 56, seeds_per_bu: 1219680, calculators: both, header_from_rows: false },
+  soybean: { weight_lb_per_bu: 60, seeds_per_bu: 162000, calculators: both, header_from_rows: false },
+  wheat: { weight_lb_per_bu: 60, seeds_per_bu: 914760, calculators: both, header_from_rows: false },
+};
 
 /** Builds the table once; the crop names are the shared texts at this moment and stay so for the run. */
 export function initGrainData(): void {
@@ -78,4 +83,21 @@ function getCurrentSeedLabel(seed_type: string | null): string {
   return isSeedType(seed_type) ? shared_texts[`seed_type_${seed_type}`] : '';
 }
 
-export const grain_data_handler = { initGrainData, getSeedData, getSeedLabel, getCurrentSeedLabel };
+/** Whether the crop offers `calculator`; with no crop (or an unknown one) every calculator is offered. */
+function offersCalculator(seed_type: string | null, calculator: Calculator): boolean {
+  return !isSeedType(seed_type) || seed_constants[seed_type].calculators.includes(calculator);
+}
+
+/** Whether the crop's header width is worked out from rows and spacing; false with no crop. */
+function headerFromRows(seed_type: string | null): boolean {
+  return isSeedType(seed_type) && seed_constants[seed_type].header_from_rows;
+}
+
+export const grain_data_handler = {
+  initGrainData,
+  getSeedData,
+  getSeedLabel,
+  getCurrentSeedLabel,
+  offersCalculator,
+  headerFromRows,
+};

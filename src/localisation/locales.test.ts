@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seed_types } from '../data/crops';
 import { footer_1_default, footer_2_default } from './legal_texts';
 import { message_text_defaults, message_text_keys } from './message_texts';
 import { report_only_keys } from './report_texts';
@@ -96,9 +97,9 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 115 looked-up and 144 keys in all, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(115);
-    expect(new Set(all_keys).size).toBe(144);
+  it('lists 106 looked-up and 135 keys in all besides one name for each crop, none twice', () => {
+    expect(new Set(looked_up_keys).size).toBe(106 + seed_types.length);
+    expect(new Set(all_keys).size).toBe(135 + seed_types.length);
   });
 
   it.each<Lang>(['en', 'ru'])(

@@ -1,6 +1,16 @@
+import { crop_names, seed_types } from '../data/crops';
+import type { SeedType } from '../data/crops';
 import { footer_1_default, footer_2_default } from './legal_texts';
 
-/** Keys of the texts that the program's own logic reads; each also names a resource key. */
+/** The shared text of each crop's name. */
+type CropTextKey = `seed_type_${SeedType}`;
+
+function cropTextKey(seed_type: SeedType): CropTextKey {
+  return `seed_type_${seed_type}`;
+}
+
+/** Keys of the texts that the program's own logic reads; each also names a resource key. The crop names
+ *  stand after `seed_loss_count`, one for each crop of the crop table. */
 export const shared_text_keys = [
   'crop_price',
   'average_yield',
@@ -18,15 +28,7 @@ export const shared_text_keys = [
   'total_loss_field',
   'seed_loss_weight',
   'seed_loss_count',
-  'seed_type_corn',
-  'seed_type_canola',
-  'seed_type_barley',
-  'seed_type_oats',
-  'seed_type_rice',
-  'seed_type_rye',
-  'seed_type_sorghum',
-  'seed_type_soybean',
-  'seed_type_wheat',
+  ...seed_types.map(cropTextKey),
   'preharvest_loss_results',
   'header_loss_results',
   'combine_loss_results',
@@ -40,6 +42,11 @@ export const shared_text_keys = [
 
 export type SharedTextKey = (typeof shared_text_keys)[number];
 export type SharedTexts = Record<SharedTextKey, string>;
+
+// One entry for each crop, made from the same list as the keys.
+const crop_name_defaults = Object.fromEntries(
+  seed_types.map((seed_type) => [cropTextKey(seed_type), crop_names[seed_type]]),
+) as Record<CropTextKey, string>;
 
 /** The built-in English texts; the report keeps the entity in `email_message` as HTML. */
 export const shared_text_defaults: Readonly<SharedTexts> = {
@@ -59,15 +66,7 @@ export const shared_text_defaults: Readonly<SharedTexts> = {
   total_loss_field: 'Total Loss for Field Size',
   seed_loss_weight: 'Seed Loss by Weight',
   seed_loss_count: 'Seed Loss by Count',
-  seed_type_corn: 'Corn',
-  seed_type_canola: 'Canola',
-  seed_type_barley: 'Barley',
-  seed_type_oats: 'Oats',
-  seed_type_rice: 'Rice',
-  seed_type_rye: 'Rye',
-  seed_type_sorghum: 'Sorghum',
-  seed_type_soybean: 'Soybean',
-  seed_type_wheat: 'Wheat',
+  ...crop_name_defaults,
   preharvest_loss_results: 'PRE-HARVEST LOSS RESULTS',
   header_loss_results: 'HEADER LOSS RESULTS',
   combine_loss_results: 'COMBINE LOSS RESULTS',

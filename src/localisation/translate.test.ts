@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seed_types } from '../data/crops';
 import { language_handler } from './language_handler';
 import { showText, showUnkeyedText } from './live_texts';
 import { message_texts, resetMessageTexts } from './message_texts';
@@ -101,8 +102,8 @@ describe('languageCode', () => {
 });
 
 describe('page keys and their classes', () => {
-  it('are 83 keys, each known to the English file, without the seven texts that only code copies', () => {
-    expect(new Set(page_keys).size).toBe(83);
+  it('are 74 keys and one name for each crop, each known to the English file, without the seven texts that only code copies', () => {
+    expect(new Set(page_keys).size).toBe(74 + seed_types.length);
     for (const key of page_keys) expect(en[key], key).toBeDefined();
     const unplaced = shared_text_keys.filter((key) => !page_keys.includes(key));
     expect(unplaced.sort()).toEqual(

@@ -81,7 +81,7 @@ const unplaced_shared_keys: readonly SharedTextKey[] = [
 
 export type PageKey = (typeof page_only_keys)[number] | SharedTextKey;
 
-/** The 83 keys whose texts replace the texts of page elements. */
+/** The keys whose texts replace the texts of page elements: 74, and the name of each crop. */
 export const page_keys: readonly PageKey[] = [
   ...shared_text_keys.filter((key) => !unplaced_shared_keys.includes(key)),
   ...page_only_keys,

@@ -104,7 +104,7 @@ const russian = Object.fromEntries(
 ) as unknown as ReportTexts;
 
 const email_units: Readonly<Record<string, string>> = Object.fromEntries(
-  imperial_field_values.map((labels) => [labels.field_id, labels.field_value_email]),
+  Object.entries(imperial_field_values).map(([member, labels]) => [member, labels.field_value_email]),
 );
 
 function wording(texts: Readonly<ReportTexts> = report_text_defaults, language = 'en'): ReportWording {
@@ -588,7 +588,7 @@ describe('the live wording', () => {
     document.documentElement.lang = 'en';
     expect(live.language).toBe('ru');
     expect(live.texts.email_thanks).toBe(ru['email_thanks']);
-    expect(live.email_units['calculator-loss-sample-weight-seed-weight']).toBe('Gr');
+    expect(live.email_units['loss_sample_weight']).toBe('Gr');
     expect(renderReport(seedWeight(), live, vorlan).report).toBe(
       composeWeight(seedWeight(), wording(russian, 'ru')),
     );

@@ -1,4 +1,4 @@
-import { calculator_specs } from '../calculator/calculators';
+import { calculator_specs, calculators } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import { input_fields } from '../calculator/fields';
 import { localizeNum, rounded } from '../calculator/number_format';
@@ -13,7 +13,7 @@ import { common_tokens, report_tokens, template_builders } from './templates';
 export type ComposedReport = { subject: string; report: string };
 
 /** What a report reads besides its record and brand, as plain values: the report texts in force (crop names
- *  included), the e-mail unit label of each field identifier, and the language code of the texts. */
+ *  included), the e-mail unit label of each input's record member, and the language code of the texts. */
 export type ReportWording = {
   readonly texts: Readonly<ReportTexts>;
   readonly email_units: Readonly<Record<string, string>>;
@@ -202,7 +202,7 @@ function renderOf<C extends Calculator>(
   };
   for (const entry of input_fields[calculator]) {
     if (!entry.report) continue;
-    const text = `${localizeNum(record[entry.member])} ${wording.email_units[entry.field_id] ?? ''}`;
+    const text = `${localizeNum(record[entry.member])} ${wording.email_units[entry.member] ?? ''}`;
     values[entry.report.token] = breakableHtml(text, longest_input_run);
   }
   for (const panel of tokens.panels) {
@@ -224,7 +224,12 @@ export function liveReportWording(): ReportWording {
   return {
     texts: { ...report_texts },
     email_units: Object.fromEntries(
-      field_values_handler.activeLabels().map((labels) => [labels.field_id, labels.field_value_email]),
+      calculators.flatMap((calculator) =>
+        input_fields[calculator].map((entry) => [
+          entry.member,
+          field_values_handler.getFieldUnitForEmail(entry.member),
+        ]),
+      ),
     ),
     language: document.documentElement.lang,
   };

@@ -96,8 +96,6 @@ function fillItem(item: HTMLElement): void {
   const details = item.querySelector(`.${details_class}`);
   if (!(made instanceof HTMLElement) || !details) return;
   details.replaceWith(made);
-  const corn = saved.seed_type === 'corn';
-  for (const row of all('.saved-corn-only', item)) row.hidden = !corn;
   if (saved.calculator === 'seed-count') showWithLosses(item, 'seed-count', saved);
   else showWithLosses(item, 'seed-weight', saved);
 }

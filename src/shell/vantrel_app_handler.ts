@@ -81,6 +81,11 @@ function selectTab(position: TabPosition): void {
   showMobileCalculatorFormScreen();
 }
 
+/** The tab of `calculator`: the calculators' tabs come first, in their order. */
+function tabOf(calculator: Calculator): TabPosition {
+  return calculator === 'seed-count' ? 1 : 2;
+}
+
 /** Processes the form of `calculator` as a key release does; an invalid form has no record. */
 function processForm(calculator: Calculator): boolean {
   const valid = form_handler.processForm(calculator, state.crop);
@@ -173,7 +178,8 @@ function chooseCrop(seed_type: string): void {
  *  count); a phone starts on the form screen, whose form bar its style shows, so the action bars (which
  *  belong to its results) are off there. */
 function initSeedType(): void {
-  if (!form_handler.initSeedType(state.crop)) selectTab(2);
+  const first = form_handler.initSeedType(state.crop);
+  if (first !== null) selectTab(tabOf(first));
   for (const calculator of calculators) clearCalculator(calculator);
   screens.showActionBars(!isMobileView());
 }
