@@ -46,7 +46,7 @@ export const record_members = {
 export type MetaMember =
   'seed_type' | 'calculator' | 'unit_system' | 'time' | 'mobile_display_name' | 'tablet_display_name';
 
-export type RecordMember<C extends Calculator> = (typeof record_members)[C][number];
+type RecordMember<C extends Calculator> = (typeof record_members)[C][number];
 /** The members of `C` that hold a typed input, each the exact text its field held. */
 export type InputMember<C extends Calculator> = Exclude<RecordMember<C>, MetaMember>;
 
@@ -81,10 +81,10 @@ export type InputSpec = {
 };
 
 /** An input's line in the report: the token its value replaces, and its label from the shared texts. */
-export type ReportLine = { readonly token: string; readonly label: (texts: ReportTexts) => string };
+type ReportLine = { readonly token: string; readonly label: (texts: ReportTexts) => string };
 
 /** One block of results: its name in the block identifiers and its three values. */
-export type BlockSpec<L> = {
+type BlockSpec<L> = {
   readonly block: string;
   readonly values: (losses: L) => BlockValues;
 };

@@ -70,6 +70,4 @@ export const field_hints = {
   getFieldDefaultValue,
   updateNotEmptyFieldDefaultValues,
   resetFieldValuesToDefaults,
-  reseteFieldValuesToDefaultsSeedCount: () => resetFieldValuesToDefaults('seed-count'),
-  reseteFieldValuesToDefaultsSeedWeight: () => resetFieldValuesToDefaults('seed-weight'),
 };

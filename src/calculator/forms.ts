@@ -227,7 +227,7 @@ function fieldChanged(field: HTMLInputElement): void {
  *  every required field and choice is acceptable (rows and spacing count only where the crop works the header
  *  width out from them); an invalid form also resets its results, and its record is then the caller's to
  *  empty. */
-export function processForm(calculator: Calculator, crop: SeedType | null): boolean {
+function processForm(calculator: Calculator, crop: SeedType | null): boolean {
   const from_rows = headerFromRows(crop);
   // The header width is the one choice list, and only seed count has it.
   const list = input_fields[calculator].find((entry) => entry.list);
@@ -287,7 +287,7 @@ function withCurrentNames<R extends CalculationRecord>(record: R): R {
 
 /** Calculate: a new record of `calculator` for the crop `seed_type` from its form (time from `now`), its
  *  losses shown under the form; the record is returned for the caller to keep. */
-export function displayFormResults<C extends Calculator>(
+function displayFormResults<C extends Calculator>(
   calculator: C,
   seed_type: SeedType,
   now: () => number = Date.now,
@@ -306,7 +306,7 @@ export function displayFormResults<C extends Calculator>(
 
 /** The fields of `calculator` back to their hints, every choice list to its first entry, then the form
  *  processed for the crop `crop`; whether the form is acceptable (the caller empties the record if not). */
-export function clearEntries(calculator: Calculator, crop: SeedType | null): boolean {
+function clearEntries(calculator: Calculator, crop: SeedType | null): boolean {
   field_hints.resetFieldValuesToDefaults(calculator);
   for (const entry of input_fields[calculator]) {
     if (entry.list) byId(entry.field_id, HTMLSelectElement).selectedIndex = 0;
@@ -319,7 +319,7 @@ export function clearEntries(calculator: Calculator, crop: SeedType | null): boo
 }
 
 /** The Clear control of `calculator`: fields cleared and results zeroed (the caller hides them and Save). */
-export function clearCalculator(calculator: Calculator, crop: SeedType | null): void {
+function clearCalculator(calculator: Calculator, crop: SeedType | null): void {
   clearEntries(calculator, crop);
   resetFormResults(calculator);
 }

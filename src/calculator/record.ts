@@ -6,12 +6,10 @@ export type SeedCountRecord = RecordOf<'seed-count'>;
 export type SeedWeightRecord = RecordOf<'seed-weight'>;
 export type CalculationRecord = SeedCountRecord | SeedWeightRecord;
 /** A stored calculation of `C`: its record and the identifier the store gave it. */
-export type SavedOf<C extends Calculator> = RecordOf<C> & { ID: number };
+type SavedOf<C extends Calculator> = RecordOf<C> & { ID: number };
 export type SavedSeedCount = SavedOf<'seed-count'>;
 export type SavedSeedWeight = SavedOf<'seed-weight'>;
 export type SavedCalculation = SavedSeedCount | SavedSeedWeight;
-export type SeedCountInputs = InputsOf<'seed-count'>;
-export type SeedWeightInputs = InputsOf<'seed-weight'>;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

@@ -30,7 +30,7 @@ export const imperial_field_values = {
 /** A record member that has unit labels. */
 export type LabelledMember = keyof typeof imperial_field_values;
 /** A unit system's labels: one entry for each labelled member. */
-export type LabelTable = Readonly<Record<LabelledMember, FieldLabels>>;
+type LabelTable = Readonly<Record<LabelledMember, FieldLabels>>;
 
 let app_field_values: LabelTable | null = null;
 

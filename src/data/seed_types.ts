@@ -20,7 +20,7 @@ export type SeedData = CropForms & {
   seeds_per_bu: number;
   header_img_src: string;
 };
-export type SeedField = 'label' | 'weight_lb_per_bu' | 'seeds_per_bu' | 'header_img_src';
+type SeedField = 'label' | 'weight_lb_per_bu' | 'seeds_per_bu' | 'header_img_src';
 
 /** The crop table; crop names are copied from the shared texts by `initGrainData`. */
 export const grain_data: SeedData[] = [];
@@ -45,7 +45,7 @@ export const seed_constants: Readonly<
 };
 
 /** Builds the table once; the crop names are the shared texts at this moment and stay so for the run. */
-export function initGrainData(): void {
+function initGrainData(): void {
   grain_data.length = 0;
   for (const seed_type of seed_types) {
     grain_data.push({

@@ -32,7 +32,7 @@ const escapes: Readonly<Record<string, string>> = {
 };
 
 /** Plain text made safe to stand in HTML content or a quoted attribute. */
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 }
 

@@ -14,7 +14,7 @@ export const common_tokens = {
 
 /** One headed result panel: the block of results it shows, its heading text and the tokens of its three
  *  values and of the two labels that follow the unit texts. */
-export type PanelTokens = {
+type PanelTokens = {
   readonly block: string;
   readonly heading:
     'preharvest_loss_results' | 'header_loss_results' | 'combine_loss_results' | 'total_loss_results';

@@ -4,7 +4,7 @@ import { showText } from '../localisation/live_texts';
 import type { LiveTextKey } from '../localisation/live_texts';
 
 /** Longest name a calculation may be saved under, in characters as the user sees them. */
-export const max_name_length = 25;
+const max_name_length = 25;
 
 // Letters, marks and digits of every script, and the few signs that names have always allowed. Markup
 // characters (< > & " ') are none of these, so a name never carries them.

@@ -199,7 +199,7 @@ function clearSavedList(): void {
 
 /** What the screen shows when the list is made anew: the crop whose list is showing (null while the saved
  *  calculations tab is not up) and the entry whose delete waits for its confirmation. */
-export type ListView = { showing: SeedType | null; pending_delete: number | null };
+type ListView = { showing: SeedType | null; pending_delete: number | null };
 
 /** After the store changed otherwise than by the item shown being removed (another copy of the screen wrote):
  *  the list shown again from the new state, as far down as it was, every item closed, or, while the tab is

@@ -90,7 +90,7 @@ export function deviceMarks(flags: DeviceFlags): string[] {
 export type FieldCapabilities = { placeholder: boolean; check_validity: boolean };
 
 /** Whether the platform's own field validation is used: on old IE only for touch devices. */
-export function supportsCheckValidity(flags: DeviceFlags, caps: FieldCapabilities): boolean {
+function supportsCheckValidity(flags: DeviceFlags, caps: FieldCapabilities): boolean {
   if (!caps.check_validity) return false;
   if (flags.is_ie9 || flags.is_ie10 || flags.is_ie11)
     return flags.is_windows_phone || flags.is_windows_tablet;

@@ -9,10 +9,10 @@ export type TabPosition = 1 | 2 | 3 | 4;
 export type PhoneScreen = 'form' | 'results' | 'none';
 
 /** The last calculated record of each calculator; null while its form has no valid Calculate behind it. */
-export type CurrentRecords = { [C in Calculator]: RecordOf<C> | null };
+type CurrentRecords = { [C in Calculator]: RecordOf<C> | null };
 
 /** How the open saved item is shown: opened in the tablet accordion, or alone on the phone. */
-export type OpenItem = { readonly id: number; readonly view: 'accordion' | 'single' };
+type OpenItem = { readonly id: number; readonly view: 'accordion' | 'single' };
 
 /**
  * Everything the screen is in, held by the controller alone: the page's marks are drawn from it and never
