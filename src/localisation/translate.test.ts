@@ -14,6 +14,7 @@ import {
 } from './translate';
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
+import page_file from '../../index.html?raw';
 
 // The resource files as the page fetches them, as text.
 const resource_files: Readonly<Record<string, string>> = { en: en_file, ru: ru_file };
@@ -101,9 +102,18 @@ describe('languageCode', () => {
 });
 
 describe('page keys and their classes', () => {
-  it('are 83 keys, each known to the English file, without the seven texts that only code copies', () => {
-    expect(new Set(page_keys).size).toBe(83);
+  it('are listed once each, known to the English file and placed on the page, without the seven texts that only code copies', () => {
+    expect(page_keys.filter((key, index) => page_keys.indexOf(key) !== index)).toEqual([]);
+    const page = new DOMParser().parseFromString(page_file, 'text/html');
+    const roots = [page, ...[...page.querySelectorAll('template')].map((template) => template.content)];
     for (const key of page_keys) expect(en[key], key).toBeDefined();
+    // Read only in code (the display names, the report's letter), or a closing paragraph the page leaves out.
+    const without_element = page_keys.filter(
+      (key) => !roots.some((root) => root.querySelector(`.${classForKey(key)}`) !== null),
+    );
+    expect(without_element.sort()).toEqual(
+      ['seed_loss_count', 'email_message', 'info_combine_adjustments_description_4'].sort(),
+    );
     const unplaced = shared_text_keys.filter((key) => !page_keys.includes(key));
     expect(unplaced.sort()).toEqual(
       [
