@@ -13,6 +13,7 @@ import {
   typeFields,
   wheat_seed_count,
 } from './support';
+import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
 const crop_price = 'calculator-crop-price-seed-count';
 const average_yield = 'calculator-average-yield-seed-count';
@@ -106,7 +107,7 @@ test.describe('values that arrive without a key release', () => {
       await expectCalculateEnabled(page, 'seed-count', true);
       expect(await keys()).toBe(0);
       await pressCalculate(page);
-      await expect(page.locator(field_total)).toHaveText('$873.02');
+      await expect(page.locator(field_total)).toHaveText(wheat_count.field_total);
     });
   }
 
@@ -156,7 +157,7 @@ test.describe('values that arrive without a key release', () => {
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
     await pressCalculate(page);
-    await expect(page.locator(field_total)).toHaveText('$873.02');
+    await expect(page.locator(field_total)).toHaveText(wheat_count.field_total);
     test.skip(await isPhone(page), 'the phone results screen covers the form');
     const cdp = await context.newCDPSession(page);
     await emptyQuietly(page, crop_price);

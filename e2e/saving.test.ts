@@ -16,6 +16,7 @@ import {
   wheat_seed_count,
   wheat_seed_weight,
 } from './support';
+import { wheat_seed_weight_example } from '../fixtures/worked_examples';
 
 type Calc = 'seed-count' | 'seed-weight';
 
@@ -112,8 +113,7 @@ test.describe('saving a calculation under a name', () => {
       'ID',
     ]);
     expect(saved).toMatchObject({
-      crop_price: '5.5',
-      loss_sample_weight: '15',
+      ...wheat_seed_weight_example.inputs,
       seed_type: 'wheat',
       calculator: 'seed-weight',
       unit_system: 'imperial',

@@ -14,6 +14,7 @@ import {
   savedKey,
   storedCalculations,
 } from './support';
+import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
 const quota_dialog = '#popup-storate-quota-exceeded';
 const list_items = '#saved-calculations-list > li.saved-entry';
@@ -125,7 +126,7 @@ test.describe('saved calculations when the storage fails', () => {
       await chooseCrop(page, 'wheat');
       await calculateWheatCount(page);
       await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
-        '$873.02',
+        wheat_count.field_total,
       );
       await page.click('#button-save-form-seed-count');
       await expect.poll(() => messages.length).toBe(2);
@@ -134,7 +135,7 @@ test.describe('saved calculations when the storage fails', () => {
       await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
       await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
       await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
-        '$873.02',
+        wheat_count.field_total,
       );
 
       await openTab(page, 3);

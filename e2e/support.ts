@@ -1,8 +1,10 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { wheat_seed_count, wheat_seed_weight } from './examples';
+import { wheat_seed_count_example, wheat_seed_weight_example } from '../fixtures/worked_examples';
 
-export { wheat_seed_count, wheat_seed_weight };
+/** The fields typed in the wheat examples, field identifier to text. */
+export const wheat_seed_count = wheat_seed_count_example.typed;
+export const wheat_seed_weight = wheat_seed_weight_example.typed;
 
 /** Waits for the mark that start-up sets when it has ended. */
 export async function waitForStartUp(page: Page): Promise<void> {
@@ -39,7 +41,10 @@ export async function typeFields(page: Page, values: Record<string, string>): Pr
 
 /** Fills the wheat seed-count example (header width 30 ft.). */
 export async function fillWheatSeedCount(page: Page): Promise<void> {
-  await page.selectOption('#calculator-header-width-seed-count', '30');
+  await page.selectOption(
+    '#calculator-header-width-seed-count',
+    wheat_seed_count_example.inputs.count_header_width,
+  );
   await typeFields(page, wheat_seed_count);
 }
 
