@@ -413,8 +413,10 @@ export async function wholeRound(host: Host, origin: Origin, texts_apply: boolea
     await expect.poll(tab).toBe(ru['seed_count_calculator']);
     expect(await host.browser.execute(() => document.documentElement.lang)).toBe('ru');
   } else {
-    // Nothing is left to arrive: the built-in texts are the page's texts for the whole run.
-    await host.browser.pause(500);
+    // Both translation steps have ended, so nothing is left to arrive: the built-in texts stay for the run.
+    await expect
+      .poll(() => host.browser.execute(() => performance.getEntriesByName('vantrel-texts').length))
+      .toBe(2);
     expect(await tab()).toBe('Seed Count Calculator');
   }
 

@@ -364,6 +364,18 @@ describe('translation_handler.initiateTranslate', () => {
     expect(document.documentElement.lang).toBe('ru');
   });
 
+  it('marks the end of each step, one whose files all fail too, for what waits on the texts', async () => {
+    const marks = (): number => performance.getEntriesByName('vantrel-texts').length;
+    const before = marks();
+    await translate('https://a.example/?lang=ru');
+    expect(marks()).toBe(before + 1);
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    translation_handler.forgetResourceReads();
+    await translate('https://a.example/?lang=ru');
+    expect(marks()).toBe(before + 2);
+    expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
+  });
+
   it.each(['https://a.example/', 'https://a.example/?lang=', 'https://a.example/?lang=en'])(
     '%s gives the English file texts',
     async (address) => {
