@@ -445,14 +445,15 @@ test.describe('crop initialisation and clearing', () => {
   });
 
   test('a crop chosen after corn gets a usable header width list again', async ({ page }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await chooseCrop(page, 'corn');
     await expect(page.locator('#calculator-header-width-seed-count')).toBeDisabled();
     await pressVisible(page, '#header-close, #breadcrumb-seeds');
     await chooseCrop(page, 'oats');
     const list = page.locator('#calculator-header-width-seed-count');
     await expect(list.locator('option')).toHaveCount(7);
-    await page.waitForTimeout(250);
+    // Past the moment corn's list would have been disabled.
+    await page.clock.runFor(250);
     await expect(list).toBeEnabled();
     await expect(list).not.toHaveClass(/header-width-fixed/);
     await expect(page.locator('#calculator-header-rows-seed-count')).toBeHidden();

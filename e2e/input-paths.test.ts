@@ -8,10 +8,12 @@ import {
   isPhone,
   messagesOf,
   openScreen,
+  openUnderClock,
   savedKey,
   storedCalculations,
   typeFields,
   wheat_seed_count,
+  untilScrollStill,
 } from './support';
 import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
@@ -84,7 +86,7 @@ test.describe('values that arrive without a key release', () => {
       page,
       context,
     }) => {
-      await openScreen(page);
+      await openUnderClock(page);
       await chooseCrop(page, 'wheat');
       await fillWheatSeedCount(page);
       await expectCalculateEnabled(page, 'seed-count', true);
@@ -97,7 +99,7 @@ test.describe('values that arrive without a key release', () => {
       await expect(messagesOf(page, crop_price)).toHaveText('Please enter a valid number');
       await expectCalculateEnabled(page, 'seed-count', false);
       await pressCalculate(page);
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
       expect(await shownTotal(page)).toBe('$0.00');
       await expect(page.locator('#button-save-form-seed-count')).toBeHidden();
 
@@ -114,7 +116,7 @@ test.describe('values that arrive without a key release', () => {
   test('emptying average yield by a delete without keys disables Calculate and shows no "∞%"', async ({
     page,
   }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
     const keys = await countKeys(page);
@@ -126,7 +128,7 @@ test.describe('values that arrive without a key release', () => {
     await expect(page.locator(`#${average_yield}`)).toHaveValue('');
     await expectCalculateEnabled(page, 'seed-count', false);
     await pressCalculate(page);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.locator('#form-results-seed-count')).not.toContainText('∞');
     expect(await shownTotal(page)).toBe('$0.00');
     expect(await keys()).toBe(0);
@@ -153,7 +155,7 @@ test.describe('values that arrive without a key release', () => {
     page,
     context,
   }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
     await pressCalculate(page);
@@ -164,7 +166,7 @@ test.describe('values that arrive without a key release', () => {
     await putIn(page, cdp, crop_price, '-5', 'insertText');
     await expect(page.locator(field_total)).toHaveText('$0.00');
     await page.click('#button-save-form-seed-count');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
     expect(await storedCalculations(page)).toEqual([]);
   });
@@ -190,7 +192,7 @@ test.describe('text entry mode without a key release', () => {
   });
 
   test('"abc" put in as field size is marked and never calculated as "$NaN"', async ({ page, context }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await expect(page.locator(`#${field_size}`)).toHaveAttribute('type', 'text');
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
@@ -200,7 +202,7 @@ test.describe('text entry mode without a key release', () => {
     await expect(messagesOf(page, field_size)).toHaveText('Please enter a valid number');
     await expectCalculateEnabled(page, 'seed-count', false);
     await pressCalculate(page);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.locator('#form-results-seed-count')).not.toContainText('NaN');
   });
 });
@@ -295,7 +297,7 @@ test.describe('the name field without key releases', () => {
     await fillWheatSeedCount(page);
     await calculate(page, 'seed-count');
     await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
-    await page.waitForTimeout(300);
+    await untilScrollStill(page);
     await page.click('#button-save-form-seed-count');
     await expect(page.locator('#popup-change-saved-calculation-name')).toBeVisible();
   }
