@@ -15,6 +15,7 @@ import {
   typeFields,
   wheat_seed_count,
   wheat_seed_weight,
+  untilScrollStill,
 } from './support';
 import { wheat_seed_weight_example } from '../fixtures/worked_examples';
 
@@ -37,6 +38,8 @@ async function calculatedWheat(page: Page, calc: Calc): Promise<void> {
 }
 
 async function openNaming(page: Page, calc: Calc): Promise<void> {
+  // As in saveAs: a press while Calculate's scroll still moves the page can land beside the button.
+  await untilScrollStill(page);
   await page.click(`#button-save-form-${calc}`);
   await expect(page.locator(dialog_id)).toBeVisible();
 }
