@@ -538,8 +538,12 @@ test.describe('crop initialisation and clearing', () => {
     await pressVisible(page, '.button-clear-form-seed-weight');
     await expect(page.locator('#calculator-crop-price-seed-weight')).toHaveValue('');
     await openTab(page, 1);
-    await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue('5.5');
-    await expect(page.locator('#calculator-header-width-seed-count')).toHaveValue('30');
+    await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue(
+      wheat_count.inputs.crop_price,
+    );
+    await expect(page.locator('#calculator-header-width-seed-count')).toHaveValue(
+      wheat_count.inputs.count_header_width,
+    );
     await expectCalculateEnabled(page, 'seed-count', true);
   });
 
