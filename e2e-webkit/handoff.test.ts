@@ -12,9 +12,12 @@ import {
   startHost,
   today,
   typeFields,
-  wheat_seed_weight,
 } from './support';
 import type { Host, Size } from './support';
+import {
+  wheat_seed_count_example as wheat_count,
+  wheat_seed_weight_example as wheat_weight,
+} from '../fixtures/worked_examples';
 
 /** Presses the "email" link of saved item `id` and returns the address that the host received. */
 async function email(host: Host, id: number): Promise<string> {
@@ -43,7 +46,7 @@ describe.each<Size>(['phone', 'tablet'])('the hand-off at %s size', (size) => {
     await calculate(host, 'seed-count');
     await saveAs(host, 'seed-count');
     await openTab(host, 2);
-    await typeFields(host, wheat_seed_weight);
+    await typeFields(host, wheat_weight.typed);
     await calculate(host, 'seed-weight');
     await saveAs(host, 'seed-weight');
     const address = await host.browser.getUrl();
@@ -52,10 +55,10 @@ describe.each<Size>(['phone', 'tablet'])('the hand-off at %s size', (size) => {
     const weight = decodeHandOff(await email(host, 2));
     expect(count.subject).toBe(`Vantrel by Count - Wheat - ${today()}`);
     expect(count.body).toMatch(/^<!DOCTYPE HTML PUBLIC "-\/\/W3C\/\/DTD HTML 4\.01 Transitional\/\/EN"/);
-    expect(count.body).toContain('$873.02');
+    expect(count.body).toContain(wheat_count.field_total);
     expect(count.body).toMatch(/<\/html>\s*$/);
     expect(weight.subject).toBe(`Vantrel by Weight - Wheat - ${today()}`);
-    expect(weight.body).toContain('$13,192.74');
+    expect(weight.body).toContain(wheat_weight.field_total);
 
     expect(await host.browser.getUrl()).toBe(address);
     expect(await marksOf(host, 'body')).toContain('page-calculator');

@@ -14,9 +14,12 @@ import {
   textOf,
   typeFields,
   waitForReady,
-  wheat_seed_weight,
 } from './support';
 import type { Host, Size } from './support';
+import {
+  wheat_seed_count_example as wheat_count,
+  wheat_seed_weight_example as wheat_weight,
+} from '../fixtures/worked_examples';
 
 const items = '#saved-calculations-list > li.saved-entry';
 
@@ -48,7 +51,7 @@ describe.each<Size>(['phone', 'tablet'])('saved calculations at %s size', (size)
     await calculate(host, 'seed-count');
     await saveAs(host, 'seed-count', 'Field 7');
     await openTab(host, 2);
-    await typeFields(host, wheat_seed_weight);
+    await typeFields(host, wheat_weight.typed);
     await calculate(host, 'seed-weight');
     await saveAs(host, 'seed-weight', 'weighed');
 
@@ -71,7 +74,7 @@ describe.each<Size>(['phone', 'tablet'])('saved calculations at %s size', (size)
     );
     const total =
       '#saved-calculation-1 .saved-calculation-total-field-size-results-data-seed-count .result-field';
-    await expect.poll(() => textOf(host, total)).toBe('$873.02');
+    await expect.poll(() => textOf(host, total)).toBe(wheat_count.field_total);
     if (await isPhone(host)) {
       expect(await host.browser.$('#saved-calculation-2').isDisplayed()).toBe(false);
       await press(

@@ -7,25 +7,10 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, inject, onTestFinished } from 'vitest';
 import { remote } from 'webdriverio';
-import {
-  decodeHandOff,
-  resourceTexts,
-  text,
-  today,
-  wheat_seed_count,
-  wheat_seed_count_results,
-  wheat_seed_weight,
-} from '../e2e/examples';
+import { decodeHandOff, resourceTexts, text, today } from '../e2e/examples';
+import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
-export {
-  decodeHandOff,
-  resourceTexts,
-  text,
-  today,
-  wheat_seed_count,
-  wheat_seed_count_results,
-  wheat_seed_weight,
-};
+export { decodeHandOff, resourceTexts, text, today };
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- WebdriverIO keeps its capability types there
@@ -361,8 +346,10 @@ export async function typeFields(host: Host, values: Record<string, string>): Pr
 
 /** Fills the wheat seed-count example (header width 30 ft.). */
 export async function fillWheatSeedCount(host: Host): Promise<void> {
-  await host.browser.$('#calculator-header-width-seed-count').selectByAttribute('value', '30');
-  await typeFields(host, wheat_seed_count);
+  await host.browser
+    .$('#calculator-header-width-seed-count')
+    .selectByAttribute('value', wheat_count.inputs.count_header_width);
+  await typeFields(host, wheat_count.typed);
 }
 
 /** Presses the Calculate control of the current layout for `calc` and waits for its results. */
@@ -426,16 +413,18 @@ export async function wholeRound(host: Host, origin: Origin, texts_apply: boolea
     await expect.poll(tab).toBe(ru['seed_count_calculator']);
     expect(await host.browser.execute(() => document.documentElement.lang)).toBe('ru');
   } else {
-    // Nothing is left to arrive: the built-in texts are the page's texts for the whole run.
-    await host.browser.pause(500);
+    // Both translation steps have ended, so nothing is left to arrive: the built-in texts stay for the run.
+    await expect
+      .poll(() => host.browser.execute(() => performance.getEntriesByName('vantrel-texts').length))
+      .toBe(2);
     expect(await tab()).toBe('Seed Count Calculator');
   }
 
   await chooseCrop(host, 'wheat');
   await fillWheatSeedCount(host);
   await calculate(host, 'seed-count');
-  expect(await resultValues(host, 'seed-count')).toEqual(wheat_seed_count_results);
-  expect(await fieldTotal(host, 'seed-count')).toBe('$873.02');
+  expect(await resultValues(host, 'seed-count')).toEqual(wheat_count.blocks);
+  expect(await fieldTotal(host, 'seed-count')).toBe(wheat_count.field_total);
   await saveAs(host, 'seed-count', 'Field 7');
   await expect.poll(() => listed(host)).toEqual(['saved-calculation-1']);
 
@@ -453,7 +442,7 @@ export async function wholeRound(host: Host, origin: Origin, texts_apply: boolea
     ? [text(ru, 'report_subject_count'), text(ru, 'seed_type_wheat')]
     : ['Vantrel by Count', 'Wheat'];
   expect(subject).toBe(`${words} - ${wheat} - ${today()}`);
-  expect(body).toContain('$873.02');
+  expect(body).toContain(wheat_count.field_total);
   expect(await host.browser.getUrl()).toBe(address);
   expect(await marksOf(host, 'body')).toContain('page-calculator');
 }

@@ -18,11 +18,15 @@ import {
   wheat_seed_count,
   wheat_seed_weight,
 } from './support';
-import { corn_seed_count, wheat_seed_count_results } from './examples';
+import {
+  corn_seed_count_example as corn_count,
+  wheat_seed_count_example as wheat_count,
+  wheat_seed_weight_example as wheat_weight,
+} from '../fixtures/worked_examples';
 
 type Calc = 'seed-count' | 'seed-weight';
 
-const seed_count_ids = Object.keys(corn_seed_count);
+const seed_count_ids = Object.keys(corn_count.typed);
 const seed_weight_ids = Object.keys(wheat_seed_weight);
 
 /** Members of a stored seed-count record, in their stored order. */
@@ -108,16 +112,17 @@ test.describe('the worked examples', () => {
     await fillWheatSeedCount(page);
     await calculate(page, 'seed-count');
     await expect(page.locator('#form-preharvest-results-data-seed-count .result-weight')).toBeVisible();
-    expect(await seedCountResults(page)).toEqual(wheat_seed_count_results);
-    expect(await fieldTotal(page, 'seed-count')).toBe('$873.02');
+    expect(await seedCountResults(page)).toEqual(wheat_count.blocks);
+    expect(await fieldTotal(page, 'seed-count')).toBe(wheat_count.field_total);
     const lines = page.locator('#form-preharvest-results-data-seed-count .result-line');
+    const [bushels, percent, money] = wheat_count.blocks[0] ?? [];
     await expect(lines).toHaveText([
-      '0.48 Bushel per Acre Loss',
-      '0.79% of Average Yield Loss',
-      '$2.62 Loss per Acre',
+      `${bushels} Bushel per Acre Loss`,
+      `${percent} of Average Yield Loss`,
+      `${money} Loss per Acre`,
     ]);
     await expect(page.locator('#form-total-loss-field-size-seed-count .result-line')).toHaveText(
-      '$873.02 Total Loss for Field Size',
+      `${wheat_count.field_total} Total Loss for Field Size`,
     );
   });
 
@@ -126,20 +131,15 @@ test.describe('the worked examples', () => {
   }) => {
     await openScreen(page);
     await chooseCrop(page, 'corn');
-    await typeFields(page, corn_seed_count);
+    await typeFields(page, corn_count.typed);
     const unit = (await isPhone(page)) ? 'Ft.' : 'ft.';
     const entry = page.locator('#calculator-header-width-seed-count option');
     await expect(entry).toHaveCount(1);
     await expect(entry).toHaveText(`20.83 ${unit}`);
     await expect(entry).toHaveAttribute('value', '20.83');
     await calculate(page, 'seed-count');
-    expect(await seedCountResults(page)).toEqual([
-      ['0.50', '0.28%', '$2.13'],
-      ['0.83', '0.46%', '$3.54'],
-      ['0.30', '0.17%', '$1.29'],
-      ['1.64', '0.91%', '$6.96'],
-    ]);
-    expect(await fieldTotal(page, 'seed-count')).toBe('$1,113.42');
+    expect(await seedCountResults(page)).toEqual(corn_count.blocks);
+    expect(await fieldTotal(page, 'seed-count')).toBe(corn_count.field_total);
   });
 
   test('wheat by seed weight raises every value to the next hundredth', async ({ page }) => {
@@ -149,12 +149,8 @@ test.describe('the worked examples', () => {
     await typeFields(page, wheat_seed_weight);
     await calculate(page, 'seed-weight');
     await expect(page.locator('#form-combine-results-data-seed-weight .result-weight')).toBeVisible();
-    expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual([
-      '23.99',
-      '39.98%',
-      '$131.93',
-    ]);
-    expect(await fieldTotal(page, 'seed-weight')).toBe('$13,192.74');
+    expect([await blockValues(page, 'form-combine-results-data-seed-weight')]).toEqual(wheat_weight.blocks);
+    expect(await fieldTotal(page, 'seed-weight')).toBe(wheat_weight.field_total);
   });
 });
 
@@ -263,7 +259,7 @@ test.describe('validation', () => {
     await fillWheatSeedCount(page);
     await typeFields(page, { 'calculator-field-size-seed-count': '1e308' });
     await calculate(page, 'seed-count');
-    expect(await seedCountResults(page)).toEqual(wheat_seed_count_results);
+    expect(await seedCountResults(page)).toEqual(wheat_count.blocks);
     expect(await fieldTotal(page, 'seed-count')).toBe('$—');
     await expect(page.locator('#form-results-seed-count')).not.toContainText(/NaN|∞|Infinity/);
   });
@@ -306,7 +302,7 @@ test.describe('validation', () => {
   }) => {
     await openScreen(page);
     await chooseCrop(page, 'corn');
-    await typeFields(page, corn_seed_count);
+    await typeFields(page, corn_count.typed);
     await expectCalculateEnabled(page, 'seed-count', true);
     const rows = page.locator('#calculator-header-rows-seed-count');
     await rows.click();
@@ -379,7 +375,7 @@ test.describe('validation', () => {
     await page.locator('#calculator-field-size-seed-count').selectText();
     await page.locator('#calculator-field-size-seed-count').pressSequentially('200');
     await expectCalculateEnabled(page, 'seed-count', true);
-    expect(await fieldTotal(page, 'seed-count')).toBe('$873.02');
+    expect(await fieldTotal(page, 'seed-count')).toBe(wheat_count.field_total);
     await calculate(page, 'seed-count');
     expect(await fieldTotal(page, 'seed-count')).toBe('$1,746.03');
     // An edit that makes it invalid zeroes the results, which a tablet keeps in view.
@@ -449,14 +445,15 @@ test.describe('crop initialisation and clearing', () => {
   });
 
   test('a crop chosen after corn gets a usable header width list again', async ({ page }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await chooseCrop(page, 'corn');
     await expect(page.locator('#calculator-header-width-seed-count')).toBeDisabled();
     await pressVisible(page, '#header-close, #breadcrumb-seeds');
     await chooseCrop(page, 'oats');
     const list = page.locator('#calculator-header-width-seed-count');
     await expect(list.locator('option')).toHaveCount(7);
-    await page.waitForTimeout(250);
+    // Past the moment corn's list would have been disabled.
+    await page.clock.runFor(250);
     await expect(list).toBeEnabled();
     await expect(list).not.toHaveClass(/header-width-fixed/);
     await expect(page.locator('#calculator-header-rows-seed-count')).toBeHidden();
@@ -541,8 +538,12 @@ test.describe('crop initialisation and clearing', () => {
     await pressVisible(page, '.button-clear-form-seed-weight');
     await expect(page.locator('#calculator-crop-price-seed-weight')).toHaveValue('');
     await openTab(page, 1);
-    await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue('5.5');
-    await expect(page.locator('#calculator-header-width-seed-count')).toHaveValue('30');
+    await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue(
+      wheat_count.inputs.crop_price,
+    );
+    await expect(page.locator('#calculator-header-width-seed-count')).toHaveValue(
+      wheat_count.inputs.count_header_width,
+    );
     await expectCalculateEnabled(page, 'seed-count', true);
   });
 
@@ -635,7 +636,7 @@ test.describe('records and what the page shows of them', () => {
   test('corn keeps the derived header width and the typed texts exactly', async ({ page }) => {
     await openScreen(page);
     await chooseCrop(page, 'corn');
-    await typeFields(page, { ...corn_seed_count, 'calculator-crop-price-seed-count': '4.250' });
+    await typeFields(page, { ...corn_count.typed, 'calculator-crop-price-seed-count': '4.250' });
     await calculate(page, 'seed-count');
     await saveAs(page, 'seed-count', '');
     const item = page.locator('#saved-calculations-list .saved-entry-seed-count');
@@ -653,7 +654,7 @@ test.describe('records and what the page shows of them', () => {
     }
     await expect(
       item.locator('.saved-calculation-total-field-size-results-data-seed-count .result-field'),
-    ).toHaveText('$1,113.42');
+    ).toHaveText(corn_count.field_total);
     const [stored] = await storedRecords(page);
     expect(Object.keys(stored ?? {})).toEqual([...seed_count_keys, 'ID']);
     expect(stored).toMatchObject({
@@ -711,7 +712,9 @@ test.describe('bad input', () => {
       if (calc === 'seed-count') await fillWheatSeedCount(page);
       else await typeFields(page, wheat_seed_weight);
       await calculate(page, calc);
-      expect(await fieldTotal(page, calc)).toBe(calc === 'seed-count' ? '$873.02' : '$13,192.74');
+      expect(await fieldTotal(page, calc)).toBe(
+        (calc === 'seed-count' ? wheat_count : wheat_weight).field_total,
+      );
       await expect(page.locator('body b, body img[src="x"]')).toHaveCount(0);
     });
   }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { calculate, chooseCrop, fillWheatSeedCount, openUnderClock, storedCalculations } from './support';
+import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
 const naming = '#popup-change-saved-calculation-name';
 const deleting = '#popup-warning-delete-saved-calculation';
@@ -121,7 +122,9 @@ test.describe('dialogs', () => {
     }
     await expect(page.locator('body')).toHaveClass(/page-calculator/);
     await expect(page.locator('#tab-link-1')).toHaveClass(/current/);
-    await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue('5.5');
+    await expect(page.locator('#calculator-crop-price-seed-count')).toHaveValue(
+      wheat_count.inputs.crop_price,
+    );
     await expect(page.locator(naming)).toBeVisible();
   });
 

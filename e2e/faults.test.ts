@@ -1,13 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { calculate, chooseCrop, fillWheatSeedCount, openScreen } from './support';
+import { calculate, chooseCrop, fillWheatSeedCount, openScreen, waitForTranslationSteps } from './support';
+import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
 /** Calculates the wheat example: the screen works when this shows the expected field total. */
 async function stillCalculates(page: Page): Promise<void> {
   await chooseCrop(page, 'wheat');
   await fillWheatSeedCount(page);
   await calculate(page, 'seed-count');
-  await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText('$873.02');
+  await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
+    wheat_count.field_total,
+  );
 }
 
 test.describe('the screen under faults', () => {
@@ -28,7 +31,7 @@ test.describe('the screen under faults', () => {
       page.on('pageerror', (error) => errors.push(String(error)));
       await arrange(page);
       await openScreen(page, 'lang=ru');
-      await page.waitForTimeout(300);
+      await waitForTranslationSteps(page);
       await expect(page.locator('.seed-type-corn')).toHaveText('Corn');
       await stillCalculates(page);
       expect(errors).toEqual([]);
@@ -42,7 +45,7 @@ test.describe('the screen under faults', () => {
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.route('**/assets/i18n_libraries-*', (route) => route.abort());
     await openScreen(page, 'lang=ru');
-    await page.waitForTimeout(300);
+    await waitForTranslationSteps(page);
     await expect(page.locator('.seed-type-corn')).toHaveText('Corn');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await stillCalculates(page);

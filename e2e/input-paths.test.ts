@@ -8,11 +8,14 @@ import {
   isPhone,
   messagesOf,
   openScreen,
+  openUnderClock,
   savedKey,
   storedCalculations,
   typeFields,
   wheat_seed_count,
+  untilScrollStill,
 } from './support';
+import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
 const crop_price = 'calculator-crop-price-seed-count';
 const average_yield = 'calculator-average-yield-seed-count';
@@ -83,7 +86,7 @@ test.describe('values that arrive without a key release', () => {
       page,
       context,
     }) => {
-      await openScreen(page);
+      await openUnderClock(page);
       await chooseCrop(page, 'wheat');
       await fillWheatSeedCount(page);
       await expectCalculateEnabled(page, 'seed-count', true);
@@ -96,7 +99,7 @@ test.describe('values that arrive without a key release', () => {
       await expect(messagesOf(page, crop_price)).toHaveText('Please enter a valid number');
       await expectCalculateEnabled(page, 'seed-count', false);
       await pressCalculate(page);
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
       expect(await shownTotal(page)).toBe('$0.00');
       await expect(page.locator('#button-save-form-seed-count')).toBeHidden();
 
@@ -106,14 +109,14 @@ test.describe('values that arrive without a key release', () => {
       await expectCalculateEnabled(page, 'seed-count', true);
       expect(await keys()).toBe(0);
       await pressCalculate(page);
-      await expect(page.locator(field_total)).toHaveText('$873.02');
+      await expect(page.locator(field_total)).toHaveText(wheat_count.field_total);
     });
   }
 
   test('emptying average yield by a delete without keys disables Calculate and shows no "∞%"', async ({
     page,
   }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
     const keys = await countKeys(page);
@@ -125,7 +128,7 @@ test.describe('values that arrive without a key release', () => {
     await expect(page.locator(`#${average_yield}`)).toHaveValue('');
     await expectCalculateEnabled(page, 'seed-count', false);
     await pressCalculate(page);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.locator('#form-results-seed-count')).not.toContainText('∞');
     expect(await shownTotal(page)).toBe('$0.00');
     expect(await keys()).toBe(0);
@@ -152,18 +155,18 @@ test.describe('values that arrive without a key release', () => {
     page,
     context,
   }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
     await pressCalculate(page);
-    await expect(page.locator(field_total)).toHaveText('$873.02');
+    await expect(page.locator(field_total)).toHaveText(wheat_count.field_total);
     test.skip(await isPhone(page), 'the phone results screen covers the form');
     const cdp = await context.newCDPSession(page);
     await emptyQuietly(page, crop_price);
     await putIn(page, cdp, crop_price, '-5', 'insertText');
     await expect(page.locator(field_total)).toHaveText('$0.00');
     await page.click('#button-save-form-seed-count');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
     expect(await storedCalculations(page)).toEqual([]);
   });
@@ -189,7 +192,7 @@ test.describe('text entry mode without a key release', () => {
   });
 
   test('"abc" put in as field size is marked and never calculated as "$NaN"', async ({ page, context }) => {
-    await openScreen(page);
+    await openUnderClock(page);
     await expect(page.locator(`#${field_size}`)).toHaveAttribute('type', 'text');
     await chooseCrop(page, 'wheat');
     await fillWheatSeedCount(page);
@@ -199,7 +202,7 @@ test.describe('text entry mode without a key release', () => {
     await expect(messagesOf(page, field_size)).toHaveText('Please enter a valid number');
     await expectCalculateEnabled(page, 'seed-count', false);
     await pressCalculate(page);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.locator('#form-results-seed-count')).not.toContainText('NaN');
   });
 });
@@ -294,7 +297,7 @@ test.describe('the name field without key releases', () => {
     await fillWheatSeedCount(page);
     await calculate(page, 'seed-count');
     await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
-    await page.waitForTimeout(300);
+    await untilScrollStill(page);
     await page.click('#button-save-form-seed-count');
     await expect(page.locator('#popup-change-saved-calculation-name')).toBeVisible();
   }

@@ -83,8 +83,8 @@ test.describe('the lang parameter', () => {
       const first_tab = page.locator('#tab-link-1 a');
       const wheat = page.locator('.dashboard-tile-label.seed-type-wheat');
       if (outcome === 'built-in texts') {
+        // No step starts for a lang that cannot be read, so nothing is asked for once the network is idle.
         await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(300);
         expect(asked).toEqual([]);
         await expect(clear).toHaveText('Clear');
         await expect(first_tab).toHaveText('Seed Count Calculator');

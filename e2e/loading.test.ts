@@ -14,6 +14,7 @@ import {
   saveAs,
   storedCalculations,
   waitForStartUp,
+  waitForTranslationSteps,
 } from './support';
 
 const ru = readFileSync('public/locales/ru/seed-loss-translate.json', 'utf8');
@@ -168,8 +169,8 @@ test('both translation steps share one read of each resource file', async ({ pag
   await page.goto('./?lang=ru');
   await waitForStartUp(page);
   await expect(page.locator('.seed-type-corn')).toHaveText(ru_corn);
-  // A little longer, for a second read that would come late.
-  await page.waitForTimeout(300);
+  // Both steps have ended, so no read can come after this.
+  await waitForTranslationSteps(page);
   expect(reads.sort()).toEqual([
     '/locales/en/seed-loss-translate.json',
     '/locales/ru/seed-loss-translate.json',

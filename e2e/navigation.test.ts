@@ -11,6 +11,7 @@ import {
   wheat_seed_count,
   wheat_seed_weight,
 } from './support';
+import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
 async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -68,7 +69,9 @@ test.describe('phone flow', () => {
     await expect(page.locator('#seed-count-calculator-form')).toBeHidden();
     await expect(form_bar).toBeHidden();
     await expect(page.locator(seed_count_results)).toBeVisible();
-    await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText('$873.02');
+    await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
+      wheat_count.field_total,
+    );
     await expect(action_bar.locator('.button-back-to-form')).toBeVisible();
     await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
     await expect(page.locator('#button-clear-form-seed-count')).toBeHidden();
@@ -140,7 +143,9 @@ test.describe('phone flow', () => {
     await expectWheatValuesKept(page);
     await expect(page.locator('#button-calculate-results-seed-count')).not.toHaveClass(/button-disabled/);
     await calculate(page, 'seed-count');
-    await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText('$873.02');
+    await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
+      wheat_count.field_total,
+    );
   });
 
   test('a phone scroll to the results takes 250 ms and runs beside typing', async ({ page }) => {
@@ -389,7 +394,9 @@ test.describe('the Enter key', () => {
     await pauseClock(page);
     const field = page.locator('#calculator-field-size-seed-weight');
     await field.press('Enter');
-    await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText('$873.02');
+    await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
+      wheat_count.field_total,
+    );
     await expect(page.locator('#form-total-loss-field-size-seed-weight .result-field')).not.toHaveText(
       '$0.00',
     );

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { number_entry_cases, verdict_messages } from '../src/calculator/number_entry_cases';
-import { corn_seed_count } from './examples';
+import { corn_seed_count_example } from '../fixtures/worked_examples';
 import {
   chooseCrop,
   expectCalculateEnabled,
@@ -61,7 +61,7 @@ test('corn with 0 header rows gets the zero message under its header width, and 
   await openScreen(page);
   await chooseCrop(page, 'corn');
   await typeFields(page, {
-    ...corn_seed_count,
+    ...corn_seed_count_example.typed,
     'calculator-header-rows-seed-count': '0',
   });
   const width = 'calculator-header-width-seed-count';

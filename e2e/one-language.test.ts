@@ -12,7 +12,8 @@ import {
   wheat_seed_weight,
   wholePageShot,
 } from './support';
-import { resourceTexts, storedSeedCount, text } from './examples';
+import { storedSeedCount } from '../fixtures/worked_examples';
+import { resourceTexts, text } from './examples';
 
 const ru = resourceTexts('ru');
 

@@ -19,7 +19,12 @@ import {
   wheat_seed_weight,
 } from './support';
 import type { StoredEntry } from './support';
-import { storedSeedCount, storedSeedWeight } from './examples';
+import {
+  storedSeedCount,
+  storedSeedWeight,
+  wheat_seed_count_example as wheat_count,
+  wheat_seed_weight_example as wheat_weight,
+} from '../fixtures/worked_examples';
 import type { SeedType } from '../src/data/seed_types';
 
 const list_items = '#saved-calculations-list > li.saved-entry';
@@ -237,23 +242,28 @@ test.describe('the saved calculations list', () => {
     await showSavedList(page, 'wheat');
     const [weight, count] = [page.locator(list_items).nth(0), page.locator(list_items).nth(1)];
     await openItem(count);
-    await expect(count.locator('.saved-crop-price .saved-value')).toHaveText('5.5');
-    await expect(count.locator('.saved-header-width .saved-value')).toHaveText('30');
+    const [total_bushels, total_percent] = wheat_count.blocks[3] ?? [];
+    await expect(count.locator('.saved-crop-price .saved-value')).toHaveText(wheat_count.inputs.crop_price);
+    await expect(count.locator('.saved-header-width .saved-value')).toHaveText(
+      wheat_count.inputs.count_header_width,
+    );
     await expect(count.locator('.saved-calculation-total-results-data-seed-count .result-weight')).toHaveText(
-      '1.59',
+      total_bushels ?? '',
     );
     await expect(
       count.locator('.saved-calculation-total-results-data-seed-count .result-percent'),
-    ).toHaveText('2.65%');
+    ).toHaveText(total_percent ?? '');
     await expect(
       count.locator('.saved-calculation-total-field-size-results-data-seed-count .result-field'),
-    ).toHaveText('$873.02');
+    ).toHaveText(wheat_count.field_total);
     if (await isPhone(page)) {
       await expect(count.locator('.saved-results-title')).toHaveText('Wheat Count 01-05-2025');
       await count.locator('.button-back-to-saved-calculations-list').click();
     }
     await openItem(weight);
-    await expect(weight.locator('.saved-loss-sample-weight .saved-value')).toHaveText('15');
+    await expect(weight.locator('.saved-loss-sample-weight .saved-value')).toHaveText(
+      wheat_weight.inputs.loss_sample_weight,
+    );
     await expect(
       weight.locator('.saved-calculation-combine-results-data-seed-weight .result-money'),
     ).not.toHaveText('$0.00');
@@ -312,7 +322,9 @@ test.describe('the saved calculations list', () => {
     expect(await items.count()).toBe(await shown());
     expect(await with_details()).toBe(10);
     await openItem(items.first());
-    await expect(items.first().locator('.saved-crop-price .saved-value')).toHaveText('5.5');
+    await expect(items.first().locator('.saved-crop-price .saved-value')).toHaveText(
+      wheat_count.inputs.crop_price,
+    );
     if (await isPhone(page)) await items.first().locator('.button-back-to-saved-calculations-list').click();
 
     // The reader scrolls down until nothing more appears, in one step of the test: a failure trace snapshots
@@ -331,7 +343,7 @@ test.describe('the saved calculations list', () => {
     const oldest = page.locator('#saved-calculation-1');
     await expect(oldest).toHaveClass(/even/);
     await openItem(oldest);
-    await expect(oldest.locator('.saved-crop-price .saved-value')).toHaveText('5.5');
+    await expect(oldest.locator('.saved-crop-price .saved-value')).toHaveText(wheat_count.inputs.crop_price);
     if (await isPhone(page)) await oldest.locator('.button-back-to-saved-calculations-list').click();
     await oldest.locator('.saved-calculation-delete').click();
     await page.click('#button-confirm-delete');

@@ -15,7 +15,9 @@ import {
   typeFields,
   wheat_seed_count,
   wheat_seed_weight,
+  untilScrollStill,
 } from './support';
+import { wheat_seed_weight_example } from '../fixtures/worked_examples';
 
 type Calc = 'seed-count' | 'seed-weight';
 
@@ -36,6 +38,8 @@ async function calculatedWheat(page: Page, calc: Calc): Promise<void> {
 }
 
 async function openNaming(page: Page, calc: Calc): Promise<void> {
+  // As in saveAs: a press while Calculate's scroll still moves the page can land beside the button.
+  await untilScrollStill(page);
   await page.click(`#button-save-form-${calc}`);
   await expect(page.locator(dialog_id)).toBeVisible();
 }
@@ -112,8 +116,7 @@ test.describe('saving a calculation under a name', () => {
       'ID',
     ]);
     expect(saved).toMatchObject({
-      crop_price: '5.5',
-      loss_sample_weight: '15',
+      ...wheat_seed_weight_example.inputs,
       seed_type: 'wheat',
       calculator: 'seed-weight',
       unit_system: 'imperial',

@@ -9,11 +9,13 @@ import {
   chooseCrop,
   fillWheatSeedCount,
   openScreen,
+  openScreenUnderClock,
   openTab,
   saveAs,
   savedKey,
   storedCalculations,
 } from './support';
+import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
 const quota_dialog = '#popup-storate-quota-exceeded';
 const list_items = '#saved-calculations-list > li.saved-entry';
@@ -74,12 +76,24 @@ async function expectQuotaDialogUntilClosed(page: Page): Promise<void> {
   const dialog = page.locator(quota_dialog);
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('quota');
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1200);
   await expect(dialog).toBeVisible();
   await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
   await expect(page.locator('#popup-warning-delete-saved-calculation')).toBeHidden();
   await dialog.locator('.popup-close').click();
   await expect(dialog).toBeHidden();
+}
+
+const clocked = new WeakSet<Page>();
+
+/** Opens the screen under the test clock, installed on the first opening, so that what must not happen
+ *  within a time is shown by running the page's timers for that time rather than by waiting. */
+async function openClocked(page: Page, query = ''): Promise<void> {
+  if (!clocked.has(page)) {
+    await page.clock.install();
+    clocked.add(page);
+  }
+  await openScreenUnderClock(page, query);
 }
 
 function names(entries: Array<Record<string, unknown>>): unknown[] {
@@ -110,7 +124,7 @@ test.describe('saved calculations when the storage fails', () => {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       const messages = collectMessages(page);
-      await openScreen(page);
+      await openClocked(page);
       expect(
         await page.evaluate(() => {
           try {
@@ -125,16 +139,16 @@ test.describe('saved calculations when the storage fails', () => {
       await chooseCrop(page, 'wheat');
       await calculateWheatCount(page);
       await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
-        '$873.02',
+        wheat_count.field_total,
       );
       await page.click('#button-save-form-seed-count');
       await expect.poll(() => messages.length).toBe(2);
       expect(messages[1]).toMatch(/cannot be stored on this device/);
-      await page.waitForTimeout(350);
+      await page.clock.runFor(350);
       await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
       await expect(page.locator('#button-save-form-seed-count')).toBeVisible();
       await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
-        '$873.02',
+        wheat_count.field_total,
       );
 
       await openTab(page, 3);
@@ -152,9 +166,9 @@ test.describe('saved calculations when the storage fails', () => {
     page,
   }) => {
     const messages = collectMessages(page);
-    await openScreen(page);
+    await openClocked(page);
     await fillStorage(page);
-    await openScreen(page, 'user_id=newcomer');
+    await openClocked(page, 'user_id=newcomer');
     const dialog = page.locator(quota_dialog);
     const shown_text = dialog.locator('.popup-message:visible');
     await expect(dialog).toBeVisible();
@@ -182,8 +196,8 @@ test.describe('saved calculations when the storage fails', () => {
     ]);
     expect(messages).toEqual([]);
 
-    await openScreen(page, 'user_id=newcomer');
-    await page.waitForTimeout(400);
+    await openClocked(page, 'user_id=newcomer');
+    await page.clock.runFor(400);
     await expect(page.locator(quota_dialog)).toBeHidden();
   });
 
@@ -232,7 +246,7 @@ test.describe('saved calculations when the storage fails', () => {
   test('a full store on saving keeps the new calculation listed and the next write stores it', async ({
     page,
   }) => {
-    await openScreen(page);
+    await openClocked(page);
     await chooseCrop(page, 'wheat');
     await calculateWheatCount(page);
     await saveAs(page, 'seed-count', 'A');
@@ -249,7 +263,7 @@ test.describe('saved calculations when the storage fails', () => {
     await freeStorage(page);
     await calculateWheatCount(page);
     await saveAs(page, 'seed-count', 'C');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.locator(quota_dialog)).toBeHidden();
     const stored = await storedCalculations(page);
     expect(names(stored)).toEqual([
@@ -263,7 +277,7 @@ test.describe('saved calculations when the storage fails', () => {
   test('a full store on deleting keeps the item gone and the next write stores the deletion', async ({
     page,
   }) => {
-    await openScreen(page);
+    await openClocked(page);
     await chooseCrop(page, 'wheat');
     await calculateWheatCount(page);
     await saveAs(page, 'seed-count');
@@ -417,7 +431,7 @@ test.describe('a write the storage does not take', () => {
       page,
     }) => {
       const messages = collectMessages(page);
-      await openScreen(page);
+      await openClocked(page);
       await chooseCrop(page, 'wheat');
       await calculateWheatCount(page);
       await saveAs(page, 'seed-count', 'kept');
@@ -441,12 +455,12 @@ test.describe('a write the storage does not take', () => {
       await page.click('#button-confirm-delete');
       await expect(page.locator('#popup-warning-delete-saved-calculation')).toBeHidden();
       expect(messages[1]).toMatch(/deletion could not be stored/);
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
       await expect(page.locator(list_items)).toHaveCount(1);
 
       await breakWrites(page, null);
       expect(names(await storedCalculations(page))).toEqual([expect.stringMatching(/ kept$/)]);
-      await openScreen(page);
+      await openClocked(page);
       await chooseCrop(page, 'wheat');
       await openTab(page, 3);
       await expect(page.locator(list_items)).toHaveCount(1);

@@ -1,8 +1,10 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { wheat_seed_count, wheat_seed_weight } from './examples';
+import { wheat_seed_count_example, wheat_seed_weight_example } from '../fixtures/worked_examples';
 
-export { wheat_seed_count, wheat_seed_weight };
+/** The fields typed in the wheat examples, field identifier to text. */
+export const wheat_seed_count = wheat_seed_count_example.typed;
+export const wheat_seed_weight = wheat_seed_weight_example.typed;
 
 /** Waits for the mark that start-up sets when it has ended. */
 export async function waitForStartUp(page: Page): Promise<void> {
@@ -39,7 +41,10 @@ export async function typeFields(page: Page, values: Record<string, string>): Pr
 
 /** Fills the wheat seed-count example (header width 30 ft.). */
 export async function fillWheatSeedCount(page: Page): Promise<void> {
-  await page.selectOption('#calculator-header-width-seed-count', '30');
+  await page.selectOption(
+    '#calculator-header-width-seed-count',
+    wheat_seed_count_example.inputs.count_header_width,
+  );
   await typeFields(page, wheat_seed_count);
 }
 
@@ -85,18 +90,33 @@ export async function storedCalculations(page: Page, user_id?: string): Promise<
   });
 }
 
+/** Waits until the page has stopped scrolling: its scroll position is the same two frames apart. */
+export async function untilScrollStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const before = window.scrollY;
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(window.scrollY === before)));
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Waits until both translation steps of the page's start have ended, whatever they found: each sets the
+ *  mark `vantrel-texts` as it ends. Not for a page under the test clock, which hides the marks. */
+export async function waitForTranslationSteps(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('vantrel-texts').length >= 2);
+}
+
 /** Saves the shown results of `calc` under `name` through the naming dialog, waits until the dialog has closed
  *  on the Saved Calculations tab, and returns the name the dialog proposed. */
 export async function saveAs(page: Page, calc: 'seed-count' | 'seed-weight', name = ''): Promise<string> {
   const dialog = page.locator('#popup-change-saved-calculation-name');
   // Calculate scrolls to the results; a press while the page still moves can land beside the button.
-  await expect
-    .poll(async () => {
-      const before = await page.evaluate(() => window.scrollY);
-      await page.waitForTimeout(100);
-      return before === (await page.evaluate(() => window.scrollY));
-    })
-    .toBe(true);
+  await untilScrollStill(page);
   await page.click(`#button-save-form-${calc}`);
   await expect(dialog).toBeVisible();
   const proposed = await page.locator('#saved-name-display').innerText();

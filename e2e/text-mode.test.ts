@@ -13,6 +13,10 @@ import {
   wheat_seed_count,
   wheat_seed_weight,
 } from './support';
+import {
+  wheat_seed_count_example as wheat_count,
+  wheat_seed_weight_example as wheat_weight,
+} from '../fixtures/worked_examples';
 
 // Android 4.1 cannot show letters in the hint of a numeric field, so the screen falls back to text fields.
 test.use({
@@ -132,25 +136,19 @@ test('the worked examples give the same texts as in number mode', async ({ page 
   await openTab(page, 2);
   await typeFields(page, wheat_seed_weight);
   await calculate(page, 'seed-weight');
-  expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual([
-    '23.99',
-    '39.98%',
-    '$131.93',
-  ]);
+  expect([await blockValues(page, 'form-combine-results-data-seed-weight')]).toEqual(wheat_weight.blocks);
   await expect(page.locator('#form-total-loss-field-size-seed-weight .result-field')).toHaveText(
-    '$13,192.74',
+    wheat_weight.field_total,
   );
 
   if (await isPhone(page)) await page.locator('.button-back-to-form >> visible=true').click();
   await openTab(page, 1);
   await fillWheatSeedCount(page);
   await calculate(page, 'seed-count');
-  expect(await blockValues(page, 'form-preharvest-results-data-seed-count')).toEqual([
-    '0.48',
-    '0.79%',
-    '$2.62',
-  ]);
-  await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText('$873.02');
+  expect(await blockValues(page, 'form-preharvest-results-data-seed-count')).toEqual(wheat_count.blocks[0]);
+  await expect(page.locator('#form-total-loss-field-size-seed-count .result-field')).toHaveText(
+    wheat_count.field_total,
+  );
 });
 
 test('Clear writes the labels back into every field of its form', async ({ page }) => {

@@ -1,57 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { formulas, toNumber } from './formulas';
 
+import {
+  corn_seed_count_example,
+  wheat_seed_count_example,
+  wheat_seed_weight_example,
+} from '../../fixtures/worked_examples';
+
 // No table is set up first: the crop figures are there from the start.
 
-const wheat_count = {
-  seed_type: 'wheat',
-  crop_price: '5.5',
-  average_yield: '60',
-  collection_area_length: '12',
-  collection_area_width: '12',
-  count_header_width: '30',
-  count_sieve_width: '40',
-  count_preharvest_loss: '10',
-  count_header_loss: '20',
-  count_combine_loss: '30',
-  field_size: '100',
-} as const;
+const wheat_count = { seed_type: wheat_seed_count_example.seed_type, ...wheat_seed_count_example.inputs };
+
+/** Checks `losses` against an example's exact losses and its losses to the digits given. */
+function expectLosses<L extends object>(
+  losses: L,
+  example: {
+    exact: Partial<L>;
+    close: Partial<Record<keyof L, readonly [value: number, digits: number]>>;
+  },
+): void {
+  for (const [name, value] of Object.entries(example.exact))
+    expect(losses[name as keyof L], name).toBe(value);
+  for (const [name, close] of Object.entries(example.close)) {
+    const [value, digits] = close as readonly [number, number];
+    expect(losses[name as keyof L], name).toBeCloseTo(value, digits);
+  }
+}
 
 describe('seed-count losses', () => {
   it('computes the wheat example in double precision, in the written order', () => {
-    const r = formulas.calculateResultsSeedCount(wheat_count);
-    expect(r.collection_area_sq).toBe(1);
-    // 914,760 seeds a bushel over one square foot is 21 seeds a bushel per acre-foot: 10 seeds are 10/21 bu.
-    expect(r.preharvest_loss_bu_per_acre).toBeCloseTo(0.476190476, 9);
-    expect(r.header_loss_bu_per_acre).toBeCloseTo(0.952380952, 9);
-    expect(r.combine_loss_bu_per_acre).toBeCloseTo(0.158730159, 9);
-    expect(r.total_loss_bu_per_acre).toBeCloseTo(1.587301587, 9);
-    expect(r.total_loss_percent_avg_yield).toBeCloseTo(2.645502645, 8);
-    expect(r.total_loss_income_per_acre).toBeCloseTo(8.73015873, 9);
-    expect(r.total_loss_field_size).toBeCloseTo(873.015873015, 8);
+    expectLosses(formulas.calculateResultsSeedCount(wheat_count), wheat_seed_count_example);
   });
 
   it('gives exactly 0.5 bu/acre and $2.125 for the corn pre-harvest example', () => {
-    const r = formulas.calculateResultsSeedCount({
-      ...wheat_count,
-      seed_type: 'corn',
-      crop_price: '4.25',
-      average_yield: '180',
-      collection_area_length: '24',
-      collection_area_width: '18',
-      count_header_width: '20.83',
-      count_sieve_width: '38',
-      count_preharvest_loss: '3',
-      count_header_loss: '5',
-      count_combine_loss: '12',
-      field_size: '160',
-    });
-    expect(r.collection_area_sq).toBe(3);
-    expect(r.preharvest_loss_bu_per_acre).toBe(0.5);
-    expect(r.preharvest_loss_income_per_acre).toBe(2.125);
-    expect(r.total_loss_bu_per_acre).toBeCloseTo(1.637381, 5);
-    expect(r.total_loss_income_per_acre).toBeCloseTo(6.958873, 5);
-    expect(r.total_loss_field_size).toBeCloseTo(1113.419747, 4);
+    const corn = { seed_type: corn_seed_count_example.seed_type, ...corn_seed_count_example.inputs };
+    expectLosses(formulas.calculateResultsSeedCount(corn), corn_seed_count_example);
   });
 
   it.each([
@@ -90,19 +73,8 @@ describe('seed-count losses', () => {
 
 describe('seed-weight losses', () => {
   it('computes the wheat example with 454 g per lb', () => {
-    const r = formulas.calculateResultsSeedWeight({
-      seed_type: 'wheat',
-      crop_price: '5.5',
-      average_yield: '60',
-      collection_area_length: '12',
-      collection_area_width: '12',
-      loss_sample_weight: '15',
-      field_size: '100',
-    });
-    expect(r.combine_loss_bu_per_acre).toBeCloseTo(23.986784141, 8);
-    expect(r.combine_loss_percent_avg_yield).toBeCloseTo(39.977973568, 8);
-    expect(r.combine_loss_income_per_acre).toBeCloseTo(131.927312775, 8);
-    expect(r.total_loss_field_size).toBeCloseTo(13192.731277533, 6);
+    const wheat = { seed_type: wheat_seed_weight_example.seed_type, ...wheat_seed_weight_example.inputs };
+    expectLosses(formulas.calculateResultsSeedWeight(wheat), wheat_seed_weight_example);
   });
 });
 

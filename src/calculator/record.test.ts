@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { buildRecord, timeToDate } from './record';
+import {
+  storedSeedCount,
+  storedSeedWeight,
+  stored_example_time as time,
+  wheat_seed_count_example,
+  wheat_seed_weight_example,
+} from '../../fixtures/worked_examples';
 
 const count_inputs = {
   crop_price: '3.50',
@@ -34,6 +41,24 @@ describe('calculation records', () => {
         '"mobile_display_name":"Wheat Count 05-14-24",' +
         '"tablet_display_name":"Seed Loss By Count - Wheat - 05-14-2024"}',
     );
+  });
+
+  it('builds the stored wheat examples that the other suites share, member for member and in order', () => {
+    const withoutID = ({ ID: _id, ...record }: { ID: number }): object => record;
+    const count = buildRecord('seed-count', wheat_seed_count_example.inputs, 'wheat', 'imperial', {
+      label: 'Wheat',
+      prefix: 'Seed Loss by Count',
+      kind: 'Count',
+      time,
+    });
+    const weight = buildRecord('seed-weight', wheat_seed_weight_example.inputs, 'wheat', 'imperial', {
+      label: 'Wheat',
+      prefix: 'Seed Loss by Weight',
+      kind: 'Weight',
+      time,
+    });
+    expect(JSON.stringify(count)).toBe(JSON.stringify(withoutID(storedSeedCount())));
+    expect(JSON.stringify(weight)).toBe(JSON.stringify(withoutID(storedSeedWeight())));
   });
 
   it('names an oats seed-weight record of 3 January 2025', () => {

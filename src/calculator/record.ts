@@ -10,6 +10,8 @@ type SavedOf<C extends Calculator> = RecordOf<C> & { ID: number };
 export type SavedSeedCount = SavedOf<'seed-count'>;
 export type SavedSeedWeight = SavedOf<'seed-weight'>;
 export type SavedCalculation = SavedSeedCount | SavedSeedWeight;
+export type SeedCountInputs = InputsOf<'seed-count'>;
+export type SeedWeightInputs = InputsOf<'seed-weight'>;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

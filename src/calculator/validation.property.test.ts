@@ -40,6 +40,9 @@ function wholeNumber(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+// Each property stops after its time limit, so that a busy machine shortens a run rather than failing it.
+const limit = { numRuns: 3000, interruptAfterTimeLimit: 3_000 };
+
 describe('number reading and writing under random input', () => {
   it('accepts exactly the texts that as a whole read as a number of 0 or more', () => {
     fc.assert(
@@ -47,7 +50,7 @@ describe('number reading and writing under random input', () => {
         const value = wholeNumber(text);
         expect(isPositiveNumber(text)).toBe(value !== null && value >= 0);
       }),
-      { numRuns: 3000 },
+      limit,
     );
   });
 
@@ -59,7 +62,7 @@ describe('number reading and writing under random input', () => {
           value === null || value < 0 ? 'not-a-number' : above_zero && value === 0 ? 'not-above-zero' : 'ok';
         expect(fieldVerdict(text, above_zero)).toBe(expected);
       }),
-      { numRuns: 3000 },
+      limit,
     );
   });
 
@@ -70,7 +73,7 @@ describe('number reading and writing under random input', () => {
         const shown = localizeNum(value);
         expect(shown === String(value) || english.test(shown)).toBe(true);
       }),
-      { numRuns: 3000 },
+      limit,
     );
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { seed_types } from '../data/crops';
 import { footer_1_default, footer_2_default } from './legal_texts';
 import { message_text_defaults, message_text_keys } from './message_texts';
 import { report_only_keys } from './report_texts';
@@ -29,38 +28,6 @@ const info_description_keys = [
   'info_combine_adjustments_description_4',
 ];
 
-const unused_keys = [
-  'loss_bushel_per_acre',
-  'combine_loss_result',
-  'info_howto_description_metric',
-  'none_found',
-  'loss_per_hectare',
-  'loss_kg_per_hectare',
-  'kg_per_hectare',
-  'seed_count',
-  'feet_long',
-  'feet_short',
-  'bushel_per_acre_long',
-  'bushel_per_acre_short',
-  'inches_long',
-  'inches_short',
-  'label_acres',
-  'quantity_long',
-  'quantity_short',
-  'squarefeet_long',
-  'squarefeet_short',
-  'gram_long',
-  'gram_short',
-  'dollar_per_ton_long',
-  'dollar_per_ton_short',
-  'ton_per_hectare',
-  'meters_long',
-  'meters_short',
-  'square_meters_long',
-  'square_meters_short',
-  'kg_per_hectare_short',
-];
-
 // Every key the program looks up: the shared texts, the texts that go to the page and the message texts.
 const looked_up_keys = [
   ...new Set<string>([
@@ -71,7 +38,6 @@ const looked_up_keys = [
     ...report_only_keys,
   ]),
 ];
-const all_keys = [...looked_up_keys, ...unused_keys];
 
 const readRaw = (lang: Lang): string => resource_files[lang];
 
@@ -97,19 +63,36 @@ const ru = files.ru;
 const textOf = (texts: Record<string, string>, key: string): string => texts[key] ?? '';
 
 describe('translation resource files', () => {
-  it('lists 106 looked-up and 135 keys in all besides one name for each crop, none twice', () => {
-    expect(new Set(looked_up_keys).size).toBe(106 + seed_types.length);
-    expect(new Set(all_keys).size).toBe(135 + seed_types.length);
+  it.each<Lang>(['en', 'ru'])(
+    'the %s file has a non-empty text for every key the program looks up',
+    (lang) => {
+      for (const key of looked_up_keys) expect(textOf(files[lang], key).trim(), key).not.toBe('');
+    },
+  );
+
+  it('the two files hold the same keys, each with a non-empty text', () => {
+    expect(Object.keys(ru).filter((key) => !(key in en))).toEqual([]);
+    expect(Object.keys(en).filter((key) => !(key in ru))).toEqual([]);
+    for (const texts of [en, ru])
+      for (const [key, text] of Object.entries(texts)) expect(text.trim(), key).not.toBe('');
   });
 
   it.each<Lang>(['en', 'ru'])(
-    'the %s file holds exactly the 144 keys, each with a non-empty text',
+    'the %s file writes no key twice, where a later one would hide the first',
     (lang) => {
-      const texts = files[lang];
-      expect(Object.keys(texts).sort()).toEqual([...all_keys].sort());
-      for (const key of all_keys) expect(textOf(texts, key).trim(), key).not.toBe('');
+      const written = [...readRaw(lang).matchAll(/^\s*"([^"]+)":/gm)].map((match) => match[1]);
+      expect(written.length).toBeGreaterThan(0);
+      expect(written.filter((key, index) => written.indexOf(key) !== index)).toEqual([]);
     },
   );
+
+  it.each([
+    ['btn_clear', 'CLEAR', 'ОЧИСТИТЬ'],
+    ['seed_type_wheat', 'Wheat', 'Пшеница'],
+    ['crop_price', 'CROP PRICE', 'ЦЕНА ЗЕРНА'],
+  ])('the files give %s as %j in English and %j in Russian', (key, english, russian) => {
+    expect([en[key], ru[key]]).toEqual([english, russian]);
+  });
 
   it.each<Lang>(['en', 'ru'])(
     'the %s file holds plain text, since the page writes it without markup',
@@ -147,13 +130,13 @@ describe('translation resource files', () => {
   });
 
   it('the Russian file translates every long text', () => {
-    const long_keys = all_keys.filter((key) => textOf(en, key).length > 40);
+    const long_keys = Object.keys(en).filter((key) => textOf(en, key).length > 40);
     expect(long_keys).toEqual(expect.arrayContaining([...info_description_keys, 'footer_1', 'footer_2']));
     for (const key of long_keys) expect(ru[key], key).not.toBe(en[key]);
   });
 
   it('the Russian file is in Cyrillic everywhere but the brand name', () => {
-    const untranslated = all_keys.filter((key) => !/\p{Script=Cyrillic}/u.test(textOf(ru, key)));
+    const untranslated = Object.keys(ru).filter((key) => !/\p{Script=Cyrillic}/u.test(textOf(ru, key)));
     expect(untranslated).toEqual(['vantrel']);
   });
 

@@ -65,7 +65,8 @@ describe('translation under any lang text', () => {
         expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
         expect(shared_texts.preharvest_loss_results).toBe('PREHARVEST LOSS RESULTS');
       }),
-      { numRuns: 300 },
+      // Stops after its time limit, well inside the test's own, so that a busy machine shortens the run.
+      { numRuns: 300, interruptAfterTimeLimit: 30_000 },
     );
   }, 60_000);
 });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed_types } from '../data/crops';
 import { language_handler } from './language_handler';
 import { showText, showUnkeyedText } from './live_texts';
 import { message_texts, resetMessageTexts } from './message_texts';
@@ -15,6 +14,7 @@ import {
 } from './translate';
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
+import page_file from '../../index.html?raw';
 
 // The resource files as the page fetches them, as text.
 const resource_files: Readonly<Record<string, string>> = { en: en_file, ru: ru_file };
@@ -102,9 +102,18 @@ describe('languageCode', () => {
 });
 
 describe('page keys and their classes', () => {
-  it('are 74 keys and one name for each crop, each known to the English file, without the seven texts that only code copies', () => {
-    expect(new Set(page_keys).size).toBe(74 + seed_types.length);
+  it('are listed once each, known to the English file and placed on the page, without the seven texts that only code copies', () => {
+    expect(page_keys.filter((key, index) => page_keys.indexOf(key) !== index)).toEqual([]);
+    const page = new DOMParser().parseFromString(page_file, 'text/html');
+    const roots = [page, ...[...page.querySelectorAll('template')].map((template) => template.content)];
     for (const key of page_keys) expect(en[key], key).toBeDefined();
+    // Read only in code (the display names, the report's letter), or a closing paragraph the page leaves out.
+    const without_element = page_keys.filter(
+      (key) => !roots.some((root) => root.querySelector(`.${classForKey(key)}`) !== null),
+    );
+    expect(without_element.sort()).toEqual(
+      ['seed_loss_count', 'email_message', 'info_combine_adjustments_description_4'].sort(),
+    );
     const unplaced = shared_text_keys.filter((key) => !page_keys.includes(key));
     expect(unplaced.sort()).toEqual(
       [
@@ -353,6 +362,18 @@ describe('translation_handler.initiateTranslate', () => {
     expect(message_texts.message_report_too_long).toBe(ru['message_report_too_long']);
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
     expect(document.documentElement.lang).toBe('ru');
+  });
+
+  it('marks the end of each step, one whose files all fail too, for what waits on the texts', async () => {
+    const marks = (): number => performance.getEntriesByName('vantrel-texts').length;
+    const before = marks();
+    await translate('https://a.example/?lang=ru');
+    expect(marks()).toBe(before + 1);
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    translation_handler.forgetResourceReads();
+    await translate('https://a.example/?lang=ru');
+    expect(marks()).toBe(before + 2);
+    expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
   });
 
   it.each(['https://a.example/', 'https://a.example/?lang=', 'https://a.example/?lang=en'])(

@@ -327,6 +327,9 @@ function resourceRequest(from_file: boolean): NonNullable<HttpBackendOptions['re
   };
 }
 
+/** The performance mark set as each translation step has ended. */
+const texts_settled_mark = 'vantrel-texts';
+
 /**
  * Starts one translation step for the `lang` of `address`; its completion step runs later, once English and
  * the chosen language have loaded or failed. Returns false, loading nothing, when `lang` is badly encoded.
@@ -378,6 +381,9 @@ function initiateTranslate(address: string = location.href): boolean {
     // Without the loader the page keeps its built-in English, as when no resource file can be read.
     () => undefined,
   );
+  // Marks each step's end, however it ended: a step that changes no text leaves nothing else to see.
+  const settled = (): void => void performance.mark(texts_settled_mark);
+  void last_loading.then(settled, settled);
   return true;
 }
 

@@ -1166,6 +1166,85 @@ describe('two copies of the screen', () => {
     expect(storedIDs(storage)).toEqual([2, 3]);
   });
 
+  it.each([
+    ['after it took that write up', true],
+    ['before any storage event told it of that write', false],
+  ])(
+    'a delete confirmed after the other copy wrote, %s, removes only the entry it showed',
+    (_when, noticed) => {
+      openBoth();
+      storage_handler.addCalculation(count_record('one'));
+      storage_handler.addCalculation(count_record('two'));
+      other.noteStorageChange(key);
+      const shown = storage_handler.shownEntry(1);
+      other.addCalculation(weight_record('three'));
+      if (noticed) expect(storage_handler.noteStorageChange(key)).toBe(true);
+      expect(shown && storage_handler.deleteCalculation(shown.id, shown)).toBe('done');
+      expect(storedIDs()).toEqual([2, 3]);
+      expect(namesIn(storage_handler)).toEqual(['Corn Count 05-14-24 two', 'Oats Weight 01-03-25 three']);
+    },
+  );
+
+  it('a save kept for lack of space is stored by the next write once the other copy has freed space', () => {
+    // A storage with room for the user's list of two calculations, and not for three.
+    const { storage, items } = fakeStorage();
+    const capacity = 2 * JSON.stringify(count_record('abc')).length + 200;
+    const used = (): number =>
+      [...items].reduce((total, [name, value]) => total + name.length + value.length, 0);
+    const limited: Storage = {
+      ...storage,
+      setItem: (name, value) => {
+        if (used() - (items.get(name)?.length ?? 0) + value.length > capacity) throw quota_error();
+        storage.setItem(name, value);
+      },
+    };
+    const env = open('u1', () => limited);
+    other.initStorage({ user_id: 'u1', getStorage: () => limited, alert: vi.fn(), showQuotaDialog: vi.fn() });
+    expect(storage_handler.addCalculation(count_record('one'))).toBe('done');
+    expect(storage_handler.addCalculation(count_record('two'))).toBe('done');
+    expect(storage_handler.addCalculation(count_record('new'))).toBe('kept');
+    expect(env.showQuotaDialog.mock.calls).toEqual([['change']]);
+    expect(storedIDs(limited)).toEqual([1, 2]);
+
+    other.noteStorageChange(key);
+    expect(other.deleteCalculation(1)).toBe('done');
+    expect(storedIDs(limited)).toEqual([2]);
+    // Taken up with the kept save on top; the next write stores it, numbered over what is stored now.
+    expect(storage_handler.noteStorageChange(key)).toBe(true);
+    expect(namesIn(storage_handler)).toEqual(['Corn Count 05-14-24 two', 'Corn Count 05-14-24 new']);
+    storage_handler.saveStorageState();
+    expect(storedIDs(limited)).toEqual([2, 3]);
+    other.noteStorageChange(key);
+    expect(namesIn(other)).toEqual(['Corn Count 05-14-24 two', 'Corn Count 05-14-24 new']);
+    expect(env.alert).not.toHaveBeenCalled();
+  });
+
+  it('a document of a later version written by another copy is never written over, not even with kept changes', () => {
+    const { storage, control, items } = fakeStorage();
+    const env = open('u1', () => storage);
+    storage_handler.addCalculation(count_record('one'));
+    control.failure = quota_error();
+    expect(storage_handler.addCalculation(count_record('kept'))).toBe('kept');
+    control.failure = null;
+    // A later screen in the other copy rewrites the list in its own format.
+    const later = JSON.stringify({
+      saved_calculations: [{ ...count_record('one'), ID: 1 }],
+      version: 2,
+      order: [1],
+    });
+    items.set(key, later);
+    const writes = control.writes;
+    expect(storage_handler.noteStorageChange(key)).toBe(true);
+    expect(namesIn(storage_handler)).toEqual(['Corn Count 05-14-24 one']);
+    storage_handler.saveStorageState();
+    expect(storage_handler.prepareToSave()).toBe('newer');
+    expect(storage_handler.addCalculation(count_record('after'))).toBe('newer');
+    expect(storage_handler.deleteCalculation(1)).toBe('newer');
+    expect(items.get(key)).toBe(later);
+    expect(control.writes).toBe(writes);
+    expect(env.alert).not.toHaveBeenCalled();
+  });
+
   it('an unreadable text written elsewhere is kept aside before this copy writes over it', () => {
     openBoth();
     window.localStorage.setItem(key, 'broken by someone');

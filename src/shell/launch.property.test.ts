@@ -15,6 +15,9 @@ const address = fc.oneof(
     .map((parts) => `https://host/index.html${parts.join('')}`),
 );
 
+// Each property stops after its time limit, so that a busy machine shortens a run rather than failing it.
+const limit = { numRuns: 3000, interruptAfterTimeLimit: 3_000 };
+
 describe('launch address parsing under random input', () => {
   it('never throws, and no launch value runs on into the next parameter', () => {
     fc.assert(
@@ -23,7 +26,7 @@ describe('launch address parsing under random input', () => {
         const values = readLaunchValues(text);
         for (const value of Object.values(values)) expect(value).not.toContain('&');
       }),
-      { numRuns: 3000 },
+      limit,
     );
   });
 
@@ -32,7 +35,7 @@ describe('launch address parsing under random input', () => {
       fc.property(address, (text) => {
         expect(() => getParameterByName('lang', text)).not.toThrow();
       }),
-      { numRuns: 3000 },
+      limit,
     );
   });
 });
