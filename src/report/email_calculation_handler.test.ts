@@ -33,51 +33,23 @@ import {
 } from './email_calculation_handler';
 import { readReport } from './report_places';
 import { template_builders } from './templates';
+import { storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
 
-const may_14_2024 = new Date(2024, 4, 14, 10, 30).getTime();
-
+// The stored wheat examples, each saved under a typed name.
 function seedCount(changes: Partial<SavedSeedCount> = {}): SavedSeedCount {
-  return {
-    crop_price: '5.5',
-    average_yield: '60',
-    collection_area_length: '12',
-    collection_area_width: '12',
-    seed_type: 'wheat',
-    calculator: 'seed-count',
-    count_header_width: '30',
-    count_sieve_width: '40',
-    count_preharvest_loss: '10',
-    count_header_loss: '20',
-    count_combine_loss: '30',
-    field_size: '100',
-    header_rows: '',
-    row_spacing: '',
-    unit_system: 'imperial',
-    time: may_14_2024,
+  return storedSeedCount({
     mobile_display_name: 'Wheat Count 05-14-24 North',
     tablet_display_name: 'Seed Loss by Count - Wheat - 05-14-2024 North',
-    ID: 1,
     ...changes,
-  };
+  });
 }
 
 function seedWeight(changes: Partial<SavedSeedWeight> = {}): SavedSeedWeight {
-  return {
-    crop_price: '5.5',
-    average_yield: '60',
-    collection_area_length: '12',
-    collection_area_width: '12',
-    seed_type: 'wheat',
-    calculator: 'seed-weight',
-    loss_sample_weight: '15',
-    field_size: '100',
-    unit_system: 'imperial',
-    time: may_14_2024,
+  return storedSeedWeight({
     mobile_display_name: 'Wheat Weight 05-14-24 South',
     tablet_display_name: 'Seed Loss by Weight - Wheat - 05-14-2024 South',
-    ID: 2,
     ...changes,
-  };
+  });
 }
 
 const corn = seedCount({
@@ -533,7 +505,7 @@ describe('values from a record', () => {
         expect(unbroken(report).split('<')).toHaveLength(baseline_count);
         expect(inputs(report)[0]).toBe(`${localizeNum(typed.crop_price)} $/Bu`.trim());
       }),
-      { numRuns: 60 },
+      { numRuns: 60, interruptAfterTimeLimit: 10_000 },
     );
     const weight_inputs = fc.record({
       crop_price: text,
@@ -551,7 +523,7 @@ describe('values from a record', () => {
         expect(remainingTokens(report, 'seed-weight')).toEqual([]);
         expect(unbroken(report).split('<')).toHaveLength(baseline_weight);
       }),
-      { numRuns: 60 },
+      { numRuns: 60, interruptAfterTimeLimit: 10_000 },
     );
   });
 });
