@@ -227,7 +227,7 @@ export async function openScreen(host: Host, query = '', origin: Origin = 'http'
 }
 
 /** The uncaught errors of the page shown since it loaded, as the host program records them. */
-export async function pageErrors(host: Host): Promise<string[]> {
+async function pageErrors(host: Host): Promise<string[]> {
   return host.browser.execute(
     () =>
       (window as unknown as { vantrel_host_errors?: string[] }).vantrel_host_errors ?? [
@@ -321,7 +321,7 @@ export function shown(host: Host, selector: string): () => Promise<boolean> {
 }
 
 /** Whether the element `selector` carries `mark`. */
-export function marked(host: Host, selector: string, mark: string): () => Promise<boolean> {
+function marked(host: Host, selector: string, mark: string): () => Promise<boolean> {
   return async () => (await marksOf(host, selector)).includes(mark);
 }
 

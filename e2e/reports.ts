@@ -49,7 +49,7 @@ function seedWeight(values: ReportValues): SavedSeedWeight {
 }
 
 /** The wording of the screen once the resource file of `language` has been read, with imperial units. */
-export function wordingOf(language: Language): ReportWording {
+function wordingOf(language: Language): ReportWording {
   const file = resourceTexts(language);
   const texts = Object.fromEntries(
     report_text_keys.map((key) => [key, file[key] ?? report_text_defaults[key]]),

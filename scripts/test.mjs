@@ -12,6 +12,7 @@ const checks = [
   ['npm', ['run', '--silent', 'typecheck']],
   ['npm', ['run', '--silent', 'lint']],
   ['npm', ['run', '--silent', 'format:check']],
+  ['npm', ['run', '--silent', 'check:unused']],
 ];
 
 const work = mkdtempSync(join(tmpdir(), 'vantrel-test-'));

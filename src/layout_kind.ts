@@ -9,7 +9,10 @@ export function layoutWidthOf(measured: number): GridWidth | 0 {
   return (grid_widths as readonly number[]).includes(measured) ? (measured as GridWidth) : 0;
 }
 
-/** Width of `content-inner` in whole CSS pixels, or 0 when it is none of the ten widths or absent. */
+/**
+ * Width of `content-inner` in whole CSS pixels, or 0 when it is none of the ten widths or absent.
+ * @public
+ */
 export function getGridWidth(): number {
   const grid = document.getElementById('content-inner');
   if (!grid) return 0;
@@ -21,7 +24,10 @@ export function isMobileView(): boolean {
   return getGridWidth() <= 666;
 }
 
-/** Tablet test: grid 728 px or more. Measured at each call. */
+/**
+ * Tablet test: grid 728 px or more. Measured at each call.
+ * @public
+ */
 export function isTabletView(): boolean {
   return getGridWidth() >= 728;
 }

@@ -2,7 +2,7 @@
 // in the column, the input lines), not by how it is styled.
 
 /** One result panel: its heading (none for the field panel) and its value and label pairs, top to bottom. */
-export type PanelPlaces = { heading: string | null; pairs: Array<[value: string, label: string]> };
+type PanelPlaces = { heading: string | null; pairs: Array<[value: string, label: string]> };
 
 /** What a report shows, in document order. */
 export type ReportPlaces = {
@@ -43,7 +43,7 @@ function panelPlaces(table: Element): PanelPlaces {
 }
 
 /** Reads a parsed report by place. */
-export function reportPlaces(page: Document): ReportPlaces {
+function reportPlaces(page: Document): ReportPlaces {
   const preheader = page.body.firstElementChild;
   const sheet = page.body.querySelector('table')?.querySelector('table');
   const content = sheet?.querySelector('table');

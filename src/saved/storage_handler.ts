@@ -19,7 +19,7 @@ export type StorageEnv = {
 export type QuotaReason = 'change' | 'no-room' | 'unreadable';
 
 /** Whether a save can go ahead, or why not: `newer` when the stored document is of a later version. */
-export type SaveReadiness = 'ready' | 'unavailable' | 'newer' | QuotaReason;
+type SaveReadiness = 'ready' | 'unavailable' | 'newer' | QuotaReason;
 
 /**
  * One user's persisted document; entries and any other members are kept exactly as they were read. `version`
