@@ -278,11 +278,41 @@ function keepUnreadableAside(): WriteResult {
   return 'written';
 }
 
+// The compact text of each entry object as it was last written. A long list is written whole at every save
+// and delete, and an entry never changes once it is in a document, except for the identifier that
+// `applyChange` gives an add afresh each time, which forgets its text.
+const entry_texts = new WeakMap<object, string>();
+
+function entryText(entry: unknown): string {
+  if (typeof entry !== 'object' || entry === null) return JSON.stringify(entry) ?? 'null';
+  let text = entry_texts.get(entry);
+  if (text === undefined) {
+    text = JSON.stringify(entry);
+    entry_texts.set(entry, text);
+  }
+  return text;
+}
+
+/** Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it. */
+function documentText(document: StoreDocument): string {
+  const members: string[] = [];
+  for (const [name, value] of Object.entries(document)) {
+    let text: string | undefined;
+    if (name === 'saved_calculations' && Array.isArray(value)) {
+      const entries: string[] = [];
+      for (let index = 0; index < value.length; index += 1) entries.push(entryText(value[index]));
+      text = `[${entries.join(',')}]`;
+    } else text = JSON.stringify(value);
+    if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
 function writeDocument(document: StoreDocument): WriteResult {
   if (!open_store) return 'failed';
   // A document of the first version gains its version here; a known older one is now of this version.
   if (document.version !== store_version) document.version = store_version;
-  const text = JSON.stringify(document);
+  const text = documentText(document);
   const result = setItem(open_store.storage, open_store.key, text);
   if (result === 'written') last_text = text;
   return result;
@@ -296,6 +326,7 @@ function applyChange(document: StoreDocument, change: Change): (() => void) | nu
   const entries = document.saved_calculations;
   if (change.kind === 'add') {
     change.entry['ID'] = newID(entries);
+    entry_texts.delete(change.entry);
     entries.push(change.entry);
     return () => {
       const index = entries.lastIndexOf(change.entry);
