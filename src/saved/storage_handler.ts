@@ -293,6 +293,28 @@ function entryText(entry: unknown): string {
   return text;
 }
 
+// While the page is idle, the working copy's entry texts are made a few milliseconds at a time, so that the
+// first save or delete of a long list does not have to make them all. Engines without idle callbacks make
+// them at that first write.
+let making_texts = false;
+
+function makeEntryTextsWhenIdle(): void {
+  if (making_texts || typeof requestIdleCallback !== 'function') return;
+  making_texts = true;
+  let index = 0;
+  const step = (deadline: IdleDeadline): void => {
+    const entries = user_storage_js_object?.saved_calculations ?? [];
+    const until = performance.now() + 8;
+    while (index < entries.length && deadline.timeRemaining() > 1 && performance.now() < until) {
+      entryText(entries[index]);
+      index += 1;
+    }
+    if (index < entries.length) requestIdleCallback(step);
+    else making_texts = false;
+  };
+  requestIdleCallback(step);
+}
+
 /** Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it. */
 function documentText(document: StoreDocument): string {
   const members: string[] = [];
@@ -347,6 +369,7 @@ function takeUp(document: StoreDocument, newer: boolean): void {
   user_storage_js_object = document;
   if (!newer) kept = kept.filter((change) => applyChange(document, change) !== null);
   revision += 1;
+  makeEntryTextsWhenIdle();
 }
 
 /**
