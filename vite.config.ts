@@ -94,6 +94,8 @@ export default defineConfig({
   plugins: [classicScripts()],
   test: {
     environment: 'happy-dom',
+    // The layout test reads the grid's steps from this style sheet as written.
+    css: { include: [/styles\/base\.css/] },
     include: ['src/**/*.test.ts', 'host/**/*.test.ts'],
   },
 });

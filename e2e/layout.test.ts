@@ -276,6 +276,56 @@ test.describe('layout pass', () => {
     expect(await passRan(page), '500 ms after turning').toBe(true);
   });
 
+  test('the layout kind follows a width change at once, before the resize event, through all ten widths', async ({
+    page,
+  }) => {
+    await openScreen(page);
+    // The screen again in a frame of its own, whose width the test sets and reads back in one task.
+    await page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      frame.id = 'layout-frame';
+      frame.style.cssText = 'width: 1300px; height: 700px; border: 0';
+      frame.src = location.href;
+      document.body.append(frame);
+      await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    });
+    const frame = page.frameLocator('#layout-frame');
+    await frame.locator('[data-seed-type="wheat"]').click();
+    const answers = await page.evaluate(() => {
+      const frame = document.getElementById('layout-frame') as HTMLIFrameElement;
+      const inner = frame.contentDocument!;
+      const field = inner.getElementById('calculator-crop-price-seed-count') as HTMLInputElement;
+      const clear = inner.querySelector<HTMLElement>('.button-clear-form-seed-count')!;
+      const seen: Array<[number, number, string]> = [];
+      // Each step twice, so that a width kept from an earlier step would show.
+      for (const width of [1300, 1100, 800, 750, 700, 600, 500, 450, 400, 330, 800, 330, 1300]) {
+        frame.style.width = `${width}px`;
+        // Clearing the form writes the hints of the layout kind it finds.
+        clear.click();
+        const grid = Math.round(inner.getElementById('content-inner')!.getBoundingClientRect().width);
+        seen.push([width, grid, field.placeholder || field.value]);
+      }
+      return seen;
+    });
+    expect(answers).toEqual(
+      [
+        [1300, 1220],
+        [1100, 962],
+        [800, 728],
+        [750, 666],
+        [700, 597],
+        [600, 498],
+        [500, 450],
+        [450, 384],
+        [400, 345],
+        [330, 300],
+        [800, 728],
+        [330, 300],
+        [1300, 1220],
+      ].map(([width, grid]) => [width, grid, grid! >= 728 ? '$/bu' : '$/Bu']),
+    );
+  });
+
   test('the return to the dashboard lays out at once and 300 ms later; choosing a crop does not', async ({
     page,
   }) => {

@@ -4,9 +4,37 @@
 export const grid_widths = [1220, 962, 728, 666, 597, 498, 450, 384, 345, 300] as const;
 export type GridWidth = (typeof grid_widths)[number];
 
+/** The widest window of each grid width after the first, in the order of `grid_widths`: the style rules'
+ *  `max-width` steps of `.content-inner`. */
+export const grid_steps = [1279, 1023, 767, 735, 666, 567, 479, 413, 374] as const;
+
 /** The layout width of a measured grid: the width itself when it is one of the ten, else 0. */
 export function layoutWidthOf(measured: number): GridWidth | 0 {
   return (grid_widths as readonly number[]).includes(measured) ? (measured as GridWidth) : 0;
+}
+
+// Measuring the grid lays the page out whenever anything changed since the last layout, and most operations
+// ask for the layout kind right after they changed the page. The grid's width follows the window width alone
+// (the steps above), which matchMedia answers without a layout; so a measure stays good while the window stays
+// within the same step, and the grid is measured afresh whenever the step, or the number of style sheets,
+// differs from the one it was measured in. Only a measure that gave the step's own width is kept: before the
+// style sheet applies, or without the grid, every call measures.
+let step_queries: MediaQueryList[] | null = null;
+let kept: { step: number; sheets: number; width: GridWidth } | null = null;
+
+/** The step the window is in now: 0 for the widest grid, 9 for the narrowest; -1 without matchMedia. */
+function currentStep(): number {
+  if (typeof window.matchMedia !== 'function') return -1;
+  step_queries ??= grid_steps.map((step) => window.matchMedia(`(max-width: ${step}px)`));
+  let step = 0;
+  while (step < step_queries.length && step_queries[step]?.matches) step += 1;
+  return step;
+}
+
+function measureGrid(): number {
+  const grid = document.getElementById('content-inner');
+  if (!grid) return 0;
+  return layoutWidthOf(Math.round(grid.getBoundingClientRect().width));
 }
 
 /**
@@ -14,18 +42,23 @@ export function layoutWidthOf(measured: number): GridWidth | 0 {
  * @public
  */
 export function getGridWidth(): number {
-  const grid = document.getElementById('content-inner');
-  if (!grid) return 0;
-  return layoutWidthOf(Math.round(grid.getBoundingClientRect().width));
+  const step = currentStep();
+  const sheets = document.styleSheets.length;
+  if (kept?.step === step && kept.sheets === sheets && document.getElementById('content-inner'))
+    return kept.width;
+  const width = measureGrid();
+  const expected = grid_widths[step];
+  kept = step >= 0 && width === expected ? { step, sheets, width: expected } : null;
+  return width;
 }
 
-/** Phone test: grid 666 px or less, an unmatched width counting as phone. Measured at each call. */
+/** Phone test: grid 666 px or less, an unmatched width counting as phone. */
 export function isMobileView(): boolean {
   return getGridWidth() <= 666;
 }
 
 /**
- * Tablet test: grid 728 px or more. Measured at each call.
+ * Tablet test: grid 728 px or more.
  * @public
  */
 export function isTabletView(): boolean {

@@ -1,5 +1,4 @@
-import type { i18n } from 'i18next';
-import type { HttpBackendOptions } from 'i18next-http-backend';
+import type { BackendModule, i18n } from 'i18next';
 import { withTemplateContents } from '../dom';
 import { refreshShownTexts } from './live_texts';
 import { setMessageTexts } from './message_texts';
@@ -301,29 +300,51 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** A network failure that a later read may get past, as the engine words it. */
+function isNetworkFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message.toLowerCase() : '';
+  return ['failed', 'fetch', 'network', 'load'].some((term) => message.includes(term));
+}
+
 /**
- * Reads resource files with fetch, once each. WebKit answers a file page's read of a sibling file with status 0
- * and the body, so status 0 with a body counts as read; any other status outside 2xx is a failure. A read that
- * the engine refuses from a file page (Chromium) stays refused, so it is reported as final, not retried. Each
- * answer is handed over in a task of its own: both steps would otherwise parse and apply their texts in the
- * one task that received the shared read.
+ * i18next's loader of the resource files: reads with fetch, once each. WebKit answers a file page's read of a
+ * sibling file with status 0 and the body, so status 0 with a body counts as read; any other status outside
+ * 2xx is a failure. i18next tries a read again later when its failure says so (`true`): a network failure
+ * or a server error (5xx); a read that the engine refuses from a file page (Chromium) stays refused, and a
+ * missing file or one that is no JSON stays so. Each answer is handed over in a task of its own: both steps
+ * would otherwise parse and apply their texts in the one task that received the shared read.
  */
-function resourceRequest(from_file: boolean): NonNullable<HttpBackendOptions['request']> {
-  return (_options, url, _payload, callback) => {
-    void readResource(url).then(async (read) => {
-      await nextTask();
-      if (!read.ok) {
-        if (from_file) callback(`${url} cannot be read from this page`, undefined);
-        else callback(read.error, undefined);
-        return;
-      }
-      const { status, status_text, data } = read;
-      if ((status >= 200 && status < 300) || (status === 0 && data !== ''))
-        callback(null, { status: 200, data });
-      // Status 0 without a body is no answer a retry could change.
-      else if (status === 0) callback(`${url} gave nothing`, undefined);
-      else callback(status_text || 'Error', { status, data });
-    });
+function resourceLoader(from_file: boolean): BackendModule {
+  return {
+    type: 'backend',
+    init: () => undefined,
+    read: (language, namespace, callback) => {
+      const url = `locales/${language}/${namespace}.json`;
+      void readResource(url).then(async (read) => {
+        await nextTask();
+        if (!read.ok) {
+          if (from_file) callback(`${url} cannot be read from this page`, false);
+          else callback(`failed loading ${url}`, isNetworkFailure(read.error));
+          return;
+        }
+        const { status, status_text, data } = read;
+        if (!((status >= 200 && status < 300) || (status === 0 && data !== ''))) {
+          // Status 0 without a body is no answer a retry could change.
+          if (status === 0) callback(`${url} gave nothing`, false);
+          else callback(`failed loading ${url}: ${status_text || status}`, status >= 500 && status < 600);
+          return;
+        }
+        let value: unknown;
+        try {
+          value = JSON.parse(data);
+        } catch {
+          callback(`failed parsing ${url} to json`, false);
+          return;
+        }
+        // i18next spreads what it is given into the language's texts: anything but an object adds no key.
+        callback(null, typeof value === 'object' && value !== null ? value : {});
+      });
+    },
   };
 }
 
@@ -343,11 +364,11 @@ function initiateTranslate(address: string = location.href): boolean {
   for (const path of resourcePaths(lng)) void readResource(path);
   last_loading = loadLibraries().then(
     // Each step sets up its loader in a task of its own, after the one that ran the libraries' script.
-    async ({ i18next, HttpBackend }) => {
+    async ({ i18next }) => {
       await nextTask();
       return new Promise<void>((resolve) => {
-        const instance = i18next.createInstance().use(HttpBackend);
-        void instance.init<HttpBackendOptions>(
+        const instance = i18next.createInstance().use(resourceLoader(address.startsWith('file:')));
+        void instance.init(
           {
             lng,
             fallbackLng: 'en',
@@ -355,10 +376,6 @@ function initiateTranslate(address: string = location.href): boolean {
             load: 'all',
             ns: [namespace],
             defaultNS: namespace,
-            backend: {
-              loadPath: 'locales/{{lng}}/{{ns}}.json',
-              request: resourceRequest(address.startsWith('file:')),
-            },
             // The files are flat, so no key is a path; and the page writes texts as plain text.
             keySeparator: false,
             nsSeparator: false,

@@ -35,6 +35,17 @@ describe('saved names', () => {
     expect(applyNameRules(typed, fallbackGraphemes)).toBe(applyNameRules(typed));
   });
 
+  it('take printable ASCII as one character per cluster, as the engine segments it', () => {
+    const ascii = Array.from({ length: 0x7f - 0x20 }, (_, index) => String.fromCharCode(0x20 + index)).join(
+      '',
+    );
+    const segmented = Array.from(
+      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(ascii.repeat(2)),
+      (part) => part.segment,
+    );
+    expect(segmented).toEqual(ascii.repeat(2).split(''));
+  });
+
   it.each([
     ['a 25th letter', 'x'.repeat(24), 'x'.repeat(25), false],
     ['a 26th letter', 'x'.repeat(25), 'x'.repeat(26), true],

@@ -18,9 +18,13 @@ type Segment = (text: string) => string[];
 // Made on first use: setting a segmenter up loads the engine's text-break data, which costs a phone tens of
 // milliseconds, and start-up never needs it.
 let segmenter: Intl.Segmenter | null | undefined;
+const printable_ascii = /^[\x20-\x7e]*$/;
 
 /** The characters of `text` as the user sees them: the engine's grapheme clusters where it has them. */
 function graphemes(text: string): string[] {
+  // Every printable ASCII character is a cluster of its own (only CR LF would join, and neither is printable),
+  // so the usual name needs no segmenter.
+  if (printable_ascii.test(text)) return text.split('');
   segmenter ??=
     typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   if (!segmenter) return fallbackGraphemes(text);

@@ -278,11 +278,63 @@ function keepUnreadableAside(): WriteResult {
   return 'written';
 }
 
+// The compact text of each entry object as it was last written. A long list is written whole at every save
+// and delete, and an entry never changes once it is in a document, except for the identifier that
+// `applyChange` gives an add afresh each time, which forgets its text.
+const entry_texts = new WeakMap<object, string>();
+
+function entryText(entry: unknown): string {
+  if (typeof entry !== 'object' || entry === null) return JSON.stringify(entry) ?? 'null';
+  let text = entry_texts.get(entry);
+  if (text === undefined) {
+    text = JSON.stringify(entry);
+    entry_texts.set(entry, text);
+  }
+  return text;
+}
+
+// While the page is idle, the working copy's entry texts are made a few milliseconds at a time, so that the
+// first save or delete of a long list does not have to make them all. Engines without idle callbacks make
+// them at that first write.
+let making_texts = false;
+
+function makeEntryTextsWhenIdle(): void {
+  if (making_texts || typeof requestIdleCallback !== 'function') return;
+  making_texts = true;
+  let index = 0;
+  const step = (deadline: IdleDeadline): void => {
+    const entries = user_storage_js_object?.saved_calculations ?? [];
+    const until = performance.now() + 8;
+    while (index < entries.length && deadline.timeRemaining() > 1 && performance.now() < until) {
+      entryText(entries[index]);
+      index += 1;
+    }
+    if (index < entries.length) requestIdleCallback(step);
+    else making_texts = false;
+  };
+  requestIdleCallback(step);
+}
+
+/** Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it. */
+function documentText(document: StoreDocument): string {
+  const members: string[] = [];
+  for (const [name, value] of Object.entries(document)) {
+    let text: string | undefined;
+    if (name === 'saved_calculations' && Array.isArray(value)) {
+      const entries: string[] = [];
+      for (let index = 0; index < value.length; index += 1) entries.push(entryText(value[index]));
+      text = `[${entries.join(',')}]`;
+    } else text = JSON.stringify(value);
+    if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
 function writeDocument(document: StoreDocument): WriteResult {
   if (!open_store) return 'failed';
   // A document of the first version gains its version here; a known older one is now of this version.
   if (document.version !== store_version) document.version = store_version;
-  const text = JSON.stringify(document);
+  const text = documentText(document);
   const result = setItem(open_store.storage, open_store.key, text);
   if (result === 'written') last_text = text;
   return result;
@@ -296,6 +348,7 @@ function applyChange(document: StoreDocument, change: Change): (() => void) | nu
   const entries = document.saved_calculations;
   if (change.kind === 'add') {
     change.entry['ID'] = newID(entries);
+    entry_texts.delete(change.entry);
     entries.push(change.entry);
     return () => {
       const index = entries.lastIndexOf(change.entry);
@@ -316,6 +369,7 @@ function takeUp(document: StoreDocument, newer: boolean): void {
   user_storage_js_object = document;
   if (!newer) kept = kept.filter((change) => applyChange(document, change) !== null);
   revision += 1;
+  makeEntryTextsWhenIdle();
 }
 
 /**
