@@ -129,7 +129,7 @@ describe('identifier rule', () => {
     expect(env.showQuotaDialog).not.toHaveBeenCalled();
   });
 
-  type Step = ['add'] | ['delete', number | string];
+  type Step = ['add'] | ['delete', number];
   it.each<[string, Step[], number[]]>([
     ['the first two saves get 1 and 2', [['add'], ['add']], [1, 2]],
     [
@@ -143,8 +143,7 @@ describe('identifier rule', () => {
       [1, 3, 4],
     ],
     ['deleting every one starts again at 1', [['add'], ['add'], ['delete', 1], ['delete', 2], ['add']], [1]],
-    ['the text "2" deletes the calculation 2', [['add'], ['add'], ['add'], ['delete', '2']], [1, 3]],
-    ['an absent identifier deletes nothing', [['add'], ['add'], ['delete', 7], ['delete', 'x']], [1, 2]],
+    ['an absent identifier deletes nothing', [['add'], ['add'], ['delete', 7]], [1, 2]],
   ])('%s', (_name, steps, expected) => {
     open();
     for (const step of steps) {
@@ -161,15 +160,15 @@ describe('identifier rule', () => {
     storage_handler.addCalculation(count_record());
     const writes = control.writes;
     storage_handler.deleteCalculation(2);
-    storage_handler.deleteCalculation('');
+    storage_handler.deleteCalculation(Number.NaN);
     expect(control.writes).toBe(writes);
   });
 
-  it.each([2, '2'])('looking up %j finds the calculation whose ID is 2', (id) => {
+  it('looking up 2 finds the calculation whose ID is 2', () => {
     open();
     storage_handler.addCalculation(count_record('first'));
     storage_handler.addCalculation(weight_record('second'));
-    expect(storage_handler.getSavedCalculationById(id)?.mobile_display_name).toBe(
+    expect(storage_handler.getSavedCalculationById(2)?.mobile_display_name).toBe(
       'Oats Weight 01-03-25 second',
     );
     expect(storage_handler.getSavedCalculationById(3)).toBeUndefined();
@@ -180,7 +179,7 @@ describe('identifier rule', () => {
     const later = { ...count_record('later'), ID: 2 };
     window.localStorage.setItem(key, JSON.stringify({ saved_calculations: [earlier, later] }));
     open();
-    expect(storage_handler.getSavedCalculationById('2')?.mobile_display_name).toMatch(/ later$/);
+    expect(storage_handler.getSavedCalculationById(2)?.mobile_display_name).toMatch(/ later$/);
     storage_handler.deleteCalculation(2);
     expect(window.localStorage.getItem(key)).toBe(documentText([earlier]));
   });
@@ -303,7 +302,7 @@ describe('unreachable or full storage', () => {
     storage_handler.addCalculation(count_record());
     storage_handler.addCalculation(count_record());
     control.failure = quota_error();
-    storage_handler.deleteCalculation('1');
+    storage_handler.deleteCalculation(1);
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
     expect(listedIDs()).toEqual([2]);
     expect(storedIDs(storage)).toEqual([1, 2]);
@@ -760,7 +759,6 @@ describe('model of adds, deletes and reloads', () => {
     fc.record({
       kind: fc.constant('delete' as const),
       id: fc.integer({ min: 0, max: 12 }),
-      as_text: fc.boolean(),
     }),
     fc.constant({ kind: 'reload' as const }),
   );
@@ -794,7 +792,7 @@ describe('model of adds, deletes and reloads', () => {
               storage_handler.addCalculation(current.record);
               model.push({ ...current.record, ID: highest === undefined ? 1 : highest + 1 });
             } else if (current.kind === 'delete') {
-              storage_handler.deleteCalculation(current.as_text ? String(current.id) : current.id);
+              storage_handler.deleteCalculation(current.id);
               const index = model.findIndex((saved) => saved.ID === current.id);
               if (index >= 0) model.splice(index, 1);
             } else {
@@ -836,7 +834,7 @@ describe('model of adds, deletes and reloads', () => {
               expect(copy.addCalculation(current.record)).toBe('done');
               model.push({ ...current.record, ID: highest === undefined ? 1 : highest + 1 });
             } else if (current.kind === 'delete') {
-              copy.deleteCalculation(current.as_text ? String(current.id) : current.id);
+              copy.deleteCalculation(current.id);
               const lastWith = (list: { ID: number }[]): number =>
                 list.map((saved) => saved.ID).lastIndexOf(current.id);
               const view = seen[by] ?? [];
@@ -1004,9 +1002,7 @@ describe('model of adds, deletes and reloads', () => {
                     );
                   }
                 }
-                expect(copy.deleteCalculation(current.as_text ? String(current.id) : current.id)).toBe(
-                  expected,
-                );
+                expect(copy.deleteCalculation(current.id)).toBe(expected);
               } else if (current.kind === 'reload') {
                 control.failure = null;
                 dropping = false;
@@ -1090,7 +1086,7 @@ describe('two copies of the screen', () => {
     openBoth();
     storage_handler.addCalculation(count_record('one'));
     storage_handler.addCalculation(count_record('two'));
-    const shown = storage_handler.shownEntry('2');
+    const shown = storage_handler.shownEntry(2);
     other.addCalculation(count_record('three'));
     expect(storage_handler.noteStorageChange(key)).toBe(true);
     expect(shown && storage_handler.deleteCalculation(shown.id, shown)).toBe('done');

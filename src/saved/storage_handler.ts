@@ -490,20 +490,19 @@ function addCalculation(record: CalculationRecord): Outcome {
 }
 
 /** The stored entry that the saved calculation `id` is listed from, as it is now; undefined without one. */
-function shownEntry(id: number | string): ShownEntry | undefined {
+function shownEntry(id: number): ShownEntry | undefined {
   if (!user_storage_js_object) return undefined;
   const entries = user_storage_js_object.saved_calculations;
-  const entry = entries[lastIndexOfID(entries, Number(id))];
-  return entry === undefined ? undefined : { id: Number(id), entry, text: JSON.stringify(entry) };
+  const entry = entries[lastIndexOfID(entries, id)];
+  return entry === undefined ? undefined : { id, entry, text: JSON.stringify(entry) };
 }
 
 /**
- * Removes the entry `shown` (by default the last listable one whose `ID` equals `id` numerically, "3" meaning
- * 3) and writes; nothing changes and nothing is written (`none`) when it is no longer stored as it was shown:
+ * Removes the entry `shown` (by default the last listable one whose `ID` is `id`) and writes; nothing changes and nothing is written (`none`) when it is no longer stored as it was shown:
  * another copy deleted or changed it, or gave its identifier again to another calculation. Entries that
  * cannot be listed are never removed. An entry still waiting for room is simply no longer kept.
  */
-function deleteCalculation(id: number | string, shown = shownEntry(id)): Outcome {
+function deleteCalculation(id: number, shown = shownEntry(id)): Outcome {
   if (!user_storage_js_object) return 'unavailable';
   if (!shown) {
     // Nothing this copy shows: the list still follows what is stored now.
@@ -560,11 +559,12 @@ function findMaxID(): number | undefined {
   return user_storage_js_object ? maxID(user_storage_js_object.saved_calculations) : undefined;
 }
 
-/** The last listable saved calculation whose `ID` equals `id` numerically, as a fresh copy; else undefined. */
-function getSavedCalculationById(id: number | string): SavedCalculation | undefined {
+/** The last listable saved calculation whose `ID` is `id`, as a fresh copy; else undefined. A page element's
+ *  text is parsed to a number where it is read (`parseSavedId`), never here. */
+function getSavedCalculationById(id: number): SavedCalculation | undefined {
   if (!user_storage_js_object) return undefined;
   const entries = user_storage_js_object.saved_calculations;
-  return asSavedCalculation(entries[lastIndexOfID(entries, Number(id))]) ?? undefined;
+  return asSavedCalculation(entries[lastIndexOfID(entries, id)]) ?? undefined;
 }
 
 /** Every listable saved calculation in store order (oldest first), as fresh copies; empty without a store. */
