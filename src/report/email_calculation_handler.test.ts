@@ -33,7 +33,7 @@ import {
 } from './email_calculation_handler';
 import { readReport } from './report_places';
 import { template_builders } from './templates';
-import { storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
+import { corn_seed_count_example, storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
 
 // The stored wheat examples, each saved under a typed name.
 function seedCount(changes: Partial<SavedSeedCount> = {}): SavedSeedCount {
@@ -52,22 +52,7 @@ function seedWeight(changes: Partial<SavedSeedWeight> = {}): SavedSeedWeight {
   });
 }
 
-const corn = seedCount({
-  ID: 3,
-  seed_type: 'corn',
-  crop_price: '4.25',
-  average_yield: '180',
-  collection_area_length: '24',
-  collection_area_width: '18',
-  count_header_width: '20.83',
-  count_sieve_width: '38',
-  count_preharvest_loss: '3',
-  count_header_loss: '5',
-  count_combine_loss: '12',
-  field_size: '160',
-  header_rows: '10',
-  row_spacing: '25',
-});
+const corn = seedCount({ ID: 3, seed_type: 'corn', ...corn_seed_count_example.inputs });
 
 const ru = JSON.parse(ru_file) as Record<string, string>;
 /** The report texts once the Russian file has been read. */
