@@ -33,11 +33,6 @@ function headerWidthList(): HTMLSelectElement {
   return byId(header_width_id, HTMLSelectElement);
 }
 
-/** Whether the crop `crop` works its header width out from the header's rows and their spacing. */
-function headerFromRows(crop: SeedType | null): boolean {
-  return grain_data_handler.headerFromRows(crop);
-}
-
 /** A typed field, or the header width list, which is marked only for a width of 0. */
 type Marked = HTMLInputElement | HTMLSelectElement;
 
@@ -92,7 +87,7 @@ function showFieldError(field: HTMLInputElement): void {
  *  entry otherwise. */
 function currentHeaderWidth(crop: SeedType | null): string {
   const list = headerWidthList();
-  if (!headerFromRows(crop)) return list.value;
+  if (!grain_data_handler.headerFromRows(crop)) return list.value;
   const width = headerWidthFromRows(
     input('calculator-header-rows-seed-count').value,
     input('calculator-row-spacing-seed-count').value,
@@ -228,7 +223,7 @@ function fieldChanged(field: HTMLInputElement): void {
  *  width out from them); an invalid form also resets its results, and its record is then the caller's to
  *  empty. */
 function processForm(calculator: Calculator, crop: SeedType | null): boolean {
-  const from_rows = headerFromRows(crop);
+  const from_rows = grain_data_handler.headerFromRows(crop);
   // The header width is the one choice list, and only seed count has it.
   const list = input_fields[calculator].find((entry) => entry.list);
   const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true, crop);
@@ -369,7 +364,7 @@ function initSeedType(seed_type: SeedType | null): Calculator | null {
   setShown(byId('seed-count-calculator-inner'), counts);
   for (const heading of all('.calc-section-heading-row', section)) setShown(heading, counts);
 
-  const from_rows = headerFromRows(seed_type);
+  const from_rows = grain_data_handler.headerFromRows(seed_type);
   for (const entry of typedFields('seed-count')) {
     const row = entry.header_from_rows ? input(entry.field_id).closest<HTMLElement>('.field-row') : null;
     if (row) setShown(row, from_rows);
