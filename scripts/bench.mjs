@@ -651,10 +651,11 @@ async function savedList(browser, rate, count, runs) {
 }
 
 /**
- * Key releases in a calculator field as a user makes them: each press goes through the browser's input
- * (CDP `Input.dispatchKeyEvent`), a digit and a Backspace in turn. For each release the page notes its own
- * script time (from the first to the last keyup listener of the window) and the time from the event until
- * the next frame has been drawn; in frames.
+ * Key presses in a calculator field as a user makes them: each press goes through the browser's input
+ * (CDP `Input.dispatchKeyEvent`), a digit and a Backspace in turn. For each press the page notes its own
+ * script time over the whole press (from the first to the last listener of the window for each of keydown,
+ * beforeinput, input and keyup, added up: the form may be processed on the input as well as on the release)
+ * and the time from the release until the next frame has been drawn; in frames.
  */
 async function keyRelease(browser, rate) {
   const presses = 200;
@@ -668,13 +669,19 @@ async function keyRelease(browser, rate) {
     const timed = /** @type {Window & { bench_keys?: number[][] }} */ (window);
     timed.bench_keys = [];
     let start = 0;
-    window.addEventListener('keyup', () => (start = performance.now()), { capture: true });
-    window.addEventListener('keyup', (event) => {
-      const script = performance.now() - start;
-      requestAnimationFrame(() =>
-        setTimeout(() => timed.bench_keys?.push([script, performance.now() - event.timeStamp]), 0),
-      );
-    });
+    let script = 0;
+    for (const type of ['keydown', 'beforeinput', 'input', 'keyup']) {
+      window.addEventListener(type, () => (start = performance.now()), { capture: true });
+      window.addEventListener(type, (event) => {
+        script += performance.now() - start;
+        if (type !== 'keyup') return;
+        const press = script;
+        script = 0;
+        requestAnimationFrame(() =>
+          setTimeout(() => timed.bench_keys?.push([press, performance.now() - event.timeStamp]), 0),
+        );
+      });
+    }
   });
   const keys = [
     { key: '5', code: 'Digit5', windowsVirtualKeyCode: 53, text: '5' },

@@ -425,6 +425,9 @@ function enforceNameRules(name: HTMLInputElement): void {
   name.setSelectionRange(caret, caret);
 }
 
+// The form field whose last change an `input` event has processed, until the next key release.
+let processed_by_input: HTMLInputElement | null = null;
+
 // While a key is down in the name field, what it typed may show until its release removes it; input that
 // comes without a key being down is held to the rules at once.
 let name_key_down = false;
@@ -466,7 +469,11 @@ function setup(): void {
     ...dialog_rows,
   ]);
   document.addEventListener('keyup', (event) => {
-    if (event.target instanceof HTMLInputElement) processFormOf(event.target);
+    const target = event.target;
+    // A key that typed into the field had its form processed by its `input` already, and nothing has changed
+    // the form since without processing it again: its release would only repeat that work.
+    if (target instanceof HTMLInputElement && target !== processed_by_input) processFormOf(target);
+    processed_by_input = null;
     const name = nameField(event);
     if (name) {
       name_key_down = false;
@@ -479,6 +486,7 @@ function setup(): void {
     if (field) {
       form_handler.fieldChanged(field);
       processFormOf(field);
+      processed_by_input = field;
     }
     const name = nameField(event);
     // A composition in progress is left alone; its end is handled below.
