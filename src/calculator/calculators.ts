@@ -64,9 +64,9 @@ export type InputsOf<C extends Calculator> = Record<InputMember<C>, string>;
 
 /**
  * One input of a form. `field` is the middle of its field identifier (`calculator-<field>-<calculator>`),
- * `row` its saved-item row, `report` its line in the report's input table, if it has one. `list` marks the header width choice, which is
- * read but not checked like a typed field; `header_from_rows` inputs count only for a crop whose header width is worked out from them (the crop table
- * says which); `above_zero` inputs are
+ * `row` its saved-item row, `report` its line in the report's input table, if it has one. `list` marks the
+ * header width choice, which is read but not checked like a typed field; `header_from_rows` inputs count only
+ * for a crop whose header width is worked out from them (the crop table says which); `above_zero` inputs are
  * divisors of the formulas, which take no 0 there.
  */
 export type InputSpec = {

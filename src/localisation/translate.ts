@@ -167,9 +167,9 @@ export function languageCode(address: string): { code: string | null } | 'invali
 }
 
 /**
- * The completion step: stores the shared texts and the message texts, then writes each page key's text, as plain text, into every
- * element of `root` carrying its class, and each text that code wrote (crop names, labels, messages) anew,
- * template contents included.
+ * The completion step: stores the shared texts and the message texts, then writes each page key's text, as
+ * plain text, into every element of `root` carrying its class, and each text that code wrote (crop names,
+ * labels, messages) anew, template contents included.
  */
 export function applyTranslations(lookup: (key: string) => string | undefined, root: Document): void {
   setSharedTexts(lookup);

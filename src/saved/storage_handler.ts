@@ -358,7 +358,7 @@ function applyChange(document: StoreDocument, change: Change): (() => void) | nu
   const { shown } = change;
   const index = lastIndexOfID(entries, shown.id);
   const entry = entries[index];
-  if (index < 0 || (entry !== shown.entry && JSON.stringify(entry) !== shown.text)) return null;
+  if (index < 0 || (entry !== shown.entry && entryText(entry) !== shown.text)) return null;
   entries.splice(index, 1);
   return () => entries.splice(index, 0, entry);
 }
@@ -494,13 +494,14 @@ function shownEntry(id: number): ShownEntry | undefined {
   if (!user_storage_js_object) return undefined;
   const entries = user_storage_js_object.saved_calculations;
   const entry = entries[lastIndexOfID(entries, id)];
-  return entry === undefined ? undefined : { id, entry, text: JSON.stringify(entry) };
+  return entry === undefined ? undefined : { id, entry, text: entryText(entry) };
 }
 
 /**
- * Removes the entry `shown` (by default the last listable one whose `ID` is `id`) and writes; nothing changes and nothing is written (`none`) when it is no longer stored as it was shown:
- * another copy deleted or changed it, or gave its identifier again to another calculation. Entries that
- * cannot be listed are never removed. An entry still waiting for room is simply no longer kept.
+ * Removes the entry `shown` (by default the last listable one whose `ID` is `id`) and writes; nothing changes
+ * and nothing is written (`none`) when it is no longer stored as it was shown: another copy deleted or changed
+ * it, or gave its identifier again to another calculation. Entries that cannot be listed are never removed. An
+ * entry still waiting for room is simply no longer kept.
  */
 function deleteCalculation(id: number, shown = shownEntry(id)): Outcome {
   if (!user_storage_js_object) return 'unavailable';
