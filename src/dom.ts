@@ -58,3 +58,36 @@ export function delegate<K extends keyof DocumentEventMap>(
     }
   });
 }
+
+/** Resolves in a task of its own, so that the work that follows does not lengthen the task that awaited it.
+ *  A message task, not a timer: browsers clamp nested timers, and a page's timers may be held. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** How long a page that draws no frames (hidden, or in a web view not yet shown) waits before `afterFirstFrame`
+ *  runs its work anyway, in ms. */
+const frameless_wait_ms = 200;
+
+/**
+ * Runs `work` once, in a task of its own after the browser has drawn its next frame; or after 200 ms without a
+ * frame, since a hidden page draws none.
+ */
+export function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    work();
+  };
+  const timer = setTimeout(once, frameless_wait_ms);
+  requestAnimationFrame(() => void nextTask().then(once));
+}

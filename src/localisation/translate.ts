@@ -1,5 +1,5 @@
 import type { BackendModule, i18n } from 'i18next';
-import { withTemplateContents } from '../dom';
+import { nextTask, withTemplateContents } from '../dom';
 import { refreshShownTexts } from './live_texts';
 import { setMessageTexts } from './message_texts';
 import { setReportTexts } from './report_texts';
@@ -287,19 +287,6 @@ function resourcePaths(lng: string): string[] {
   return [...new Set([lng, base, 'en'])].map((code) => `locales/${code}/seed-loss-translate.json`);
 }
 
-/** Resolves in a task of its own, so that the work that follows does not lengthen the task that awaited it.
- *  A message task, not a timer: browsers clamp nested timers, and a page's timers may be held. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** A network failure that a later read may get past, as the engine words it. */
 function isNetworkFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message.toLowerCase() : '';
@@ -360,11 +347,12 @@ function initiateTranslate(address: string = location.href): boolean {
   if (reading === 'invalid') return false;
   // i18next's key-display mode "cimode" is no plausible code, so it too gives English.
   const lng = reading.code ?? 'en';
-  // The files are asked for now, while the libraries may still be on their way.
-  for (const path of resourcePaths(lng)) void readResource(path);
   last_loading = loadLibraries().then(
-    // Each step sets up its loader in a task of its own, after the one that ran the libraries' script.
+    // Each step sets up its loader in a task of its own, after the one that ran the libraries' script. The
+    // files are asked for first, so that they come in while it waits: not at load, where the first request of
+    // a page costs the engine a few ms that the first frame would wait for.
     async ({ i18next }) => {
+      for (const path of resourcePaths(lng)) void readResource(path);
       await nextTask();
       return new Promise<void>((resolve) => {
         const instance = i18next.createInstance().use(resourceLoader(address.startsWith('file:')));

@@ -2,7 +2,7 @@ import { calculators } from '../calculator/calculators';
 import { controlsOf, isDisabled } from '../calculator/controls';
 import { typed_field_ids } from '../calculator/fields';
 import { field_defaults } from '../calculator/forms';
-import { all, byId } from '../dom';
+import { afterFirstFrame, all, byId } from '../dom';
 import { language_handler } from '../localisation/language_handler';
 import { storage_handler } from '../saved/storage_handler';
 import type { StorageEnv } from '../saved/storage_handler';
@@ -89,8 +89,18 @@ function submitclick(): void {
   }, 50);
 }
 
-/** Runs once when the page is ready and turns the launch into a ready crop dashboard. */
-export function startUp(parts: StartUpParts, address: string = location.href): void {
+/**
+ * Runs once when the page is ready and turns the launch into a ready crop dashboard. The steps up to the field
+ * type give the dashboard its look and run at once; from the store on they run after the browser has drawn
+ * that first frame (`later`), still in order and before any control is wired: none of them changes what the
+ * dashboard shows, and the first layout pass then measures a page the browser has already laid out instead
+ * of laying it out a second time before anything is seen. Sets the `vantrel-ready` mark at the end.
+ */
+export function startUp(
+  parts: StartUpParts,
+  address: string = location.href,
+  later: (work: () => void) => void = afterFirstFrame,
+): void {
   vantrel_app_handler.useParts(parts);
   const body = document.body;
   content_handler.markLayout(1220);
@@ -106,6 +116,10 @@ export function startUp(parts: StartUpParts, address: string = location.href): v
   const caps = fieldCapabilities();
   app_state.use_field_type = chooseFieldType(device_flags, caps);
   if (app_state.use_field_type === 'text') convertToTextFields();
+  later(() => finishStartUp(parts));
+}
+
+function finishStartUp(parts: StartUpParts): void {
   storage_handler.initStorage({ ...parts.store, user_id: app_state.app_param_user_id });
   content_handler.setup(vantrel_app_handler.layoutChanged);
   field_defaults.setup();
