@@ -10,9 +10,9 @@ const libraries_script_id = 'i18n-libraries';
 /**
  * Builds the page as classic scripts without `crossorigin`, because web views that load it from file:// give
  * it an opaque origin, which refuses module scripts and CORS-mode stylesheets. The translation libraries
- * become a second deferred classic script that sets one global. It is linked from the page, so the parser
- * fetches it alongside the main script, and deferred scripts run in page order, so it runs after the main
- * script's start-up. The main script finds it by the id in `import.meta.env.I18N_LIBRARIES_SCRIPT_ID`. The
+ * become a second classic script that sets one global. The page only preloads it, so that the parser fetches it
+ * alongside the main script; the main script runs it after the first frame (a deferred script would run
+ * before WebKit draws one), finding the preload by the id in `import.meta.env.I18N_LIBRARIES_SCRIPT_ID`. The
  * stylesheet link is put before the scripts so that engines which hold scripts for earlier stylesheets do so.
  */
 function classicPage(html: string, libraries_file: string): string {
@@ -26,7 +26,7 @@ function classicPage(html: string, libraries_file: string): string {
   // otherwise runs only after a frame of the bare markup has been laid out and painted.
   const scripts =
     `\n    <script defer blocking="render" ${script[1]}></script>` +
-    `\n    <script defer id="${libraries_script_id}" src="./${libraries_file}"></script>`;
+    `\n    <link rel="preload" as="script" id="${libraries_script_id}" href="./${libraries_file}">`;
   return `${without_script.slice(0, at)}${scripts}${without_script.slice(at)}`;
 }
 

@@ -23,7 +23,8 @@ const onPath = (program) =>
 const webkit_present = onPath('WebKitWebDriver') && onPath('Xvfb');
 const origin = `http://127.0.0.1:${port}/`;
 const frame_ms = 1000 / 60;
-// `npm run bench -- startup keys` runs only those parts (transfer, startup, keys, saved, report, layout).
+// `npm run bench -- startup keys` runs only those parts (transfer, startup, keys, saved, report, layout);
+// `webkit` runs only the WebKitGTK start-up lines of `startup`.
 const parts = process.argv.slice(2);
 const runs = (part) => parts.length === 0 || parts.includes(part);
 const speeds = [
@@ -34,13 +35,16 @@ const speeds = [
 execSync('npx vite build --outDir .bench-dist --emptyOutDir', { stdio: 'ignore' });
 // The screen's own markup and styles without the program: the floor for the screen's start-up, since no
 // program can show the page faster than the browser parses, styles and lays it out. Every script the build
-// links is dropped, whatever its type, together with module preloads. Its rendering is held until the whole
+// links is dropped, whatever its type, together with script preloads. Its rendering is held until the whole
 // document is parsed, as the screen's is held for its start-up script, so both first paints show a whole page.
 writeFileSync(
   '.bench-dist/static.html',
   readFileSync('.bench-dist/index.html', 'utf8')
     .replace(/<script\b[^>]*\bsrc=[^>]*>\s*<\/script>/g, '')
-    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/g, '')
+    .replace(
+      /<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*\bas="script"[^>]*>|<link\b[^>]*\brel="modulepreload"[^>]*>/g,
+      '',
+    )
     .replace('</head>', '<link rel="expect" href="#bench-parsed" blocking="render"></head>')
     .replace(
       '</body>',
@@ -788,9 +792,10 @@ try {
     printLoad(`at ${label}`);
     if (runs('startup')) {
       for (const viewport of startup_viewports) await startUpLines(browser, viewport, rate);
-      if (!throttled && webkit_present) await webkitLines();
-      else if (!throttled)
-        console.log('start-up: WebKitGTK not measured: WebKitWebDriver or Xvfb is missing');
+    }
+    if (!throttled && (runs('startup') || parts.includes('webkit'))) {
+      if (webkit_present) await webkitLines();
+      else console.log('start-up: WebKitGTK not measured: WebKitWebDriver or Xvfb is missing');
     }
     if (runs('keys')) {
       let keys = { script: [], total: [] };

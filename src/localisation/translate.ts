@@ -1,5 +1,5 @@
 import type { BackendModule, i18n } from 'i18next';
-import { nextTask, withTemplateContents } from '../dom';
+import { afterFirstFrame, nextTask, withTemplateContents } from '../dom';
 import { refreshShownTexts } from './live_texts';
 import { setMessageTexts } from './message_texts';
 import { setReportTexts } from './report_texts';
@@ -224,26 +224,27 @@ declare global {
   }
 }
 
-/** The built libraries' deferred classic script, linked from the page (a module import would be refused from
- *  file://). Deferred scripts run in page order, so it has not run yet when the main script starts; it sets
- *  its global when it runs, or fires an error when it could not be fetched. */
-function pageLibraries(script_id: string): Promise<Libraries> {
+/** The built libraries' classic script, preloaded by the page (a module import would be refused from file://):
+ *  run after the first frame, so that its evaluation never delays it. It sets its global when it has run, or
+ *  fires an error when it could not be fetched. */
+function pageLibraries(preload_id: string): Promise<Libraries> {
   return new Promise((resolve, reject) => {
-    const ran = (): boolean => {
-      const loaded = window.vantrel_i18n_libraries;
-      if (loaded) resolve(loaded);
-      return loaded !== undefined;
-    };
-    if (ran()) return;
-    const script = document.getElementById(script_id);
-    if (!(script instanceof HTMLScriptElement)) {
+    const preload = document.getElementById(preload_id);
+    if (!(preload instanceof HTMLLinkElement)) {
       reject(new Error('The page links no translation libraries'));
       return;
     }
-    script.addEventListener('load', () => {
-      if (!ran()) reject(new Error(`${script.src} did not set its libraries`));
+    afterFirstFrame(() => {
+      const script = document.createElement('script');
+      script.src = preload.href;
+      script.addEventListener('load', () => {
+        const loaded = window.vantrel_i18n_libraries;
+        if (loaded) resolve(loaded);
+        else reject(new Error(`${script.src} did not set its libraries`));
+      });
+      script.addEventListener('error', () => reject(new Error(`${script.src} could not be loaded`)));
+      document.head.append(script);
     });
-    script.addEventListener('error', () => reject(new Error(`${script.src} could not be loaded`)));
   });
 }
 
