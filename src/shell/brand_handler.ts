@@ -12,6 +12,8 @@ function setBrand(id: string): void {
     const picture = document.createElement('img');
     picture.src = theme.information_picture;
     picture.alt = '';
+    // It stands on the Information tab: fetched when that is first shown, not while the dashboard starts.
+    picture.loading = 'lazy';
     picture.width = 1200;
     picture.height = 500;
     byId('info-photo').append(picture);

@@ -90,8 +90,8 @@ function submitclick(): void {
 }
 
 /**
- * Runs once when the page is ready and turns the launch into a ready crop dashboard. The steps up to the field
- * type give the dashboard its look and run at once; from the store on they run after the browser has drawn
+ * Runs once when the page is ready and turns the launch into a ready crop dashboard. The steps up to the brand
+ * give the dashboard its look and run at once; from the language on they run after the browser has drawn
  * that first frame (`later`), still in order and before any control is wired: none of them changes what the
  * dashboard shows, and the first layout pass then measures a page the browser has already laid out instead
  * of laying it out a second time before anything is seen. Sets the `vantrel-ready` mark at the end.
@@ -111,15 +111,15 @@ export function startUp(
   app_state.app_brand_id = launch.brand_id;
   if (device_flags.is_windows_phone || device_flags.is_windows_tablet) installPortraitViewportRule();
   brand_handler.setBrand(app_state.app_brand_id);
+  later(() => finishStartUp(parts));
+}
+
+function finishStartUp(parts: StartUpParts): void {
   language_handler.setLanguage(app_state.app_user_language);
   unit_system_handler.setSystem(app_state.app_param_user_unit_system);
   const caps = fieldCapabilities();
   app_state.use_field_type = chooseFieldType(device_flags, caps);
   if (app_state.use_field_type === 'text') convertToTextFields();
-  later(() => finishStartUp(parts));
-}
-
-function finishStartUp(parts: StartUpParts): void {
   storage_handler.initStorage({ ...parts.store, user_id: app_state.app_param_user_id });
   content_handler.setup(vantrel_app_handler.layoutChanged);
   field_defaults.setup();
