@@ -17,6 +17,31 @@ test.describe('start-up and layout widths', () => {
     }
   });
 
+  test('draws its first frame with the brand and layout marks, and the rest of start-up follows it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = { first_frame: '', ready_in_first_frame: true };
+      (window as unknown as { first_frame: typeof seen }).first_frame = seen;
+      // Every frame request made before the page's own runs first in its first frame, before it is drawn.
+      requestAnimationFrame(() => {
+        seen.first_frame = document.body.className;
+        seen.ready_in_first_frame = performance.getEntriesByName('vantrel-ready').length > 0;
+      });
+    });
+    await openScreen(page, 'brand_id=quendrick');
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { first_frame: { first_frame: string; ready_in_first_frame: boolean } })
+          .first_frame,
+    );
+    expect(seen.first_frame.split(' ')).toEqual(
+      expect.arrayContaining(['page-dashboard', 'layout-1220', 'skin-quendrick']),
+    );
+    expect(seen.ready_in_first_frame).toBe(false);
+    await expect(page.locator('body')).toHaveClass(/ui-imperial-unit-system/);
+  });
+
   test('sets layout-1220 before the first layout pass', async ({ page }) => {
     await page.addInitScript(() => {
       const log: string[] = [];
