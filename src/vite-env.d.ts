@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  /** The id of the built page's script element that loads the translation libraries; absent when modules
-   *  are served. */
+  /** The id of the built page's preload of the translation libraries' script; absent when modules are
+   *  served. */
   readonly I18N_LIBRARIES_SCRIPT_ID?: string;
 }

@@ -92,15 +92,11 @@ function submitclick(): void {
 /**
  * Runs once when the page is ready and turns the launch into a ready crop dashboard. The steps up to the brand
  * give the dashboard its look and run at once; from the language on they run after the browser has drawn
- * that first frame (`later`), still in order and before any control is wired: none of them changes what the
+ * that first frame, still in order and before any control is wired: none of them changes what the
  * dashboard shows, and the first layout pass then measures a page the browser has already laid out instead
  * of laying it out a second time before anything is seen. Sets the `vantrel-ready` mark at the end.
  */
-export function startUp(
-  parts: StartUpParts,
-  address: string = location.href,
-  later: (work: () => void) => void = afterFirstFrame,
-): void {
+export function startUp(parts: StartUpParts, address: string = location.href): void {
   vantrel_app_handler.useParts(parts);
   const body = document.body;
   content_handler.markLayout(1220);
@@ -111,7 +107,7 @@ export function startUp(
   app_state.app_brand_id = launch.brand_id;
   if (device_flags.is_windows_phone || device_flags.is_windows_tablet) installPortraitViewportRule();
   brand_handler.setBrand(app_state.app_brand_id);
-  later(() => finishStartUp(parts));
+  afterFirstFrame(() => finishStartUp(parts));
 }
 
 function finishStartUp(parts: StartUpParts): void {
