@@ -4,18 +4,16 @@ import { defineConfig } from 'vitest/config';
 
 /** The global through which the translation libraries' script hands its exports to the page. */
 const libraries_global = 'vantrel_i18n_libraries';
-/** The id of the page's script element that loads them. */
-const libraries_script_id = 'i18n-libraries';
 
 /**
  * Builds the page as classic scripts without `crossorigin`, because web views that load it from file:// give
  * it an opaque origin, which refuses module scripts and CORS-mode stylesheets. The translation libraries
- * become a second classic script that sets one global. The page only preloads it, so that the parser fetches it
- * alongside the main script; the main script runs it after the first frame (a deferred script would run
- * before WebKit draws one), finding the preload by the id in `import.meta.env.I18N_LIBRARIES_SCRIPT_ID`. The
- * stylesheet link is put before the scripts so that engines which hold scripts for earlier stylesheets do so.
+ * become a second classic script that sets one global. The page does not link it: the main script, which
+ * knows its file from `import.meta.env.I18N_LIBRARIES_FILE`, adds it after the first frame, so that neither
+ * its download nor its evaluation (a deferred script would run before WebKit draws) delays that frame. The
+ * stylesheet link is put before the script so that engines which hold scripts for earlier stylesheets do so.
  */
-function classicPage(html: string, libraries_file: string): string {
+function classicPage(html: string): string {
   const script = /\s*<script type="module" crossorigin (src="[^"]+")><\/script>/.exec(html);
   if (!script) throw new Error('The built page has no module script to make classic');
   const without_script = html.replace(script[0], '').replaceAll(' crossorigin', '');
@@ -24,10 +22,8 @@ function classicPage(html: string, libraries_file: string): string {
   const at = stylesheet.index + stylesheet[0].length;
   // Render-blocking, so that the first frame the browser draws is the started screen: a deferred script
   // otherwise runs only after a frame of the bare markup has been laid out and painted.
-  const scripts =
-    `\n    <script defer blocking="render" ${script[1]}></script>` +
-    `\n    <link rel="preload" as="script" id="${libraries_script_id}" href="./${libraries_file}">`;
-  return `${without_script.slice(0, at)}${scripts}${without_script.slice(at)}`;
+  const main = `\n    <script defer blocking="render" ${script[1]}></script>`;
+  return `${without_script.slice(0, at)}${main}${without_script.slice(at)}`;
 }
 
 function classicScripts(): Plugin {
@@ -57,7 +53,7 @@ function classicScripts(): Plugin {
       const hash = createHash('sha256').update(chunk.code).digest('base64url').slice(0, 8);
       libraries = { file: `assets/i18n_libraries-${hash}.js`, code: chunk.code };
       return {
-        define: { 'import.meta.env.I18N_LIBRARIES_SCRIPT_ID': JSON.stringify(libraries_script_id) },
+        define: { 'import.meta.env.I18N_LIBRARIES_FILE': JSON.stringify(`./${libraries.file}`) },
         build: {
           modulePreload: false,
           // One stylesheet file, linked from the page: split styles would be injected by the script.
@@ -80,7 +76,7 @@ function classicScripts(): Plugin {
         this.emitFile({ type: 'asset', fileName: libraries.file, source: libraries.code });
         const page = bundle['index.html'];
         if (page?.type !== 'asset' || typeof page.source !== 'string') throw new Error('No built page');
-        page.source = classicPage(page.source, libraries.file);
+        page.source = classicPage(page.source);
       },
     },
   };

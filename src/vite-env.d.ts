@@ -1,7 +1,6 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  /** The id of the built page's preload of the translation libraries' script; absent when modules are
-   *  served. */
-  readonly I18N_LIBRARIES_SCRIPT_ID?: string;
+  /** The built translation libraries' script, relative to the page; absent when modules are served. */
+  readonly I18N_LIBRARIES_FILE?: string;
 }

@@ -224,19 +224,14 @@ declare global {
   }
 }
 
-/** The built libraries' classic script, preloaded by the page (a module import would be refused from file://):
- *  run after the first frame, so that its evaluation never delays it. It sets its global when it has run, or
- *  fires an error when it could not be fetched. */
-function pageLibraries(preload_id: string): Promise<Libraries> {
+/** The built libraries' classic script at `file` (a module import would be refused from file://), added to the
+ *  page after its first frame, so that neither its download nor its evaluation delays it. It sets its global
+ *  when it has run, or fires an error when it could not be fetched. */
+function pageLibraries(file: string): Promise<Libraries> {
   return new Promise((resolve, reject) => {
-    const preload = document.getElementById(preload_id);
-    if (!(preload instanceof HTMLLinkElement)) {
-      reject(new Error('The page links no translation libraries'));
-      return;
-    }
     afterFirstFrame(() => {
       const script = document.createElement('script');
-      script.src = preload.href;
+      script.src = file;
       script.addEventListener('load', () => {
         const loaded = window.vantrel_i18n_libraries;
         if (loaded) resolve(loaded);
@@ -251,8 +246,8 @@ function pageLibraries(preload_id: string): Promise<Libraries> {
 /** i18next and its loader, taken up once on first use. They are half of the program's code and no start-up
  *  step needs them, so they come in their own file, which runs after start-up. */
 function loadLibraries(): Promise<Libraries> {
-  const script_id = import.meta.env.I18N_LIBRARIES_SCRIPT_ID;
-  libraries ??= script_id === undefined ? import('./i18n_libraries') : pageLibraries(script_id);
+  const file = import.meta.env.I18N_LIBRARIES_FILE;
+  libraries ??= file === undefined ? import('./i18n_libraries') : pageLibraries(file);
   return libraries;
 }
 
