@@ -42,6 +42,9 @@ export function isDisabled(control: HTMLElement): boolean {
 
 /** Switches a Calculate control on or off, for sight and for assistive technology alike. */
 export function setEnabled(control: HTMLElement, enabled: boolean): void {
+  const disabled = String(!enabled);
+  // Every key release comes here; a control already in that state is left untouched.
+  if (isDisabled(control) === !enabled && control.getAttribute('aria-disabled') === disabled) return;
   control.classList.toggle('button-disabled', !enabled);
-  control.setAttribute('aria-disabled', String(!enabled));
+  control.setAttribute('aria-disabled', disabled);
 }

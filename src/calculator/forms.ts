@@ -40,7 +40,11 @@ function errorOf(field: Marked): HTMLElement | null {
   return field.parentElement?.querySelector<HTMLElement>('.field-error') ?? null;
 }
 
+// Every key release comes here for each field of its form, most of them unmarked: a field carries
+// `aria-invalid` exactly while its message is shown (both are set and removed together), so that one
+// attribute says whether there is anything to remove.
 function removeFieldError(field: Marked): void {
+  if (!field.hasAttribute('aria-invalid')) return;
   errorOf(field)?.remove();
   field.parentElement?.classList.remove('has-error');
   field.removeAttribute('aria-invalid');
@@ -98,7 +102,7 @@ function currentHeaderWidth(crop: SeedType | null): string {
   // Written only on a change, for the same reason as the result texts: every key release comes here.
   if (option.value !== (width ?? unit)) option.value = width ?? unit;
   if (option.textContent !== text) option.textContent = text;
-  option.selected = true;
+  if (!option.selected) option.selected = true;
   return option.value;
 }
 
