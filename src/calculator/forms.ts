@@ -11,6 +11,7 @@ import type { Calculator, InputMember, InputsOf, RecordOf } from './calculators'
 import { controlIds, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFieldOf, typedFields } from './fields';
+import type { FieldEntry } from './fields';
 import { buildRecord, displayNameParts, displayNames } from './record';
 import type { CalculationRecord } from './record';
 import { displayResults, resetFormResults } from './results';
@@ -25,12 +26,23 @@ function messageFor(verdict: Exclude<Verdict, 'ok'>): FieldMessageKey {
   return verdict === 'not-above-zero' ? 'message_number_above_zero' : 'message_invalid_number';
 }
 
+// The form fields and the header width list are the page's own for the whole run, and every key release
+// reads every field of its form: each is looked up once.
+const field_elements = new Map<string, HTMLInputElement>();
+let header_width_list: HTMLSelectElement | null = null;
+
 function input(field_id: string): HTMLInputElement {
-  return byId(field_id, HTMLInputElement);
+  let field = field_elements.get(field_id);
+  if (!field) {
+    field = byId(field_id, HTMLInputElement);
+    field_elements.set(field_id, field);
+  }
+  return field;
 }
 
 function headerWidthList(): HTMLSelectElement {
-  return byId(header_width_id, HTMLSelectElement);
+  header_width_list ??= byId(header_width_id, HTMLSelectElement);
+  return header_width_list;
 }
 
 /** A typed field, or the header width list, which is marked only for a width of 0. */
@@ -40,11 +52,13 @@ function errorOf(field: Marked): HTMLElement | null {
   return field.parentElement?.querySelector<HTMLElement>('.field-error') ?? null;
 }
 
-// Every key release comes here for each field of its form, most of them unmarked: a field carries
-// `aria-invalid` exactly while its message is shown (both are set and removed together), so that one
-// attribute says whether there is anything to remove.
+// The fields that show a message, with their marks; only the two operations below write those. Every key
+// release comes here for each field of its form, most of them unmarked, which have nothing to remove.
+const marked = new WeakSet<Marked>();
+
 function removeFieldError(field: Marked): void {
-  if (!field.hasAttribute('aria-invalid')) return;
+  if (!marked.has(field)) return;
+  marked.delete(field);
   errorOf(field)?.remove();
   field.parentElement?.classList.remove('has-error');
   field.removeAttribute('aria-invalid');
@@ -67,6 +81,7 @@ function addFieldError(field: Marked, key: FieldMessageKey = 'message_invalid_nu
   field.parentElement?.classList.add('has-error');
   field.setAttribute('aria-invalid', 'true');
   field.setAttribute('aria-describedby', message.id);
+  marked.add(field);
 }
 
 /** The hint the field shows while untouched; empty for a field that has no unit label. */
@@ -87,6 +102,9 @@ function showFieldError(field: HTMLInputElement): void {
   }
 }
 
+// What `currentHeaderWidth` last wrote into the entry it keeps.
+const entry_written = new WeakMap<HTMLOptionElement, { value: string; text: string }>();
+
 /** Where the crop takes rows and spacing, the list's only entry, rewritten from them; the value of the chosen
  *  entry otherwise. */
 function currentHeaderWidth(crop: SeedType | null): string {
@@ -97,13 +115,20 @@ function currentHeaderWidth(crop: SeedType | null): string {
     input('calculator-row-spacing-seed-count').value,
   );
   const unit = field_hints.getFieldUnit('count_header_width');
-  const option = list.options[0] ?? list.appendChild(document.createElement('option'));
+  const first = list.firstElementChild;
+  const option = first instanceof HTMLOptionElement ? first : list.appendChild(new Option());
+  const value = width ?? unit;
   const text = width === null ? unit : `${width} ${unit}`;
-  // Written only on a change, for the same reason as the result texts: every key release comes here.
-  if (option.value !== (width ?? unit)) option.value = width ?? unit;
-  if (option.textContent !== text) option.textContent = text;
+  // Written only on a change, for the same reason as the result texts: every key release comes here. Only
+  // this code writes the entry, so what it wrote last says whether it changes.
+  const shown = entry_written.get(option);
+  if (shown?.value !== value || shown.text !== text) {
+    if (option.value !== value) option.value = value;
+    if (option.textContent !== text) option.textContent = text;
+    entry_written.set(option, { value, text });
+  }
   if (!option.selected) option.selected = true;
-  return option.value;
+  return value;
 }
 
 /** Marks every field of `entries` in order (message off when acceptable, the zero message for a 0 where the
@@ -160,7 +185,9 @@ function isNumberField(field: HTMLInputElement): boolean {
 
 /** The calculator whose form holds `field`; null for a field of no form. */
 function calculatorOf(field: HTMLInputElement): Calculator | null {
-  return calculators.find((calculator) => field.closest(`#${controlIds(calculator).form}`)) ?? null;
+  // Every field stands inside its form's element, so its form owner is that form.
+  const form = field.form;
+  return form ? (calculators.find((calculator) => form.id === controlIds(calculator).form) ?? null) : null;
 }
 
 /** Before `data` is inserted into a form field: in number mode, notes it so that what the control makes of
@@ -222,6 +249,33 @@ function fieldChanged(field: HTMLInputElement): void {
   }
 }
 
+type RequiredFields = Record<'with_rows' | 'without_rows', ReadonlyArray<FieldEntry<Calculator>>>;
+
+function requiredOf(calculator: Calculator): RequiredFields {
+  const typed = typedFields(calculator);
+  return { with_rows: typed, without_rows: typed.filter((entry) => !entry.header_from_rows) };
+}
+
+/** The typed fields each form requires, where the crop works the header width out from rows and spacing and
+ *  where it does not; made once, since every key release asks. */
+const required_fields: Record<Calculator, RequiredFields> = {
+  'seed-count': requiredOf('seed-count'),
+  'seed-weight': requiredOf('seed-weight'),
+};
+
+// Both Calculate controls of each form, looked up once: every key release switches them.
+const calculate_controls = new Map<Calculator, readonly [HTMLElement, HTMLElement]>();
+
+function calculateControls(calculator: Calculator): readonly [HTMLElement, HTMLElement] {
+  let controls = calculate_controls.get(calculator);
+  if (!controls) {
+    const ids = controlIds(calculator);
+    controls = [byId(ids.calculate_form), byId(ids.calculate_results)];
+    calculate_controls.set(calculator, controls);
+  }
+  return controls;
+}
+
 /** Validates the form of `calculator` for the crop `crop`, marks its fields and enables Calculate only when
  *  every required field and choice is acceptable (rows and spacing count only where the crop works the header
  *  width out from them); an invalid form also resets its results, and its record is then the caller's to
@@ -231,13 +285,9 @@ function processForm(calculator: Calculator, crop: SeedType | null): boolean {
   // The header width is the one choice list, and only seed count has it.
   const list = input_fields[calculator].find((entry) => entry.list);
   const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true, crop);
-  const required = typedFields(calculator).filter((entry) => from_rows || !entry.header_from_rows);
-  const valid = markFields(required) && lists_ok;
+  const valid = markFields(required_fields[calculator][from_rows ? 'with_rows' : 'without_rows']) && lists_ok;
   if (!valid) resetFormResults(calculator);
-  // Every key release comes here: only the two Calculate controls are looked up.
-  const ids = controlIds(calculator);
-  setEnabled(byId(ids.calculate_form), valid);
-  setEnabled(byId(ids.calculate_results), valid);
+  for (const control of calculateControls(calculator)) setEnabled(control, valid);
   return valid;
 }
 

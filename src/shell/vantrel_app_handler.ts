@@ -407,9 +407,8 @@ const dialog_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [
 ];
 
 function nameField(event: Event): HTMLInputElement | null {
-  return event.target instanceof HTMLInputElement && event.target.id === 'input-saved-calculation-name'
-    ? event.target
-    : null;
+  const target = event.target;
+  return target instanceof HTMLInputElement && target.id === 'input-saved-calculation-name' ? target : null;
 }
 
 /** Keeps the name field within the name rules, the caret after the character it followed; whatever it
@@ -501,11 +500,8 @@ function setup(): void {
   });
   document.addEventListener('beforeinput', (event) => {
     const field = formField(event);
-    if (
-      field &&
-      event.inputType.startsWith('insert') &&
-      !/^insert(?:LineBreak|Paragraph)$/.test(event.inputType)
-    )
+    const type = event.inputType;
+    if (field && type.startsWith('insert') && type !== 'insertLineBreak' && type !== 'insertParagraph')
       form_handler.noteInsertion(
         field,
         event.data ?? event.dataTransfer?.getData('text/plain') ?? '',
