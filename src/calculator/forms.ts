@@ -90,12 +90,12 @@ function hintOf(field: HTMLInputElement): string {
   return entry ? field_hints.getFieldDefaultValue(entry.member) : '';
 }
 
-/** Marks a field whose text is not acceptable: the control's own verdict in number mode, else the message
- *  unless the field is empty or shows its hint. */
-function showFieldError(field: HTMLInputElement): void {
+/** Marks a field whose text `value` is not acceptable: the control's own verdict in number mode, else the
+ *  message unless the field is empty or shows its hint. */
+function showFieldError(field: HTMLInputElement, value: string): void {
   if (app_state.use_field_type === 'number' && !field.validity.valid) {
     addFieldError(field);
-  } else if (field.value === '' || field.value === hintOf(field)) {
+  } else if (value === '' || value === hintOf(field)) {
     removeFieldError(field);
   } else {
     addFieldError(field);
@@ -138,7 +138,9 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
   let valid = true;
   for (const entry of entries) {
     const field = input(entry.field_id);
-    const verdict = fieldVerdict(field.value, entry.above_zero === true);
+    const value = field.value;
+    // Most fields are still empty while the first ones are typed, and an empty text reads as no number.
+    const verdict = value === '' ? 'not-a-number' : fieldVerdict(value, entry.above_zero === true);
     if (rewritten.has(field)) {
       valid = false;
       addFieldError(field);
@@ -149,7 +151,7 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
       addFieldError(field, messageFor(verdict));
     } else {
       valid = false;
-      showFieldError(field);
+      showFieldError(field, value);
     }
   }
   return valid;
