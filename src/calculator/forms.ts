@@ -102,8 +102,8 @@ function showFieldError(field: HTMLInputElement, value: string): void {
   }
 }
 
-// What `currentHeaderWidth` last wrote into the entry it keeps.
-const entry_written = new WeakMap<HTMLOptionElement, { value: string; text: string }>();
+// What `currentHeaderWidth` last wrote into the list's only entry; none since the list was last filled.
+let header_entry: { value: string; text: string } | null = null;
 
 /** Where the crop takes rows and spacing, the list's only entry, rewritten from them; the value of the chosen
  *  entry otherwise. */
@@ -115,19 +115,18 @@ function currentHeaderWidth(crop: SeedType | null): string {
     input('calculator-row-spacing-seed-count').value,
   );
   const unit = field_hints.getFieldUnit('count_header_width');
-  const first = list.firstElementChild;
-  const option = first instanceof HTMLOptionElement ? first : list.appendChild(new Option());
   const value = width ?? unit;
   const text = width === null ? unit : `${width} ${unit}`;
   // Written only on a change, for the same reason as the result texts: every key release comes here. Only
-  // this code writes the entry, so what it wrote last says whether it changes.
-  const shown = entry_written.get(option);
-  if (shown?.value !== value || shown.text !== text) {
-    if (option.value !== value) option.value = value;
-    if (option.textContent !== text) option.textContent = text;
-    entry_written.set(option, { value, text });
-  }
-  if (!option.selected) option.selected = true;
+  // this code writes the entry and `fillHeaderWidths` alone replaces it, so what was written last says
+  // whether it changes, and the entry stays chosen (the list is fixed to it).
+  if (header_entry?.value === value && header_entry.text === text) return value;
+  const first = list.firstElementChild;
+  const option = first instanceof HTMLOptionElement ? first : list.appendChild(new Option());
+  if (option.value !== value) option.value = value;
+  if (option.textContent !== text) option.textContent = text;
+  option.selected = true;
+  header_entry = { value, text };
   return value;
 }
 
@@ -187,10 +186,13 @@ function isNumberField(field: HTMLInputElement): boolean {
 
 /** The calculator whose form holds `field`; null for a field of no form. */
 function calculatorOf(field: HTMLInputElement): Calculator | null {
-  // Every field stands inside its form's element, so its form owner is that form.
-  const form = field.form;
-  return form ? (calculators.find((calculator) => form.id === controlIds(calculator).form) ?? null) : null;
+  // Every key press asks this; the forms are the page's own for the run, looked up once.
+  form_elements ??= new Map(calculators.map((calculator) => [byId(controlIds(calculator).form), calculator]));
+  const form = field.closest('.calculator-form');
+  return form ? (form_elements.get(form) ?? null) : null;
 }
+
+let form_elements: Map<Element, Calculator> | null = null;
 
 /** Before `data` is inserted into a form field: in number mode, notes it so that what the control makes of
  *  it can be checked; the control drops some characters without an `input` event, which a task later shows,
@@ -384,6 +386,7 @@ function fillHeaderWidths(from_rows: boolean): void {
   const unit = field_hints.getFieldUnit('count_header_width');
   clearTimeout(fixed_list_timer);
   list.replaceChildren();
+  header_entry = null;
   list.disabled = false;
   list.classList.toggle('header-width-fixed', from_rows);
   if (from_rows) {

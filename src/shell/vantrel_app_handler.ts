@@ -406,9 +406,13 @@ const dialog_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [
   ['#button-confirm-save', confirmSave],
 ];
 
+// The name field, looked up once: every key press asks each of its events whether it is for that field.
+let name_input: HTMLElement | null = null;
+
 function nameField(event: Event): HTMLInputElement | null {
+  name_input ??= document.getElementById('input-saved-calculation-name');
   const target = event.target;
-  return target instanceof HTMLInputElement && target.id === 'input-saved-calculation-name' ? target : null;
+  return target === name_input && target instanceof HTMLInputElement ? target : null;
 }
 
 /** Keeps the name field within the name rules, the caret after the character it followed; whatever it
