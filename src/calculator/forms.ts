@@ -194,13 +194,24 @@ function calculatorOf(field: HTMLInputElement): Calculator | null {
 
 let form_elements: Map<Element, Calculator> | null = null;
 
+// The insertion of a key still held down: its release, or the next key pressed, shows whether an `input`
+// followed it. A timer would show it too, but one timer for each typed character is the dearest part of a
+// key press on a phone.
+let awaiting_key: {
+  field: HTMLInputElement;
+  insertion: { data: string; trailing: boolean };
+  recheck: (field: HTMLInputElement) => void;
+} | null = null;
+
 /** Before `data` is inserted into a form field: in number mode, notes it so that what the control makes of
- *  it can be checked; the control drops some characters without an `input` event, which a task later shows,
- *  and then `recheck` processes the field's form again. */
+ *  it can be checked; the control drops some characters without an `input` event, which the key's release
+ *  (`key_down`: a key is held) or else a task later shows, and then `recheck` processes the field's form
+ *  again. */
 function noteInsertion(
   field: HTMLInputElement,
   data: string,
   recheck: (field: HTMLInputElement) => void,
+  key_down: boolean,
 ): void {
   if (!isNumberField(field)) return;
   const meant = data.trim();
@@ -219,12 +230,32 @@ function noteInsertion(
   if (!number_characters.test(meant) || announced.has(field)) rewritten.add(field);
   const insertion = { data: meant, trailing };
   announced.set(field, insertion);
-  setTimeout(() => {
-    if (announced.get(field) !== insertion) return;
-    announced.delete(field);
-    rewritten.add(field);
-    recheck(field);
-  }, 0);
+  if (key_down) {
+    awaiting_key = { field, insertion, recheck };
+    return;
+  }
+  setTimeout(() => settleInsertion(field, insertion, recheck), 0);
+}
+
+/** An insertion still announced when its key is released, or a task after it came without a key, got no
+ *  `input`: the control dropped it. */
+function settleInsertion(
+  field: HTMLInputElement,
+  insertion: { data: string; trailing: boolean },
+  recheck: (field: HTMLInputElement) => void,
+): void {
+  if (announced.get(field) !== insertion) return;
+  announced.delete(field);
+  rewritten.add(field);
+  recheck(field);
+}
+
+/** A key was released or pressed: settles the insertion of the key that was held, if any. */
+function keyMoved(): void {
+  const awaiting = awaiting_key;
+  if (!awaiting) return;
+  awaiting_key = null;
+  settleInsertion(awaiting.field, awaiting.insertion, awaiting.recheck);
 }
 
 /** After any change of a form field's value (typed, pasted, dropped, composed, filled in): notes whether a
@@ -467,6 +498,7 @@ export const form_handler = {
   clearEntries,
   clearCalculator,
   noteInsertion,
+  keyMoved,
   fieldChanged,
   calculatorOf,
   initSeedType,
