@@ -20,7 +20,27 @@ export function layoutWidthOf(measured: number): GridWidth | 0 {
 // differs from the one it was measured in. Only a measure that gave the step's own width is kept: before the
 // style sheet applies, or without the grid, every call measures.
 let step_queries: MediaQueryList[] | null = null;
-let kept: { step: number; sheets: number; width: GridWidth } | null = null;
+let kept: { step: number; sheets: number; width: GridWidth; within: MediaQueryList } | null = null;
+// Queries that hold exactly while the window stays within one step, made once each: asking one of them
+// is cheaper than walking the steps, and every key release in a form asks for the layout kind.
+const within_queries = new Map<number, MediaQueryList>();
+
+/** A query that holds only while the window is in step `step`: at most the next wider step's widest
+ *  window, and wider than the step's own widest window. A fractional width between a step's edge and the
+ *  next whole pixel holds for none, and is found by walking the steps. */
+function withinStep(step: number): MediaQueryList {
+  let query = within_queries.get(step);
+  if (!query) {
+    const parts = [];
+    const wider = grid_steps[step - 1];
+    const own = grid_steps[step];
+    if (wider !== undefined) parts.push(`(max-width: ${wider}px)`);
+    if (own !== undefined) parts.push(`(min-width: ${own + 1}px)`);
+    query = window.matchMedia(parts.join(' and '));
+    within_queries.set(step, query);
+  }
+  return query;
+}
 
 /** The step the window is in now: 0 for the widest grid, 9 for the narrowest; -1 without matchMedia. */
 function currentStep(): number {
@@ -42,13 +62,13 @@ function measureGrid(): number {
  * @public
  */
 export function getGridWidth(): number {
-  const step = currentStep();
   const sheets = document.styleSheets.length;
+  const step = kept?.within.matches ? kept.step : currentStep();
   if (kept?.step === step && kept.sheets === sheets && document.getElementById('content-inner'))
     return kept.width;
   const width = measureGrid();
   const expected = grid_widths[step];
-  kept = step >= 0 && width === expected ? { step, sheets, width: expected } : null;
+  kept = step >= 0 && width === expected ? { step, sheets, width: expected, within: withinStep(step) } : null;
   return width;
 }
 

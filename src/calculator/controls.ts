@@ -13,7 +13,11 @@ export type CalculatorControls = {
 };
 
 /** The element identifiers of the controls of `calculator`. */
-export function controlIds(calculator: Calculator): Record<keyof CalculatorControls, string> {
+export function controlIds(calculator: Calculator): Readonly<Record<keyof CalculatorControls, string>> {
+  return control_ids[calculator];
+}
+
+function idsOf(calculator: Calculator): Readonly<Record<keyof CalculatorControls, string>> {
   return {
     form: `${calculator}-calculator-form`,
     calculate_form: `button-calculate-form-${calculator}`,
@@ -22,6 +26,9 @@ export function controlIds(calculator: Calculator): Record<keyof CalculatorContr
     results: `form-results-${calculator}`,
   };
 }
+
+// Made once: every key release asks for them.
+const control_ids = { 'seed-count': idsOf('seed-count'), 'seed-weight': idsOf('seed-weight') } as const;
 
 /** The controls of `calculator`, looked up by their identifiers; throws naming one that is missing. */
 export function controlsOf(calculator: Calculator): CalculatorControls {
@@ -40,8 +47,14 @@ export function isDisabled(control: HTMLElement): boolean {
   return control.classList.contains('button-disabled');
 }
 
+// What `setEnabled`, the only writer of those marks, last made of each control.
+const switched = new WeakMap<HTMLElement, boolean>();
+
 /** Switches a Calculate control on or off, for sight and for assistive technology alike. */
 export function setEnabled(control: HTMLElement, enabled: boolean): void {
+  // Every key release comes here; a control already in that state is left untouched.
+  if (switched.get(control) === enabled) return;
   control.classList.toggle('button-disabled', !enabled);
   control.setAttribute('aria-disabled', String(!enabled));
+  switched.set(control, enabled);
 }

@@ -11,6 +11,7 @@ import type { Calculator, InputMember, InputsOf, RecordOf } from './calculators'
 import { controlIds, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFieldOf, typedFields } from './fields';
+import type { FieldEntry } from './fields';
 import { buildRecord, displayNameParts, displayNames } from './record';
 import type { CalculationRecord } from './record';
 import { displayResults, resetFormResults } from './results';
@@ -25,12 +26,23 @@ function messageFor(verdict: Exclude<Verdict, 'ok'>): FieldMessageKey {
   return verdict === 'not-above-zero' ? 'message_number_above_zero' : 'message_invalid_number';
 }
 
+// The form fields and the header width list are the page's own for the whole run, and every key release
+// reads every field of its form: each is looked up once.
+const field_elements = new Map<string, HTMLInputElement>();
+let header_width_list: HTMLSelectElement | null = null;
+
 function input(field_id: string): HTMLInputElement {
-  return byId(field_id, HTMLInputElement);
+  let field = field_elements.get(field_id);
+  if (!field) {
+    field = byId(field_id, HTMLInputElement);
+    field_elements.set(field_id, field);
+  }
+  return field;
 }
 
 function headerWidthList(): HTMLSelectElement {
-  return byId(header_width_id, HTMLSelectElement);
+  header_width_list ??= byId(header_width_id, HTMLSelectElement);
+  return header_width_list;
 }
 
 /** A typed field, or the header width list, which is marked only for a width of 0. */
@@ -40,7 +52,13 @@ function errorOf(field: Marked): HTMLElement | null {
   return field.parentElement?.querySelector<HTMLElement>('.field-error') ?? null;
 }
 
+// The fields that show a message, with their marks; only the two operations below write those. Every key
+// release comes here for each field of its form, most of them unmarked, which have nothing to remove.
+const marked = new WeakSet<Marked>();
+
 function removeFieldError(field: Marked): void {
+  if (!marked.has(field)) return;
+  marked.delete(field);
   errorOf(field)?.remove();
   field.parentElement?.classList.remove('has-error');
   field.removeAttribute('aria-invalid');
@@ -63,6 +81,7 @@ function addFieldError(field: Marked, key: FieldMessageKey = 'message_invalid_nu
   field.parentElement?.classList.add('has-error');
   field.setAttribute('aria-invalid', 'true');
   field.setAttribute('aria-describedby', message.id);
+  marked.add(field);
 }
 
 /** The hint the field shows while untouched; empty for a field that has no unit label. */
@@ -71,17 +90,20 @@ function hintOf(field: HTMLInputElement): string {
   return entry ? field_hints.getFieldDefaultValue(entry.member) : '';
 }
 
-/** Marks a field whose text is not acceptable: the control's own verdict in number mode, else the message
- *  unless the field is empty or shows its hint. */
-function showFieldError(field: HTMLInputElement): void {
+/** Marks a field whose text `value` is not acceptable: the control's own verdict in number mode, else the
+ *  message unless the field is empty or shows its hint. */
+function showFieldError(field: HTMLInputElement, value: string): void {
   if (app_state.use_field_type === 'number' && !field.validity.valid) {
     addFieldError(field);
-  } else if (field.value === '' || field.value === hintOf(field)) {
+  } else if (value === '' || value === hintOf(field)) {
     removeFieldError(field);
   } else {
     addFieldError(field);
   }
 }
+
+// What `currentHeaderWidth` last wrote into the list's only entry; none since the list was last filled.
+let header_entry: { value: string; text: string } | null = null;
 
 /** Where the crop takes rows and spacing, the list's only entry, rewritten from them; the value of the chosen
  *  entry otherwise. */
@@ -93,13 +115,19 @@ function currentHeaderWidth(crop: SeedType | null): string {
     input('calculator-row-spacing-seed-count').value,
   );
   const unit = field_hints.getFieldUnit('count_header_width');
-  const option = list.options[0] ?? list.appendChild(document.createElement('option'));
+  const value = width ?? unit;
   const text = width === null ? unit : `${width} ${unit}`;
-  // Written only on a change, for the same reason as the result texts: every key release comes here.
-  if (option.value !== (width ?? unit)) option.value = width ?? unit;
+  // Written only on a change, for the same reason as the result texts: every key release comes here. Only
+  // this code writes the entry and `fillHeaderWidths` alone replaces it, so what was written last says
+  // whether it changes, and the entry stays chosen (the list is fixed to it).
+  if (header_entry?.value === value && header_entry.text === text) return value;
+  const first = list.firstElementChild;
+  const option = first instanceof HTMLOptionElement ? first : list.appendChild(new Option());
+  if (option.value !== value) option.value = value;
   if (option.textContent !== text) option.textContent = text;
   option.selected = true;
-  return option.value;
+  header_entry = { value, text };
+  return value;
 }
 
 /** Marks every field of `entries` in order (message off when acceptable, the zero message for a 0 where the
@@ -109,7 +137,9 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
   let valid = true;
   for (const entry of entries) {
     const field = input(entry.field_id);
-    const verdict = fieldVerdict(field.value, entry.above_zero === true);
+    const value = field.value;
+    // Most fields are still empty while the first ones are typed, and an empty text reads as no number.
+    const verdict = value === '' ? 'not-a-number' : fieldVerdict(value, entry.above_zero === true);
     if (rewritten.has(field)) {
       valid = false;
       addFieldError(field);
@@ -120,7 +150,7 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
       addFieldError(field, messageFor(verdict));
     } else {
       valid = false;
-      showFieldError(field);
+      showFieldError(field, value);
     }
   }
   return valid;
@@ -156,16 +186,32 @@ function isNumberField(field: HTMLInputElement): boolean {
 
 /** The calculator whose form holds `field`; null for a field of no form. */
 function calculatorOf(field: HTMLInputElement): Calculator | null {
-  return calculators.find((calculator) => field.closest(`#${controlIds(calculator).form}`)) ?? null;
+  // Every key press asks this; the forms are the page's own for the run, looked up once.
+  form_elements ??= new Map(calculators.map((calculator) => [byId(controlIds(calculator).form), calculator]));
+  const form = field.closest('.calculator-form');
+  return form ? (form_elements.get(form) ?? null) : null;
 }
 
+let form_elements: Map<Element, Calculator> | null = null;
+
+// The insertion of a key still held down: its release, or the next key pressed, shows whether an `input`
+// followed it. A timer would show it too, but one timer for each typed character is the dearest part of a
+// key press on a phone.
+let awaiting_key: {
+  field: HTMLInputElement;
+  insertion: { data: string; trailing: boolean };
+  recheck: (field: HTMLInputElement) => void;
+} | null = null;
+
 /** Before `data` is inserted into a form field: in number mode, notes it so that what the control makes of
- *  it can be checked; the control drops some characters without an `input` event, which a task later shows,
- *  and then `recheck` processes the field's form again. */
+ *  it can be checked; the control drops some characters without an `input` event, which the key's release
+ *  (`key_down`: a key is held) or else a task later shows, and then `recheck` processes the field's form
+ *  again. */
 function noteInsertion(
   field: HTMLInputElement,
   data: string,
   recheck: (field: HTMLInputElement) => void,
+  key_down: boolean,
 ): void {
   if (!isNumberField(field)) return;
   const meant = data.trim();
@@ -184,12 +230,32 @@ function noteInsertion(
   if (!number_characters.test(meant) || announced.has(field)) rewritten.add(field);
   const insertion = { data: meant, trailing };
   announced.set(field, insertion);
-  setTimeout(() => {
-    if (announced.get(field) !== insertion) return;
-    announced.delete(field);
-    rewritten.add(field);
-    recheck(field);
-  }, 0);
+  if (key_down) {
+    awaiting_key = { field, insertion, recheck };
+    return;
+  }
+  setTimeout(() => settleInsertion(field, insertion, recheck), 0);
+}
+
+/** An insertion still announced when its key is released, or a task after it came without a key, got no
+ *  `input`: the control dropped it. */
+function settleInsertion(
+  field: HTMLInputElement,
+  insertion: { data: string; trailing: boolean },
+  recheck: (field: HTMLInputElement) => void,
+): void {
+  if (announced.get(field) !== insertion) return;
+  announced.delete(field);
+  rewritten.add(field);
+  recheck(field);
+}
+
+/** A key was released or pressed: settles the insertion of the key that was held, if any. */
+function keyMoved(): void {
+  const awaiting = awaiting_key;
+  if (!awaiting) return;
+  awaiting_key = null;
+  settleInsertion(awaiting.field, awaiting.insertion, awaiting.recheck);
 }
 
 /** After any change of a form field's value (typed, pasted, dropped, composed, filled in): notes whether a
@@ -218,6 +284,33 @@ function fieldChanged(field: HTMLInputElement): void {
   }
 }
 
+type RequiredFields = Record<'with_rows' | 'without_rows', ReadonlyArray<FieldEntry<Calculator>>>;
+
+function requiredOf(calculator: Calculator): RequiredFields {
+  const typed = typedFields(calculator);
+  return { with_rows: typed, without_rows: typed.filter((entry) => !entry.header_from_rows) };
+}
+
+/** The typed fields each form requires, where the crop works the header width out from rows and spacing and
+ *  where it does not; made once, since every key release asks. */
+const required_fields: Record<Calculator, RequiredFields> = {
+  'seed-count': requiredOf('seed-count'),
+  'seed-weight': requiredOf('seed-weight'),
+};
+
+// Both Calculate controls of each form, looked up once: every key release switches them.
+const calculate_controls = new Map<Calculator, readonly [HTMLElement, HTMLElement]>();
+
+function calculateControls(calculator: Calculator): readonly [HTMLElement, HTMLElement] {
+  let controls = calculate_controls.get(calculator);
+  if (!controls) {
+    const ids = controlIds(calculator);
+    controls = [byId(ids.calculate_form), byId(ids.calculate_results)];
+    calculate_controls.set(calculator, controls);
+  }
+  return controls;
+}
+
 /** Validates the form of `calculator` for the crop `crop`, marks its fields and enables Calculate only when
  *  every required field and choice is acceptable (rows and spacing count only where the crop works the header
  *  width out from them); an invalid form also resets its results, and its record is then the caller's to
@@ -227,13 +320,9 @@ function processForm(calculator: Calculator, crop: SeedType | null): boolean {
   // The header width is the one choice list, and only seed count has it.
   const list = input_fields[calculator].find((entry) => entry.list);
   const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true, crop);
-  const required = typedFields(calculator).filter((entry) => from_rows || !entry.header_from_rows);
-  const valid = markFields(required) && lists_ok;
+  const valid = markFields(required_fields[calculator][from_rows ? 'with_rows' : 'without_rows']) && lists_ok;
   if (!valid) resetFormResults(calculator);
-  // Every key release comes here: only the two Calculate controls are looked up.
-  const ids = controlIds(calculator);
-  setEnabled(byId(ids.calculate_form), valid);
-  setEnabled(byId(ids.calculate_results), valid);
+  for (const control of calculateControls(calculator)) setEnabled(control, valid);
   return valid;
 }
 
@@ -328,6 +417,7 @@ function fillHeaderWidths(from_rows: boolean): void {
   const unit = field_hints.getFieldUnit('count_header_width');
   clearTimeout(fixed_list_timer);
   list.replaceChildren();
+  header_entry = null;
   list.disabled = false;
   list.classList.toggle('header-width-fixed', from_rows);
   if (from_rows) {
@@ -408,6 +498,7 @@ export const form_handler = {
   clearEntries,
   clearCalculator,
   noteInsertion,
+  keyMoved,
   fieldChanged,
   calculatorOf,
   initSeedType,

@@ -406,10 +406,13 @@ const dialog_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [
   ['#button-confirm-save', confirmSave],
 ];
 
+// The name field, looked up once: every key press asks each of its events whether it is for that field.
+let name_input: HTMLElement | null = null;
+
 function nameField(event: Event): HTMLInputElement | null {
-  return event.target instanceof HTMLInputElement && event.target.id === 'input-saved-calculation-name'
-    ? event.target
-    : null;
+  name_input ??= document.getElementById('input-saved-calculation-name');
+  const target = event.target;
+  return target === name_input && target instanceof HTMLInputElement ? target : null;
 }
 
 /** Keeps the name field within the name rules, the caret after the character it followed; whatever it
@@ -427,6 +430,9 @@ function enforceNameRules(name: HTMLInputElement): void {
 
 // The form field whose last change an `input` event has processed, until the next key release.
 let processed_by_input: HTMLInputElement | null = null;
+
+// Whether a key is down: what it inserts is checked at its release rather than a task later.
+let key_held = false;
 
 // While a key is down in the name field, what it typed may show until its release removes it; input that
 // comes without a key being down is held to the rules at once.
@@ -469,6 +475,8 @@ function setup(): void {
     ...dialog_rows,
   ]);
   document.addEventListener('keyup', (event) => {
+    key_held = false;
+    form_handler.keyMoved();
     const target = event.target;
     // A key that typed into the field had its form processed by its `input` already, and nothing has changed
     // the form since without processing it again: its release would only repeat that work.
@@ -493,6 +501,9 @@ function setup(): void {
     if (name && !name_key_down && !(event instanceof InputEvent && event.isComposing)) enforceNameRules(name);
   });
   document.addEventListener('focusout', (event) => {
+    // The release of a key held while the focus leaves goes elsewhere, or nowhere.
+    key_held = false;
+    form_handler.keyMoved();
     if (nameField(event)) name_key_down = false;
   });
   document.addEventListener('compositionend', (event) => {
@@ -501,15 +512,13 @@ function setup(): void {
   });
   document.addEventListener('beforeinput', (event) => {
     const field = formField(event);
-    if (
-      field &&
-      event.inputType.startsWith('insert') &&
-      !/^insert(?:LineBreak|Paragraph)$/.test(event.inputType)
-    )
+    const type = event.inputType;
+    if (field && type.startsWith('insert') && type !== 'insertLineBreak' && type !== 'insertParagraph')
       form_handler.noteInsertion(
         field,
         event.data ?? event.dataTransfer?.getData('text/plain') ?? '',
         processFormOf,
+        key_held,
       );
     const name = nameField(event);
     if (!name) return;
@@ -536,6 +545,9 @@ function reachableTabLinks(): HTMLAnchorElement[] {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
+  // A key repeating while held, or pressed while another is held, settles what the last one typed.
+  form_handler.keyMoved();
+  key_held = true;
   if (nameField(event)) name_key_down = true;
   const target = event.target;
   if (!(target instanceof HTMLAnchorElement)) return;
