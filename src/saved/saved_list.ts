@@ -355,16 +355,24 @@ function addNewest(revision: number): boolean {
   if (!newest || end !== total - 1) return true;
   const item = makeItem(newest, shellOf(templateOf(newest)));
   fillItem(item);
-  hideSavedCalculationsNoResults();
+  if (current.count === 0) hideSavedCalculationsNoResults();
   const shown = list();
   shown.prepend(item);
   current.count += 1;
-  if (current.count > reveal_step) {
+  const last_kept = shown.children[reveal_step - 1];
+  const last = shown.lastElementChild;
+  if (last_kept && last && last !== last_kept) {
     current.end = storage_handler.savedOfCropBefore(current.seed_type, total, reveal_step).end;
     current.count = reveal_step;
-    while (shown.children.length > reveal_step) shown.lastElementChild?.remove();
+    // One removal of all the items beyond, which may be hundreds.
+    const beyond = document.createRange();
+    beyond.setStartAfter(last_kept);
+    beyond.setEndAfter(last);
+    beyond.deleteContents();
   }
-  items().forEach(bandItem);
+  Array.from(shown.children).forEach((entry, index) => {
+    if (entry instanceof HTMLElement) bandItem(entry, index);
+  });
   watchForMore();
   return true;
 }
