@@ -106,6 +106,17 @@ async function listed(page: Page): Promise<string[]> {
   );
 }
 
+/** Scrolls to the end of the list until it holds `count` items, in one step of the test. */
+async function scrollUntilListed(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    const list = document.getElementById('saved-calculations-list');
+    for (let round = 0; round < 100 && (list?.children.length ?? 0) < count; round += 1) {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }, count);
+}
+
 /** Opens an item as its layout does (accordion or single view) and waits until its body is out. */
 async function openItem(item: Locator): Promise<void> {
   await heading(item).click();
@@ -349,6 +360,32 @@ test.describe('the saved calculations list', () => {
     await page.click('#button-confirm-delete');
     await expect(items).toHaveCount(199);
     expect(await storedCalculations(page)).toHaveLength(199);
+  });
+
+  test('a save into a list shown to its end puts the new item on top, and the list goes on without a gap', async ({
+    page,
+  }) => {
+    await openWithSaved(page, wheatCounts(120));
+    await showSavedList(page, 'wheat');
+    const items = page.locator(list_items);
+    await scrollUntilListed(page, 120);
+    await expect(items).toHaveCount(120);
+    await openTab(page, 1);
+    await fillWheatSeedCount(page);
+    await calculate(page, 'seed-count');
+    await saveAs(page, 'seed-count', 'new');
+    expect((await listed(page)).slice(0, 3).map((line) => line.split(' [')[0])).toEqual([
+      'saved-calculation-121 count odd first',
+      'saved-calculation-120 count even',
+      'saved-calculation-119 count odd',
+    ]);
+    await scrollUntilListed(page, 121);
+    const ids = await items.evaluateAll((all) => all.map((item) => item.id));
+    expect(ids).toEqual(Array.from({ length: 121 }, (_, index) => `saved-calculation-${121 - index}`));
+    const bands = await items.evaluateAll((all) =>
+      all.map((item) => (item.classList.contains('odd') ? 1 : 0)),
+    );
+    expect(bands).toEqual(ids.map((_, index) => (index % 2 === 0 ? 1 : 0)));
   });
 
   test('a stored time beyond the date range shows no date, and the rest of the title stands', async ({

@@ -41,7 +41,9 @@ export function fade(element: HTMLElement, from: number, to: number, duration: n
 /** Grows (`open`) or shrinks the element's height like a vertical blind over `duration` ms.
  *  Growing shows the element first; shrinking hides it at the end. */
 export function blind(element: HTMLElement, open: boolean, duration: number): Effect {
-  element.style.display = 'block';
+  // A shown element that shrinks keeps its display (a list item would be made again as a plain block) and is
+  // measured before anything of it changes, so that a page laid out already is not laid out again here.
+  if (open || getComputedStyle(element).display === 'none') element.style.display = 'block';
   const height = element.scrollHeight;
   element.style.overflow = 'hidden';
   const frames = open

@@ -319,7 +319,6 @@ function removeItem(id: number, revision: number): boolean {
   )
     return false;
   current.revision = revision + 1;
-  item.style.overflow = 'hidden';
   void blind(item, false, 100).done.then(() => {
     // Made anew meanwhile: this item is no longer part of the list.
     if (!item.isConnected || shown_list !== current) return;
@@ -338,6 +337,46 @@ function removeItem(id: number, revision: number): boolean {
   return true;
 }
 
+/**
+ * After the store appended one entry and changed nothing else, the store having been at `revision` before:
+ * the list made before stays, with an item for that entry on top when it is of the list's crop, banded anew
+ * and cut back to its first step, as a list made anew shows it; saving into a long list then makes one item,
+ * not the whole step again. False, with nothing done, when no list is made or the store changed in other ways
+ * too (another copy wrote): it is then made anew when shown.
+ */
+function addNewest(revision: number): boolean {
+  const current = shown_list;
+  if (!current || current.revision !== revision || storage_handler.currentRevision() !== revision + 1)
+    return false;
+  current.revision = revision + 1;
+  const total = storage_handler.entryCount();
+  const { saved, end } = storage_handler.savedOfCropBefore(current.seed_type, total, 1);
+  const newest = saved[0];
+  if (!newest || end !== total - 1) return true;
+  const item = makeItem(newest, shellOf(templateOf(newest)));
+  fillItem(item);
+  if (current.count === 0) hideSavedCalculationsNoResults();
+  const shown = list();
+  shown.prepend(item);
+  current.count += 1;
+  const last_kept = shown.children[reveal_step - 1];
+  const last = shown.lastElementChild;
+  if (last_kept && last && last !== last_kept) {
+    current.end = storage_handler.savedOfCropBefore(current.seed_type, total, reveal_step).end;
+    current.count = reveal_step;
+    // One removal of all the items beyond, which may be hundreds.
+    const beyond = document.createRange();
+    beyond.setStartAfter(last_kept);
+    beyond.setEndAfter(last);
+    beyond.deleteContents();
+  }
+  Array.from(shown.children).forEach((entry, index) => {
+    if (entry instanceof HTMLElement) bandItem(entry, index);
+  });
+  watchForMore();
+  return true;
+}
+
 export const saved_list_handler = {
   getNumberOfStorageResultsForSeedType,
   displayStorageResultsData,
@@ -353,4 +392,5 @@ export const saved_list_handler = {
   leaveSingleView,
   markPendingDelete,
   removeItem,
+  addNewest,
 };

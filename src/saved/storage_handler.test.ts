@@ -657,6 +657,22 @@ describe('stored documents of every shape', () => {
     },
   );
 
+  it.each<[string, (saved: unknown[]) => Record<string, unknown>]>([
+    [
+      'members before and after the entries',
+      (saved) => ({ n: 'a', saved_calculations: saved, l: [{ x: ']' }] }),
+    ],
+    ['odd entries before the saved ones', (saved) => ({ saved_calculations: [null, '{,}', ...saved] })],
+  ])('a document with %s is written exactly as JSON writes it', (_name, shape) => {
+    window.localStorage.setItem(key, JSON.stringify(shape([today])));
+    open();
+    expect(storage_handler.deleteCalculation(today.ID)).toBe('done');
+    expect(window.localStorage.getItem(key)).toBe(JSON.stringify({ ...shape([]), version: 1 }));
+    expect(storage_handler.addCalculation(count_record('new'))).toBe('done');
+    const added = { ...count_record('new'), ID: 1 };
+    expect(window.localStorage.getItem(key)).toBe(JSON.stringify({ ...shape([added]), version: 1 }));
+  });
+
   it('an entry written before a member existed lists that member as its default', () => {
     window.localStorage.setItem(key, textOf({ entries: [older] }));
     open();

@@ -214,19 +214,31 @@ export function isQuotaExceeded(error: unknown): boolean {
 
 type WriteResult = 'written' | 'full' | 'failed';
 
-/** Writes `text` under `key` and reads it back: a write that throws, or that does not read back as written
- *  (a storage that drops or cuts what it is given), did not take. */
-function setItem(storage: Storage, key: string, text: string): WriteResult {
+/** A write that took, with the text as read back, or why it did not. */
+type Stored = { result: 'written'; text: string } | { result: 'full' | 'failed' };
+
+/**
+ * Writes `text` under `key` and reads it back: a write that throws, or that does not read back as written
+ * (a storage that drops or cuts what it is given), did not take. A write that took gives the text read back:
+ * the browser hands out that same string for every later read of the unchanged value, so that comparing a
+ * later read with it needs no pass over a long text.
+ */
+function storeText(storage: Storage, key: string, text: string): Stored {
   try {
     storage.setItem(key, text);
   } catch (error) {
-    return isQuotaExceeded(error) ? 'full' : 'failed';
+    return { result: isQuotaExceeded(error) ? 'full' : 'failed' };
   }
   try {
-    return storage.getItem(key) === text ? 'written' : 'failed';
+    const read = storage.getItem(key);
+    return read === text ? { result: 'written', text: read } : { result: 'failed' };
   } catch {
-    return 'failed';
+    return { result: 'failed' };
   }
+}
+
+function setItem(storage: Storage, key: string, text: string): WriteResult {
+  return storeText(storage, key, text).result;
 }
 
 /** The storage and the user's current value, or null when the storage cannot be reached or read. */
@@ -315,29 +327,41 @@ function makeEntryTextsWhenIdle(): void {
   requestIdleCallback(step);
 }
 
-/** Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it. */
+/**
+ * Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it. The members
+ * and the entries are all separated by commas, so one join copies the whole text once: a long list is
+ * megabytes, and every further copy of it costs a phone a noticeable part of the write.
+ */
 function documentText(document: StoreDocument): string {
-  const members: string[] = [];
+  const pieces: string[] = [];
   for (const [name, value] of Object.entries(document)) {
-    let text: string | undefined;
+    const head = JSON.stringify(name);
     if (name === 'saved_calculations' && Array.isArray(value)) {
-      const entries: string[] = [];
-      for (let index = 0; index < value.length; index += 1) entries.push(entryText(value[index]));
-      text = `[${entries.join(',')}]`;
-    } else text = JSON.stringify(value);
-    if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
+      const start = pieces.length;
+      for (let index = 0; index < value.length; index += 1) pieces.push(entryText(value[index]));
+      if (pieces.length === start) pieces.push(`${head}:[]`);
+      else {
+        pieces[start] = `${head}:[${pieces[start] ?? ''}`;
+        pieces[pieces.length - 1] = `${pieces[pieces.length - 1] ?? ''}]`;
+      }
+      continue;
+    }
+    const text = JSON.stringify(value) as string | undefined;
+    if (text !== undefined) pieces.push(`${head}:${text}`);
   }
-  return `{${members.join(',')}}`;
+  if (pieces.length === 0) return '{}';
+  pieces[0] = `{${pieces[0] ?? ''}`;
+  pieces[pieces.length - 1] = `${pieces[pieces.length - 1] ?? ''}}`;
+  return pieces.join(',');
 }
 
 function writeDocument(document: StoreDocument): WriteResult {
   if (!open_store) return 'failed';
   // A document of the first version gains its version here; a known older one is now of this version.
   if (document.version !== store_version) document.version = store_version;
-  const text = documentText(document);
-  const result = setItem(open_store.storage, open_store.key, text);
-  if (result === 'written') last_text = text;
-  return result;
+  const stored = storeText(open_store.storage, open_store.key, documentText(document));
+  if (stored.result === 'written') last_text = stored.text;
+  return stored.result;
 }
 
 /**

@@ -255,6 +255,7 @@ function openNaming(calculator: Calculator): void {
 function confirmSave(): void {
   const record = state.naming === null ? null : state.records[state.naming];
   state.naming = null;
+  const revision = storage_handler.currentRevision();
   const outcome = record
     ? storage_handler.addCalculation(
         withSavedName(form_handler.withCurrentNames(record), naming_handler.typedName()),
@@ -266,6 +267,7 @@ function confirmSave(): void {
   if (outcome === 'newer') window.alert(message_texts.message_newer_version);
   // Not stored, and the user was told: the results stay on screen, to be saved again.
   if (outcome === 'failed' || outcome === 'newer') return;
+  if (outcome === 'done' || outcome === 'kept') saved_list_handler.addNewest(revision);
   clearBoth();
   selectTab(3);
 }
