@@ -101,7 +101,14 @@ async function openPage(browser, rate, options = {}) {
   return { context, page, cdp };
 }
 
-const ready = (page) => page.waitForFunction(() => performance.getEntriesByName('vantrel-ready').length > 0);
+// Start-up has ended and so have both translation steps, whose texts land after the first frame: a figure
+// taken before would measure the end of start-up too.
+const ready = (page) =>
+  page.waitForFunction(
+    () =>
+      performance.getEntriesByName('vantrel-ready').length > 0 &&
+      performance.getEntriesByName('vantrel-texts').length >= 2,
+  );
 
 async function transfer(browser, width, height) {
   const context = await browser.newContext({ viewport: { width, height } });
