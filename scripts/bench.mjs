@@ -35,16 +35,13 @@ const speeds = [
 execSync('npx vite build --outDir .bench-dist --emptyOutDir', { stdio: 'ignore' });
 // The screen's own markup and styles without the program: the floor for the screen's start-up, since no
 // program can show the page faster than the browser parses, styles and lays it out. Every script the build
-// links is dropped, whatever its type, together with script preloads. Its rendering is held until the whole
+// links is dropped, whatever its type, together with module preloads. Its rendering is held until the whole
 // document is parsed, as the screen's is held for its start-up script, so both first paints show a whole page.
 writeFileSync(
   '.bench-dist/static.html',
   readFileSync('.bench-dist/index.html', 'utf8')
     .replace(/<script\b[^>]*\bsrc=[^>]*>\s*<\/script>/g, '')
-    .replace(
-      /<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*\bas="script"[^>]*>|<link\b[^>]*\brel="modulepreload"[^>]*>/g,
-      '',
-    )
+    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/g, '')
     .replace('</head>', '<link rel="expect" href="#bench-parsed" blocking="render"></head>')
     .replace(
       '</body>',
