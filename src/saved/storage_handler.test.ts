@@ -1178,6 +1178,23 @@ describe('two copies of the screen', () => {
     expect(storedIDs(storage)).toEqual([2, 3]);
   });
 
+  it('a kept save deleted before it is written leaves no gap: the save kept after it is written as the next ID', () => {
+    const { storage, control } = fakeStorage();
+    open('u1', () => storage);
+    storage_handler.addCalculation(count_record('one'));
+    control.failure = quota_error();
+    storage_handler.addCalculation(count_record('dropped'));
+    storage_handler.addCalculation(count_record('waiting'));
+    expect(listedIDs()).toEqual([1, 2, 3]);
+    control.failure = null;
+    expect(storage_handler.deleteCalculation(2)).toBe('done');
+    expect(storedIDs(storage)).toEqual([1, 2]);
+    expect(listedIDs()).toEqual([1, 2]);
+    expect(storage_handler.getSavedCalculationById(2)?.mobile_display_name).toBe(
+      'Corn Count 05-14-24 waiting',
+    );
+  });
+
   it.each([
     ['after it took that write up', true],
     ['before any storage event told it of that write', false],

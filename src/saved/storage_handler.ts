@@ -542,7 +542,11 @@ function deleteCalculation(id: number, shown = shownEntry(id)): Outcome {
     const index = entries.lastIndexOf(shown.entry);
     if (index >= 0) entries.splice(index, 1);
     revision += 1;
-    return kept.length > 0 ? commit(null) : 'done';
+    if (kept.length === 0) return 'done';
+    // The saves still waiting took their identifiers with the dropped one before them: read the stored
+    // document again, so that they are applied to it afresh and numbered as it stands.
+    last_text = undefined;
+    return commit(null);
   }
   return commit({ kind: 'delete', shown });
 }
