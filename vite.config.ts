@@ -5,55 +5,70 @@ import { defineConfig } from 'vitest/config';
 /** The global through which the translation libraries' script hands its exports to the page. */
 const libraries_global = 'vantrel_i18n_libraries';
 
+/** Stands for the program's script in the first-frame script until the program's file is named. */
+const main_script_placeholder = '__VANTREL_MAIN_SCRIPT__';
+/** The first-frame script's id, which the page's rendering waits for. */
+const first_frame_id = 'vantrel-first-frame';
+
 /**
  * Builds the page as classic scripts without `crossorigin`, because web views that load it from file:// give
- * it an opaque origin, which refuses module scripts and CORS-mode stylesheets. The translation libraries
- * become a second classic script that sets one global. The page does not link it: the main script, which
- * knows its file from `import.meta.env.I18N_LIBRARIES_FILE`, adds it after the first frame, so that neither
- * its download nor its evaluation (a deferred script would run before WebKit draws) delays that frame. The
- * stylesheet link is put before the script so that engines which hold scripts for earlier stylesheets do so.
+ * it an opaque origin, which refuses module scripts and CORS-mode stylesheets. The page links no program
+ * script: a small first-frame script, inline where the markup ends, runs the start-up steps that give the
+ * dashboard its look, and adds the program's script after the first frame, so that neither its download nor
+ * its evaluation (a deferred script would run before WebKit draws) delays that frame. Rendering is held until
+ * that script has been parsed, so that the first frame the browser draws is the started dashboard. The
+ * translation libraries become a further classic script that sets one global, which the program adds.
  */
-function classicPage(html: string): string {
-  const script = /\s*<script type="module" crossorigin (src="[^"]+")><\/script>/.exec(html);
+function classicPage(html: string, first_frame: string): string {
+  const script = /\s*<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
   if (!script) throw new Error('The built page has no module script to make classic');
-  const without_script = html.replace(script[0], '').replaceAll(' crossorigin', '');
-  const stylesheet = /<link rel="stylesheet" href="[^"]+">/.exec(without_script);
-  if (!stylesheet) throw new Error('The built page has no stylesheet link');
-  const at = stylesheet.index + stylesheet[0].length;
-  // Render-blocking, so that the first frame the browser draws is the started screen: a deferred script
-  // otherwise runs only after a frame of the bare markup has been laid out and painted.
-  const main = `\n    <script defer blocking="render" ${script[1]}></script>`;
-  return `${without_script.slice(0, at)}${main}${without_script.slice(at)}`;
+  if (/<\/script|<!--/i.test(first_frame)) throw new Error('The first-frame script cannot stand inline');
+  const page = html.replace(script[0], '').replaceAll(' crossorigin', '');
+  if (!page.includes('</head>') || !page.includes('</body>'))
+    throw new Error('The built page has no head or body');
+  return page
+    .replace('</head>', `  <link rel="expect" href="#${first_frame_id}" blocking="render" />\n  </head>`)
+    .replace('</body>', `  <script id="${first_frame_id}">${first_frame.trim()}</script>\n  </body>`);
+}
+
+/** The one chunk of a library build of `entry` as a minified classic script. */
+async function classicLibrary(
+  entry: string,
+  name: string,
+  define: Record<string, string> = {},
+): Promise<string> {
+  const output = await build({
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    define,
+    build: { write: false, minify: true, lib: { entry, formats: ['iife'], name } },
+  });
+  const chunk = (Array.isArray(output) ? output : [output])
+    .flatMap((result) => ('output' in result ? result.output : []))
+    .find((item) => item.type === 'chunk');
+  if (!chunk) throw new Error(`${entry} produced no script`);
+  return chunk.code;
 }
 
 function classicScripts(): Plugin {
   let libraries = { file: '', code: '' };
+  let first_frame = '';
   return {
     name: 'vantrel-classic-scripts',
     apply: 'build',
     async config() {
-      const output = await build({
-        configFile: false,
-        publicDir: false,
-        logLevel: 'warn',
-        build: {
-          write: false,
-          minify: true,
-          lib: {
-            entry: 'src/localisation/i18n_libraries.ts',
-            formats: ['iife'],
-            name: libraries_global,
-          },
-        },
+      const code = await classicLibrary('src/localisation/i18n_libraries.ts', libraries_global);
+      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+      libraries = { file: `assets/i18n_libraries-${hash}.js`, code };
+      first_frame = await classicLibrary('src/first_frame_main.ts', 'vantrel_first_frame_script', {
+        'import.meta.env.MAIN_SCRIPT_FILE': JSON.stringify(main_script_placeholder),
       });
-      const chunk = (Array.isArray(output) ? output : [output])
-        .flatMap((result) => ('output' in result ? result.output : []))
-        .find((item) => item.type === 'chunk');
-      if (!chunk) throw new Error('The translation libraries produced no script');
-      const hash = createHash('sha256').update(chunk.code).digest('base64url').slice(0, 8);
-      libraries = { file: `assets/i18n_libraries-${hash}.js`, code: chunk.code };
       return {
-        define: { 'import.meta.env.I18N_LIBRARIES_FILE': JSON.stringify(`./${libraries.file}`) },
+        define: {
+          'import.meta.env.I18N_LIBRARIES_FILE': JSON.stringify(`./${libraries.file}`),
+          'import.meta.env.FIRST_FRAME_INLINE': 'true',
+        },
         build: {
           modulePreload: false,
           // One stylesheet file, linked from the page: split styles would be injected by the script.
@@ -76,7 +91,13 @@ function classicScripts(): Plugin {
         this.emitFile({ type: 'asset', fileName: libraries.file, source: libraries.code });
         const page = bundle['index.html'];
         if (page?.type !== 'asset' || typeof page.source !== 'string') throw new Error('No built page');
-        page.source = classicPage(page.source);
+        const main = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+        if (!main || first_frame.split(main_script_placeholder).length !== 2)
+          throw new Error('The first-frame script cannot name the program script');
+        page.source = classicPage(
+          page.source,
+          first_frame.replace(main_script_placeholder, `./${main.fileName}`),
+        );
       },
     },
   };

@@ -57,7 +57,10 @@ describe.each<Size>(['phone', 'tablet'])('start-up at %s size', (size) => {
         await expect
           .poll(() => textsOf(host, '.dashboard-tile-label'))
           .toEqual(crops.map((crop) => text(texts, `seed_type_${crop}`).toUpperCase()));
-        expect(await textOf(host, '#tab-link-1 a')).toBe(text(texts, 'seed_count_calculator').toUpperCase());
+        // The resource file's English comes after start-up, in its own case.
+        await expect
+          .poll(() => textOf(host, '#tab-link-1 a'))
+          .toBe(text(texts, 'seed_count_calculator').toUpperCase());
         const looks = await host.browser.execute(() => ({
           lang: document.documentElement.lang,
           labels: Array.from(

@@ -106,7 +106,10 @@ test.describe('start-up and layout widths', () => {
     ]) {
       await openScreen(page, query);
       await expect(page.locator('.dashboard-tile')).toHaveCount(9);
-      expect(await page.locator('img[src="x"], body script:not([type])').count()).toBe(0);
+      // The page's own first-frame script is the one script the body holds.
+      expect(
+        await page.locator('img[src="x"], body script:not([type]):not(#vantrel-first-frame)').count(),
+      ).toBe(0);
     }
     expect(errors).toEqual([]);
   });

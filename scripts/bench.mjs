@@ -34,14 +34,15 @@ const speeds = [
 
 execSync('npx vite build --outDir .bench-dist --emptyOutDir', { stdio: 'ignore' });
 // The screen's own markup and styles without the program: the floor for the screen's start-up, since no
-// program can show the page faster than the browser parses, styles and lays it out. Every script the build
-// links is dropped, whatever its type, together with module preloads. Its rendering is held until the whole
-// document is parsed, as the screen's is held for its start-up script, so both first paints show a whole page.
+// program can show the page faster than the browser parses, styles and lays it out. Every script is dropped,
+// linked or inline, whatever its type, together with module preloads and the page's own hold on rendering.
+// Its rendering is held until the whole document is parsed, as the screen's is held for its first-frame
+// script, so both first paints show a whole page.
 writeFileSync(
   '.bench-dist/static.html',
   readFileSync('.bench-dist/index.html', 'utf8')
-    .replace(/<script\b[^>]*\bsrc=[^>]*>\s*<\/script>/g, '')
-    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/g, '')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*\brel="(?:modulepreload|expect)"[^>]*>/g, '')
     .replace('</head>', '<link rel="expect" href="#bench-parsed" blocking="render"></head>')
     .replace(
       '</body>',
@@ -128,6 +129,12 @@ async function transfer(browser, width, height) {
   await page.goto(origin);
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
+  // Script written into the page itself counts too: what it adds to the page's compressed text.
+  const html = await (await fetch(origin)).text();
+  const without = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, (tag) =>
+    /\bsrc=/.test(tag) ? tag : '',
+  );
+  sizes.js += Math.max(0, gzipSync(html).length - gzipSync(without).length);
   await context.close();
   return sizes;
 }
@@ -237,12 +244,13 @@ function paintFigures() {
   };
 }
 
-/** In the page, a second after first paint: the longest task that began after start-up and within that second. */
-function longestLateTask({ paint_at, ready_at }) {
+/** In the page, a second after first paint: the longest task that began within that second, the rest of
+ *  start-up included, since a tap then waits for it. */
+function longestLateTask({ paint_at }) {
   const tasks = /** @type {Window & { bench_long_tasks?: number[][] }} */ (window).bench_long_tasks ?? [];
   return Math.max(
     0,
-    ...tasks.filter(([start]) => start > ready_at && start < paint_at + 1000).map(([, d]) => d),
+    ...tasks.filter(([start]) => start >= paint_at && start < paint_at + 1000).map(([, d]) => d),
   );
 }
 

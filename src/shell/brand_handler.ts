@@ -1,10 +1,7 @@
 import { brandTheme } from '../data/brands';
 import { byId } from '../dom';
 
-let brand_id: string | null = null;
-
-/** Applies a brand: page skin and the information picture, and records it for the reports' colours; an unknown
- *  brand only is recorded. */
+/** Applies a brand: page skin and the information picture; an unknown brand changes nothing. */
 function setBrand(id: string): void {
   const theme = brandTheme(id);
   if (theme) {
@@ -18,12 +15,6 @@ function setBrand(id: string): void {
     picture.height = 500;
     byId('info-photo').append(picture);
   }
-  brand_id = id;
 }
 
-/** The brand identifier given at start-up, unchanged. */
-function getBrandId(): string | null {
-  return brand_id;
-}
-
-export const brand_handler = { setBrand, getBrandId };
+export const brand_handler = { setBrand };

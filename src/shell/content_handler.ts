@@ -103,9 +103,8 @@ function content_resize(): void {
   pending = false;
 }
 
-/** Marks the page with the layout width `width` before any pass has measured one (start-up's first mark). */
-function markLayout(width: GridWidth): void {
-  document.body.classList.add(`layout-${width}`);
+/** Takes up the layout mark `width` that start-up's first steps put on the page before any pass measured one. */
+function noteLayoutMark(width: GridWidth): void {
   marked_width = width;
 }
 
@@ -126,4 +125,4 @@ function setup(onLayoutChange: (width: GridWidth | 0) => void): void {
   });
 }
 
-export const content_handler = { setup, content_resize, markLayout };
+export const content_handler = { setup, content_resize, noteLayoutMark };

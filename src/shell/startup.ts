@@ -2,15 +2,15 @@ import { calculators } from '../calculator/calculators';
 import { controlsOf, isDisabled } from '../calculator/controls';
 import { typed_field_ids } from '../calculator/fields';
 import { field_defaults } from '../calculator/forms';
-import { afterFirstFrame, all, byId } from '../dom';
+import { afterFirstFrame, all, byId, nextTask } from '../dom';
 import { language_handler } from '../localisation/language_handler';
 import { storage_handler } from '../saved/storage_handler';
 import type { StorageEnv } from '../saved/storage_handler';
 import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
-import { brand_handler } from './brand_handler';
 import { content_handler } from './content_handler';
-import { chooseFieldType, deviceFlags, deviceMarks, readLaunchValues } from './launch';
+import { first_frame_handler } from './first_frame';
+import { chooseFieldType } from './launch';
 import type { DeviceFlags } from './launch';
 import { popup_handler } from './popup_handler';
 import type { ScreenState } from './screen_state';
@@ -26,30 +26,9 @@ export type StartUpParts = {
   store: Omit<StorageEnv, 'user_id'>;
 };
 
-/** Device flags of this browser, computed once when the program loads. */
-const device_flags: DeviceFlags = deviceFlags(navigator.userAgent, navigator.platform);
-
 function fieldCapabilities(): { placeholder: boolean; check_validity: boolean } {
   const probe = document.createElement('input');
   return { placeholder: 'placeholder' in probe, check_validity: typeof probe.checkValidity === 'function' };
-}
-
-/** On wide touch screens held upright, lays the page out for a 767 px viewport (the widest phone layout):
- *  the old `@viewport` rule for the browsers that read it, and the viewport meta kept in step with turning. */
-function installPortraitViewportRule(): void {
-  const style = document.createElement('style');
-  style.textContent =
-    '@media screen and (min-width: 800px) and (orientation: portrait) { @viewport { width: 767px; } }';
-  document.head.append(style);
-  const viewport = document.querySelector('meta[name="viewport"]');
-  if (!viewport) return;
-  const normal = viewport.getAttribute('content') ?? 'width=device-width, initial-scale=1';
-  const portrait = window.matchMedia('(orientation: portrait)');
-  const apply = (): void => {
-    viewport.setAttribute('content', screen.width >= 800 && portrait.matches ? 'width=767' : normal);
-  };
-  apply();
-  portrait.addEventListener('change', apply);
 }
 
 function convertToTextFields(): void {
@@ -94,23 +73,27 @@ function submitclick(): void {
  * give the dashboard its look and run at once; from the language on they run after the browser has drawn
  * that first frame, still in order and before any control is wired: none of them changes what the
  * dashboard shows, and the first layout pass then measures a page the browser has already laid out instead
- * of laying it out a second time before anything is seen. Sets the `vantrel-ready` mark at the end.
+ * of laying it out a second time before anything is seen. The built page runs the first steps in a script of
+ * their own where its markup ends and loads this program after its first frame: the rest then follows in a
+ * task of its own. Sets the `vantrel-ready` mark at the end.
  */
 export function startUp(parts: StartUpParts, address: string = location.href): void {
   vantrel_app_handler.useParts(parts);
-  const body = document.body;
-  content_handler.markLayout(1220);
-  body.classList.add(...deviceMarks(device_flags));
-  const launch = readLaunchValues(address);
-  app_state.app_param_user_id = launch.user_id;
-  app_state.app_param_user_unit_system = launch.unit_system;
-  app_state.app_brand_id = launch.brand_id;
-  if (device_flags.is_windows_phone || device_flags.is_windows_tablet) installPortraitViewportRule();
-  brand_handler.setBrand(app_state.app_brand_id);
-  afterFirstFrame(() => finishStartUp(parts));
+  const drawn = window.vantrel_first_frame;
+  if (import.meta.env.FIRST_FRAME_INLINE && !drawn) throw new Error('The first-frame script has not run');
+  // The built program leaves the first steps to that script, so that their code is not carried twice.
+  const first =
+    drawn ?? (import.meta.env.FIRST_FRAME_INLINE ? null : first_frame_handler.drawFirstFrame(address));
+  if (!first) return;
+  content_handler.noteLayoutMark(1220);
+  app_state.app_param_user_id = first.launch.user_id;
+  app_state.app_param_user_unit_system = first.launch.unit_system;
+  app_state.app_brand_id = first.launch.brand_id;
+  if (drawn) void nextTask().then(() => finishStartUp(parts, first.flags));
+  else afterFirstFrame(() => finishStartUp(parts, first.flags));
 }
 
-function finishStartUp(parts: StartUpParts): void {
+function finishStartUp(parts: StartUpParts, device_flags: DeviceFlags): void {
   language_handler.setLanguage(app_state.app_user_language);
   unit_system_handler.setSystem(app_state.app_param_user_unit_system);
   const caps = fieldCapabilities();

@@ -17,7 +17,7 @@ import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
 import { isMobileView } from '../layout_kind';
 import type { GridWidth } from '../layout_kind';
-import { brand_handler } from './brand_handler';
+import { app_state } from '../state';
 import { content_handler } from './content_handler';
 import { popup_handler } from './popup_handler';
 import type { DialogId } from './popup_handler';
@@ -455,7 +455,7 @@ function useParts(parts: { state: ScreenState; report: ReportMaker }): void {
 
 /** The brand colours of the report: the launch's brand, none for an unknown one (its tokens then stay). */
 function reportBrand(): ReportBrand | null {
-  return brandTheme(brand_handler.getBrandId() ?? '') ?? null;
+  return brandTheme(app_state.app_brand_id) ?? null;
 }
 
 /** A saved item's e-mail link: the report of the stored calculation `id` rendered and handed to the host;
