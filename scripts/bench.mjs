@@ -131,8 +131,8 @@ async function transfer(browser, width, height) {
   await Promise.all(pending);
   // Script written into the page itself counts too: what it adds to the page's compressed text.
   const html = await (await fetch(origin)).text();
-  const without = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, (tag) =>
-    /\bsrc=/.test(tag) ? tag : '',
+  const without = html.replace(/<script\b([^>]*)>[\s\S]*?<\/script>/g, (tag, attributes) =>
+    /\bsrc=/.test(attributes) ? tag : '',
   );
   sizes.js += Math.max(0, gzipSync(html).length - gzipSync(without).length);
   await context.close();
