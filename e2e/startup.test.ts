@@ -21,24 +21,34 @@ test.describe('start-up and layout widths', () => {
     page,
   }) => {
     await page.addInitScript(() => {
-      const seen = { first_frame: '', ready_in_first_frame: true };
+      const seen = { first_frame: '', ready_in_first_frame: true, program_in_first_frame: true };
       (window as unknown as { first_frame: typeof seen }).first_frame = seen;
       // Every frame request made before the page's own runs first in its first frame, before it is drawn.
       requestAnimationFrame(() => {
         seen.first_frame = document.body.className;
         seen.ready_in_first_frame = performance.getEntriesByName('vantrel-ready').length > 0;
+        seen.program_in_first_frame = document.querySelector('script[src]') !== null;
       });
     });
     await openScreen(page, 'brand_id=quendrick');
     const seen = await page.evaluate(
       () =>
-        (window as unknown as { first_frame: { first_frame: string; ready_in_first_frame: boolean } })
-          .first_frame,
+        (
+          window as unknown as {
+            first_frame: {
+              first_frame: string;
+              ready_in_first_frame: boolean;
+              program_in_first_frame: boolean;
+            };
+          }
+        ).first_frame,
     );
     expect(seen.first_frame.split(' ')).toEqual(
       expect.arrayContaining(['page-dashboard', 'layout-1220', 'skin-quendrick']),
     );
     expect(seen.ready_in_first_frame).toBe(false);
+    // The program's script is neither run nor even asked for before that frame.
+    expect(seen.program_in_first_frame).toBe(false);
     await expect(page.locator('body')).toHaveClass(/ui-imperial-unit-system/);
   });
 
