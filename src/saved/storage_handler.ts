@@ -326,7 +326,7 @@ function makeEntryTextsWhenIdle(): void {
   if (making_texts || typeof requestIdleCallback !== 'function') return;
   making_texts = true;
   let document: StoreDocument | null = null;
-  let text: string | null | undefined;
+  let text = '';
   let entries: unknown[] = [];
   let index = 0;
   let start = 0;
@@ -337,22 +337,22 @@ function makeEntryTextsWhenIdle(): void {
     // Taken up anew meanwhile: that document's texts, and its stored text, are the ones to make and check.
     if (document !== user_storage_js_object) {
       document = user_storage_js_object;
-      text = last_text;
+      text = last_text ?? '';
       entries = document?.saved_calculations.slice() ?? [];
       index = 0;
       const [before, after] = document ? frameText(document) : ['', ''];
       start = at = before.length;
-      end = (text?.length ?? 0) - after.length;
-      matches = text?.startsWith(before) === true && text.endsWith(after) && start <= end;
+      end = text.length - after.length;
+      matches = text.startsWith(before) && text.endsWith(after) && start <= end;
     }
     const until = performance.now() + 8;
     while (index < entries.length && deadline.timeRemaining() > 1 && performance.now() < until) {
       const piece = entryText(entries[index]);
       index += 1;
-      matches &&= text?.startsWith(piece, at) === true;
+      matches &&= text.startsWith(piece, at);
       at += piece.length;
       if (index < entries.length) {
-        matches &&= text?.[at] === ',';
+        matches &&= text[at] === ',';
         at += 1;
       }
     }
@@ -361,7 +361,7 @@ function makeEntryTextsWhenIdle(): void {
       return;
     }
     making_texts = false;
-    if (document && typeof text === 'string' && text === last_text && matches && at === end)
+    if (document && text === last_text && matches && at === end)
       written = { document, entries, text, start, end };
   };
   requestIdleCallback(step);
@@ -402,33 +402,19 @@ function splicedText(document: StoreDocument, before: string, after: string): st
   if (entries.length !== old.length - 1) return undefined;
   for (let index = at; index < entries.length; index += 1)
     if (entries[index] !== old[index + 1]) return undefined;
-  // Where the removed entry's text begins, counted from the nearer end of the entries.
-  let offset = 0;
-  let from: number;
-  if (at <= old.length / 2) {
-    for (let index = 0; index < at; index += 1) offset += entryText(old[index]).length + 1;
-    from = start + offset;
-  } else {
-    for (let index = at; index < old.length; index += 1) offset += entryText(old[index]).length + 1;
-    from = end + 1 - offset;
-  }
+  // Where the removed entry's text begins, counted from the end: a list shows the newest entries first.
+  let from = end + 1;
+  for (let index = at; index < old.length; index += 1) from -= entryText(old[index]).length + 1;
   // With the comma before it; the first entry with the one after it, if any.
   const to = from + entryText(old[at]).length;
   const [cut, rest] = at > 0 ? [from - 1, to] : [from, to + 1];
   return before + text.slice(start, cut) + text.slice(rest, end) + after;
 }
 
-/**
- * Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it; `before` and
- * `after` are its `frameText`. One join copies the whole text once: a long list is megabytes, and every
- * further copy of it costs a phone a noticeable part of the write.
- */
+/** Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it; `before` and
+ *  `after` are its `frameText`. */
 function documentText(document: StoreDocument, before: string, after: string): string {
-  const pieces = document.saved_calculations.map((entry) => entryText(entry));
-  if (pieces.length === 0) return before + after;
-  pieces[0] = `${before}${pieces[0] ?? ''}`;
-  pieces[pieces.length - 1] = `${pieces[pieces.length - 1] ?? ''}${after}`;
-  return pieces.join(',');
+  return before + document.saved_calculations.map((entry) => entryText(entry)).join(',') + after;
 }
 
 function writeDocument(document: StoreDocument): WriteResult {
