@@ -684,6 +684,77 @@ describe('stored documents of every shape', () => {
   });
 });
 
+describe('a stored text checked while the page is idle', () => {
+  const entries = [
+    { ...count_record('one'), ID: 1 },
+    { ...weight_record('two'), ID: 2 },
+    { ...count_record('three'), ID: 3 },
+  ];
+  // Idle callbacks run when the test says, with all the time they want.
+  let idle: IdleRequestCallback[] = [];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    return () => vi.unstubAllGlobals();
+  });
+  /** Runs what waits for idle time, each callback with `time` ms left, at most `steps` of them. */
+  const runIdle = (time = 50, steps = 100): void => {
+    const deadline = { didTimeout: false, timeRemaining: () => time };
+    for (let step = 0; step < steps && idle.length > 0; step += 1) idle.shift()?.(deadline);
+  };
+  const compact = (document: Record<string, unknown>): string => JSON.stringify(document);
+
+  it.each<[string, Record<string, unknown>, (document: Record<string, unknown>) => string]>([
+    ['compact, of the first version', { saved_calculations: entries }, compact],
+    [
+      'compact, with members before and after the entries',
+      { n: 'a', saved_calculations: entries, l: [{ x: '],' }], version: 1 },
+      compact,
+    ],
+    ['not compact', { saved_calculations: entries, version: 1 }, (d) => JSON.stringify(d, null, 1)],
+    [
+      'with a character written as an escape',
+      { saved_calculations: entries },
+      (d) => JSON.stringify(d).replace('Corn Count', 'Corn \\u0043ount'),
+    ],
+    ['with one entry', { saved_calculations: entries.slice(0, 1) }, compact],
+    ['without entries', { saved_calculations: [] }, compact],
+  ])('%s: a delete and saves after the check store exactly what JSON writes', (_name, document, textOf) => {
+    window.localStorage.setItem(key, textOf(document));
+    open();
+    runIdle();
+    const stored = parseStoreDocument(window.localStorage.getItem(key) ?? '');
+    const expected = { ...stored, version: 1 };
+    const first = storage_handler.listSavedCalculations()[0];
+    if (first) {
+      expect(storage_handler.deleteCalculation(first.ID)).toBe('done');
+      expected.saved_calculations = expected.saved_calculations?.slice(1) ?? [];
+      expect(window.localStorage.getItem(key)).toBe(JSON.stringify(expected));
+    }
+    for (const name of ['new', 'newer']) {
+      expect(storage_handler.addCalculation(count_record(name))).toBe('done');
+      const ID = newID(expected.saved_calculations ?? []);
+      expected.saved_calculations = [...(expected.saved_calculations ?? []), { ...count_record(name), ID }];
+      expect(window.localStorage.getItem(key)).toBe(JSON.stringify(expected));
+    }
+  });
+
+  it('a text another copy writes while the check waits is the one checked, and a delete keeps it exact', () => {
+    window.localStorage.setItem(key, JSON.stringify({ saved_calculations: entries }));
+    open();
+    runIdle(0, 1);
+    const other = { saved_calculations: entries.slice(1), version: 1 };
+    window.localStorage.setItem(key, JSON.stringify(other));
+    expect(storage_handler.noteStorageChange(key)).toBe(true);
+    runIdle();
+    expect(idle).toEqual([]);
+    expect(storage_handler.deleteCalculation(3)).toBe('done');
+    expect(window.localStorage.getItem(key)).toBe(
+      JSON.stringify({ ...other, saved_calculations: entries.slice(1, 2) }),
+    );
+  });
+});
+
 describe('asSavedCalculation', () => {
   const count_without_header: Record<string, unknown> = { ...count_record(), ID: 1 };
   delete count_without_header['count_header_width'];

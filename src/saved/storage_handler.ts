@@ -305,63 +305,130 @@ function entryText(entry: unknown): string {
   return text;
 }
 
+// The text last written, of which document, its entries at that moment and where they stand in the text.
+// Saving or deleting in a long list changes one entry of megabytes: the next text is then this one with
+// that entry's text put in or taken out, instead of every entry's text joined again.
+let written: {
+  document: StoreDocument;
+  entries: unknown[];
+  text: string;
+  start: number;
+  end: number;
+} | null = null;
+
 // While the page is idle, the working copy's entry texts are made a few milliseconds at a time, so that the
-// first save or delete of a long list does not have to make them all. Engines without idle callbacks make
-// them at that first write.
+// first save or delete of a long list does not have to make them all; and the stored text is checked to be
+// exactly those texts in their frame, so that this first write can change it like any later one. Engines
+// without idle callbacks make them at that first write.
 let making_texts = false;
 
 function makeEntryTextsWhenIdle(): void {
   if (making_texts || typeof requestIdleCallback !== 'function') return;
   making_texts = true;
+  let document: StoreDocument | null = null;
+  let text = '';
+  let entries: unknown[] = [];
   let index = 0;
+  let start = 0;
+  let at = 0;
+  let end = 0;
+  let matches = false;
   const step = (deadline: IdleDeadline): void => {
-    const entries = user_storage_js_object?.saved_calculations ?? [];
+    // Taken up anew meanwhile: that document's texts, and its stored text, are the ones to make and check.
+    if (document !== user_storage_js_object) {
+      document = user_storage_js_object;
+      text = last_text ?? '';
+      entries = document?.saved_calculations.slice() ?? [];
+      index = 0;
+      const [before, after] = document ? frameText(document) : ['', ''];
+      start = at = before.length;
+      end = text.length - after.length;
+      matches = text.startsWith(before) && text.endsWith(after) && start <= end;
+    }
     const until = performance.now() + 8;
     while (index < entries.length && deadline.timeRemaining() > 1 && performance.now() < until) {
-      entryText(entries[index]);
+      const piece = entryText(entries[index]);
       index += 1;
+      matches &&= text.startsWith(piece, at);
+      at += piece.length;
+      if (index < entries.length) {
+        matches &&= text[at] === ',';
+        at += 1;
+      }
     }
-    if (index < entries.length) requestIdleCallback(step);
-    else making_texts = false;
+    if (index < entries.length || document !== user_storage_js_object) {
+      requestIdleCallback(step);
+      return;
+    }
+    making_texts = false;
+    if (document && text === last_text && matches && at === end)
+      written = { document, entries, text, start, end };
   };
   requestIdleCallback(step);
 }
 
 /**
- * Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it. The members
- * and the entries are all separated by commas, so one join copies the whole text once: a long list is
- * megabytes, and every further copy of it costs a phone a noticeable part of the write.
+ * The text of `document` around its entries, as `JSON.stringify` writes it: up to the entries' `[` and from
+ * their `]`, with the other members in their order.
  */
-function documentText(document: StoreDocument): string {
-  const pieces: string[] = [];
+function frameText(document: StoreDocument): [string, string] {
+  let before = '{';
+  let after: string | undefined;
   for (const [name, value] of Object.entries(document)) {
-    const head = JSON.stringify(name);
-    if (name === 'saved_calculations' && Array.isArray(value)) {
-      const start = pieces.length;
-      for (let index = 0; index < value.length; index += 1) pieces.push(entryText(value[index]));
-      if (pieces.length === start) pieces.push(`${head}:[]`);
-      else {
-        pieces[start] = `${head}:[${pieces[start] ?? ''}`;
-        pieces[pieces.length - 1] = `${pieces[pieces.length - 1] ?? ''}]`;
-      }
-      continue;
-    }
-    const text = JSON.stringify(value) as string | undefined;
-    if (text !== undefined) pieces.push(`${head}:${text}`);
+    const entries = name === 'saved_calculations';
+    const text = entries ? '[' : (JSON.stringify(value) as string | undefined);
+    if (text === undefined) continue;
+    const member = `${JSON.stringify(name)}:${text}`;
+    if (after !== undefined) after += `,${member}`;
+    else before += before.length > 1 ? `,${member}` : member;
+    if (entries) after = ']';
   }
-  if (pieces.length === 0) return '{}';
-  pieces[0] = `{${pieces[0] ?? ''}`;
-  pieces[pieces.length - 1] = `${pieces[pieces.length - 1] ?? ''}}`;
-  return pieces.join(',');
+  return [before, `${after ?? ''}}`];
+}
+
+/**
+ * The text of `document` between `before` and `after`, made from the text last written when that is of the
+ * same document and since then one entry was added at the end or one removed (every other entry the same
+ * object, so of the same text); undefined otherwise.
+ */
+function splicedText(document: StoreDocument, before: string, after: string): string | undefined {
+  if (written?.document !== document) return undefined;
+  const { entries: old, text, start, end } = written;
+  const entries = document.saved_calculations;
+  let at = 0;
+  while (at < entries.length && at < old.length && entries[at] === old[at]) at += 1;
+  if (entries.length === old.length + 1 && at === old.length)
+    return `${before}${text.slice(start, end)}${at > 0 ? ',' : ''}${entryText(entries[at])}${after}`;
+  if (entries.length !== old.length - 1) return undefined;
+  for (let index = at; index < entries.length; index += 1)
+    if (entries[index] !== old[index + 1]) return undefined;
+  // Where the removed entry's text begins, counted from the end: a list shows the newest entries first.
+  let from = end + 1;
+  for (let index = at; index < old.length; index += 1) from -= entryText(old[index]).length + 1;
+  // With the comma before it; the first entry with the one after it, if any.
+  const to = from + entryText(old[at]).length;
+  const [cut, rest] = at > 0 ? [from - 1, to] : [from, to + 1];
+  return before + text.slice(start, cut) + text.slice(rest, end) + after;
+}
+
+/** Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it; `before` and
+ *  `after` are its `frameText`. */
+function documentText(document: StoreDocument, before: string, after: string): string {
+  return before + document.saved_calculations.map((entry) => entryText(entry)).join(',') + after;
 }
 
 function writeDocument(document: StoreDocument): WriteResult {
   if (!open_store) return 'failed';
   // A document of the first version gains its version here; a known older one is now of this version.
   if (document.version !== store_version) document.version = store_version;
-  const stored = storeText(open_store.storage, open_store.key, documentText(document));
-  if (stored.result === 'written') last_text = stored.text;
-  return stored.result;
+  const [before, after] = frameText(document);
+  const text = splicedText(document, before, after) ?? documentText(document, before, after);
+  const stored = storeText(open_store.storage, open_store.key, text);
+  if (stored.result !== 'written') return stored.result;
+  last_text = stored.text;
+  const entries = document.saved_calculations.slice();
+  written = { document, entries, text: stored.text, start: before.length, end: text.length - after.length };
+  return 'written';
 }
 
 /**
@@ -391,6 +458,7 @@ function applyChange(document: StoreDocument, change: Change): (() => void) | nu
 function takeUp(document: StoreDocument, newer: boolean): void {
   read_only = newer;
   user_storage_js_object = document;
+  written = null;
   if (!newer) kept = kept.filter((change) => applyChange(document, change) !== null);
   revision += 1;
   makeEntryTextsWhenIdle();
@@ -432,6 +500,7 @@ function initStorage(env: StorageEnv): void {
   open_store = null;
   unreadable_text = null;
   last_text = undefined;
+  written = null;
 
   const key = storageKey(env.user_id);
   const opened = openStorage(env, key);
