@@ -93,7 +93,13 @@ function hintOf(field: HTMLInputElement): string {
 /** Marks a field whose text `value` is not acceptable: the control's own verdict in number mode, else the
  *  message unless the field is empty or shows its hint. */
 function showFieldError(field: HTMLInputElement, value: string): void {
-  if (app_state.use_field_type === 'number' && !field.validity.valid) {
+  // An empty control fails its own checks only with text in it that reads as no number (no field is required
+  // or given a message of its own), which only typing can leave; the checks are dear at every key release.
+  if (
+    app_state.use_field_type === 'number' &&
+    (value !== '' || typed_into.has(field)) &&
+    !field.validity.valid
+  ) {
     addFieldError(field);
   } else if (value === '' || value === hintOf(field)) {
     removeFieldError(field);
@@ -102,31 +108,37 @@ function showFieldError(field: HTMLInputElement, value: string): void {
   }
 }
 
-// What `currentHeaderWidth` last wrote into the list's only entry; none since the list was last filled.
-let header_entry: { value: string; text: string } | null = null;
+// What `currentHeaderWidth` last wrote into the list's only entry, and the rows and spacing it was worked out
+// from; none since the list was last filled.
+let header_entry: { rows: string; spacing: string; value: string; text: string } | null = null;
 
 /** Where the crop takes rows and spacing, the list's only entry, rewritten from them; the value of the chosen
- *  entry otherwise. */
-function currentHeaderWidth(crop: SeedType | null): string {
+ *  entry otherwise. `field_change`: the form is processed for a change of one of its fields. */
+function currentHeaderWidth(crop: SeedType | null, field_change: boolean): string {
   const list = headerWidthList();
   if (!grain_data_handler.headerFromRows(crop)) return list.value;
-  const width = headerWidthFromRows(
-    input('calculator-header-rows-seed-count').value,
-    input('calculator-row-spacing-seed-count').value,
-  );
+  const rows = input('calculator-header-rows-seed-count').value;
+  const spacing = input('calculator-row-spacing-seed-count').value;
+  // The unit follows the layout kind, and asking for it is the dearest part of a key press. Only a layout
+  // pass changes the kind, and it processes both forms again itself; so a field's change with rows and
+  // spacing as they were leaves the entry as it is.
+  if (field_change && header_entry?.rows === rows && header_entry.spacing === spacing)
+    return header_entry.value;
+  const width = headerWidthFromRows(rows, spacing);
   const unit = field_hints.getFieldUnit('count_header_width');
   const value = width ?? unit;
   const text = width === null ? unit : `${width} ${unit}`;
   // Written only on a change, for the same reason as the result texts: every key release comes here. Only
   // this code writes the entry and `fillHeaderWidths` alone replaces it, so what was written last says
   // whether it changes, and the entry stays chosen (the list is fixed to it).
-  if (header_entry?.value === value && header_entry.text === text) return value;
-  const first = list.firstElementChild;
-  const option = first instanceof HTMLOptionElement ? first : list.appendChild(new Option());
-  if (option.value !== value) option.value = value;
-  if (option.textContent !== text) option.textContent = text;
-  option.selected = true;
-  header_entry = { value, text };
+  if (header_entry?.value !== value || header_entry.text !== text) {
+    const first = list.firstElementChild;
+    const option = first instanceof HTMLOptionElement ? first : list.appendChild(new Option());
+    if (option.value !== value) option.value = value;
+    if (option.textContent !== text) option.textContent = text;
+    option.selected = true;
+  }
+  header_entry = { rows, spacing, value, text };
   return value;
 }
 
@@ -158,8 +170,8 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
 
 /** Whether the header width is acceptable; a width of 0 (rows or spacing at 0) is marked with the zero
  *  message under the list, any other unusable width (rows or spacing not typed yet) is not marked. */
-function markHeaderWidth(above_zero: boolean, crop: SeedType | null): boolean {
-  const verdict = fieldVerdict(currentHeaderWidth(crop), above_zero);
+function markHeaderWidth(above_zero: boolean, crop: SeedType | null, field_change: boolean): boolean {
+  const verdict = fieldVerdict(currentHeaderWidth(crop, field_change), above_zero);
   if (verdict === 'not-above-zero') addFieldError(headerWidthList(), messageFor(verdict));
   else removeFieldError(headerWidthList());
   return verdict === 'ok';
@@ -177,6 +189,9 @@ const announced = new WeakMap<HTMLInputElement, { data: string; trailing: boolea
 // but the control drops it without a word, so a later insertion would put it inside the number ("5 5" reads
 // as 55): the field is then rewritten.
 const trailing_space = new WeakSet<HTMLInputElement>();
+// Number fields that an insertion reached or an `input` left empty: only these can be empty with text in
+// them that reads as no number ("-", "e"); a value written by script is always a number or none.
+const typed_into = new WeakSet<HTMLInputElement>();
 // What a number control takes as it is; it drops or reinterprets anything else.
 const number_characters = /^[0-9.eE+-]*$/;
 
@@ -186,13 +201,20 @@ function isNumberField(field: HTMLInputElement): boolean {
 
 /** The calculator whose form holds `field`; null for a field of no form. */
 function calculatorOf(field: HTMLInputElement): Calculator | null {
-  // Every key press asks this; the forms are the page's own for the run, looked up once.
-  form_elements ??= new Map(calculators.map((calculator) => [byId(controlIds(calculator).form), calculator]));
-  const form = field.closest('.calculator-form');
-  return form ? (form_elements.get(form) ?? null) : null;
+  // Every event of a key press asks this; the forms and their fields are the page's own for the run, and a
+  // field stays in its form: each is looked up once.
+  let calculator = calculator_of.get(field);
+  if (calculator === undefined) {
+    form_elements ??= new Map(calculators.map((each) => [byId(controlIds(each).form), each]));
+    const form = field.closest('.calculator-form');
+    calculator = form ? (form_elements.get(form) ?? null) : null;
+    calculator_of.set(field, calculator);
+  }
+  return calculator;
 }
 
 let form_elements: Map<Element, Calculator> | null = null;
+const calculator_of = new WeakMap<HTMLInputElement, Calculator | null>();
 
 // The insertion of a key still held down: its release, or the next key pressed, shows whether an `input`
 // followed it. A timer would show it too, but one timer for each typed character is the dearest part of a
@@ -214,6 +236,7 @@ function noteInsertion(
   key_down: boolean,
 ): void {
   if (!isNumberField(field)) return;
+  typed_into.add(field);
   const meant = data.trim();
   const has_content = field.value !== '' || field.validity.badInput;
   // White space after content that has gone since (emptied without an `input`) stands before nothing.
@@ -264,6 +287,7 @@ function fieldChanged(field: HTMLInputElement): void {
   const insertion = announced.get(field);
   announced.delete(field);
   if (isNumberField(field)) {
+    if (field.value === '') typed_into.add(field);
     if (field.value === '' && !field.validity.badInput) {
       rewritten.delete(field);
       trailing_space.delete(field);
@@ -314,12 +338,13 @@ function calculateControls(calculator: Calculator): readonly [HTMLElement, HTMLE
 /** Validates the form of `calculator` for the crop `crop`, marks its fields and enables Calculate only when
  *  every required field and choice is acceptable (rows and spacing count only where the crop works the header
  *  width out from them); an invalid form also resets its results, and its record is then the caller's to
- *  empty. */
-function processForm(calculator: Calculator, crop: SeedType | null): boolean {
+ *  empty. `field_change` when it is processed for a change of one of its fields (a key release or an input),
+ *  which leaves the layout as it was. */
+function processForm(calculator: Calculator, crop: SeedType | null, field_change = false): boolean {
   const from_rows = grain_data_handler.headerFromRows(crop);
   // The header width is the one choice list, and only seed count has it.
   const list = input_fields[calculator].find((entry) => entry.list);
-  const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true, crop);
+  const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true, crop, field_change);
   const valid = markFields(required_fields[calculator][from_rows ? 'with_rows' : 'without_rows']) && lists_ok;
   if (!valid) resetFormResults(calculator);
   for (const control of calculateControls(calculator)) setEnabled(control, valid);
