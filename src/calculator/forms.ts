@@ -142,16 +142,28 @@ function currentHeaderWidth(crop: SeedType | null, field_change: boolean): strin
   return value;
 }
 
+// The verdict on each field's text when it was last asked for: every key release asks for every field of its
+// form, and all but one of them hold what they held before.
+const verdicts = new WeakMap<Marked, { text: string; verdict: Verdict }>();
+
+function verdictOf(field: Marked, text: string, above_zero: boolean): Verdict {
+  const known = verdicts.get(field);
+  if (known?.text === text) return known.verdict;
+  const verdict = fieldVerdict(text, above_zero);
+  verdicts.set(field, { text, verdict });
+  return verdict;
+}
+
 /** Marks every field of `entries` in order (message off when acceptable, the zero message for a 0 where the
  *  formulas divide, the marking rule otherwise); whether all of them are acceptable. A number field whose
  *  control changed what was put in is never. */
-function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true }>): boolean {
+function markFields(entries: readonly Checked[]): boolean {
   let valid = true;
   for (const entry of entries) {
     const field = input(entry.field_id);
     const value = field.value;
     // Most fields are still empty while the first ones are typed, and an empty text reads as no number.
-    const verdict = value === '' ? 'not-a-number' : fieldVerdict(value, entry.above_zero === true);
+    const verdict = value === '' ? 'not-a-number' : verdictOf(field, value, entry.above_zero);
     if (rewritten.has(field)) {
       valid = false;
       addFieldError(field);
@@ -171,7 +183,7 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
 /** Whether the header width is acceptable; a width of 0 (rows or spacing at 0) is marked with the zero
  *  message under the list, any other unusable width (rows or spacing not typed yet) is not marked. */
 function markHeaderWidth(above_zero: boolean, crop: SeedType | null, field_change: boolean): boolean {
-  const verdict = fieldVerdict(currentHeaderWidth(crop, field_change), above_zero);
+  const verdict = verdictOf(headerWidthList(), currentHeaderWidth(crop, field_change), above_zero);
   if (verdict === 'not-above-zero') addFieldError(headerWidthList(), messageFor(verdict));
   else removeFieldError(headerWidthList());
   return verdict === 'ok';
@@ -308,15 +320,30 @@ function fieldChanged(field: HTMLInputElement): void {
   }
 }
 
-type RequiredFields = Record<'with_rows' | 'without_rows', ReadonlyArray<FieldEntry<Calculator>>>;
+/** A field as a form checks it; of one shape for every field, which keeps reading them at each key release
+ *  cheap. */
+type Checked = { field_id: string; above_zero: boolean };
+
+type RequiredFields = Record<'with_rows' | 'without_rows', readonly Checked[]> & {
+  /** For the header width list, whether it must be above zero; null for a form without the list. */
+  list_above_zero: boolean | null;
+};
 
 function requiredOf(calculator: Calculator): RequiredFields {
   const typed = typedFields(calculator);
-  return { with_rows: typed, without_rows: typed.filter((entry) => !entry.header_from_rows) };
+  const checked = (entries: ReadonlyArray<FieldEntry<Calculator>>): Checked[] =>
+    entries.map(({ field_id, above_zero }) => ({ field_id, above_zero: above_zero === true }));
+  // The header width is the one choice list, and only seed count has it.
+  const list = input_fields[calculator].find((entry) => entry.list);
+  return {
+    with_rows: checked(typed),
+    without_rows: checked(typed.filter((entry) => !entry.header_from_rows)),
+    list_above_zero: list ? list.above_zero === true : null,
+  };
 }
 
 /** The typed fields each form requires, where the crop works the header width out from rows and spacing and
- *  where it does not; made once, since every key release asks. */
+ *  where it does not, and its list; made once, since every key release asks. */
 const required_fields: Record<Calculator, RequiredFields> = {
   'seed-count': requiredOf('seed-count'),
   'seed-weight': requiredOf('seed-weight'),
@@ -341,11 +368,11 @@ function calculateControls(calculator: Calculator): readonly [HTMLElement, HTMLE
  *  empty. `field_change` when it is processed for a change of one of its fields (a key release or an input),
  *  which leaves the layout as it was. */
 function processForm(calculator: Calculator, crop: SeedType | null, field_change = false): boolean {
+  const required = required_fields[calculator];
+  const lists_ok =
+    required.list_above_zero === null || markHeaderWidth(required.list_above_zero, crop, field_change);
   const from_rows = grain_data_handler.headerFromRows(crop);
-  // The header width is the one choice list, and only seed count has it.
-  const list = input_fields[calculator].find((entry) => entry.list);
-  const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true, crop, field_change);
-  const valid = markFields(required_fields[calculator][from_rows ? 'with_rows' : 'without_rows']) && lists_ok;
+  const valid = markFields(required[from_rows ? 'with_rows' : 'without_rows']) && lists_ok;
   if (!valid) resetFormResults(calculator);
   for (const control of calculateControls(calculator)) setEnabled(control, valid);
   return valid;
