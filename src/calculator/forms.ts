@@ -12,6 +12,7 @@ import { controlIds, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFieldOf, typedFields } from './fields';
 import type { FieldEntry } from './fields';
+import { hasOnlyNumberCharacters } from './formulas';
 import { buildRecord, displayNameParts, displayNames } from './record';
 import type { CalculationRecord } from './record';
 import { displayResults, resetFormResults } from './results';
@@ -204,8 +205,6 @@ const trailing_space = new WeakSet<HTMLInputElement>();
 // Number fields that an insertion reached or an `input` left empty: only these can be empty with text in
 // them that reads as no number ("-", "e"); a value written by script is always a number or none.
 const typed_into = new WeakSet<HTMLInputElement>();
-// What a number control takes as it is; it drops or reinterprets anything else.
-const number_characters = /^[0-9.eE+-]*$/;
 
 function isNumberField(field: HTMLInputElement): boolean {
   return app_state.use_field_type === 'number' && field.type === 'number';
@@ -262,7 +261,8 @@ function noteInsertion(
   const trailing = data !== data.trimEnd();
   if (trailing) trailing_space.add(field);
   // One still announced got no `input` before this next one: the control dropped it.
-  if (!number_characters.test(meant) || announced.has(field)) rewritten.add(field);
+  // A number control takes these characters as they are; it drops or reinterprets anything else.
+  if (!hasOnlyNumberCharacters(meant) || announced.has(field)) rewritten.add(field);
   const insertion = { data: meant, trailing };
   announced.set(field, insertion);
   if (key_down) {
@@ -304,7 +304,7 @@ function fieldChanged(field: HTMLInputElement): void {
       rewritten.delete(field);
       trailing_space.delete(field);
     } else if (insertion) {
-      if (field.value === insertion.data && number_characters.test(insertion.data)) {
+      if (field.value === insertion.data && hasOnlyNumberCharacters(insertion.data)) {
         rewritten.delete(field);
         if (!insertion.trailing) trailing_space.delete(field);
       }
