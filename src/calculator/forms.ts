@@ -143,8 +143,8 @@ function currentHeaderWidth(crop: SeedType | null, field_change: boolean): strin
   return value;
 }
 
-// The verdict on each field's text when it was last asked for: every key release asks for every field of its
-// form, and all but one of them hold what they held before.
+// The verdict on each field's text when it was last asked for (a field's rule never changes): every key
+// release asks for every field of its form, and all but one of them hold what they held before.
 const verdicts = new WeakMap<Marked, { text: string; verdict: Verdict }>();
 
 function verdictOf(field: Marked, text: string, above_zero: boolean): Verdict {
