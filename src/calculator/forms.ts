@@ -163,7 +163,13 @@ function markFields(entries: readonly Checked[]): boolean {
   for (const entry of entries) {
     const field = input(entry.field_id);
     const value = field.value;
-    // Most fields are still empty while the first ones are typed, and an empty text reads as no number.
+    // Most fields are still empty while the first ones are typed: an empty one that was never typed into
+    // reads as no number, holds no text the control refused and none that its control rewrote.
+    if (value === '' && !typed_into.has(field)) {
+      valid = false;
+      removeFieldError(field);
+      continue;
+    }
     const verdict = value === '' ? 'not-a-number' : verdictOf(field, value, entry.above_zero);
     if (rewritten.has(field)) {
       valid = false;
@@ -203,7 +209,8 @@ const announced = new WeakMap<HTMLInputElement, { data: string; trailing: boolea
 // as 55): the field is then rewritten.
 const trailing_space = new WeakSet<HTMLInputElement>();
 // Number fields that an insertion reached or an `input` left empty: only these can be empty with text in
-// them that reads as no number ("-", "e"); a value written by script is always a number or none.
+// them that reads as no number ("-", "e"), since a value written by script is always a number or none, and
+// only these can be rewritten.
 const typed_into = new WeakSet<HTMLInputElement>();
 
 function isNumberField(field: HTMLInputElement): boolean {
