@@ -12,6 +12,7 @@ import { controlIds, setEnabled } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFieldOf, typedFields } from './fields';
 import type { FieldEntry } from './fields';
+import { hasOnlyNumberCharacters } from './formulas';
 import { buildRecord, displayNameParts, displayNames } from './record';
 import type { CalculationRecord } from './record';
 import { displayResults, resetFormResults } from './results';
@@ -93,7 +94,13 @@ function hintOf(field: HTMLInputElement): string {
 /** Marks a field whose text `value` is not acceptable: the control's own verdict in number mode, else the
  *  message unless the field is empty or shows its hint. */
 function showFieldError(field: HTMLInputElement, value: string): void {
-  if (app_state.use_field_type === 'number' && !field.validity.valid) {
+  // An empty control fails its own checks only with text in it that reads as no number (no field is required
+  // or given a message of its own), which only typing can leave; the checks are dear at every key release.
+  if (
+    app_state.use_field_type === 'number' &&
+    (value !== '' || typed_into.has(field)) &&
+    !field.validity.valid
+  ) {
     addFieldError(field);
   } else if (value === '' || value === hintOf(field)) {
     removeFieldError(field);
@@ -102,44 +109,68 @@ function showFieldError(field: HTMLInputElement, value: string): void {
   }
 }
 
-// What `currentHeaderWidth` last wrote into the list's only entry; none since the list was last filled.
-let header_entry: { value: string; text: string } | null = null;
+// What `currentHeaderWidth` last wrote into the list's only entry, and the rows and spacing it was worked out
+// from; none since the list was last filled.
+let header_entry: { rows: string; spacing: string; value: string; text: string } | null = null;
 
 /** Where the crop takes rows and spacing, the list's only entry, rewritten from them; the value of the chosen
- *  entry otherwise. */
-function currentHeaderWidth(crop: SeedType | null): string {
+ *  entry otherwise. `field_change`: the form is processed for a change of one of its fields. */
+function currentHeaderWidth(crop: SeedType | null, field_change: boolean): string {
   const list = headerWidthList();
   if (!grain_data_handler.headerFromRows(crop)) return list.value;
-  const width = headerWidthFromRows(
-    input('calculator-header-rows-seed-count').value,
-    input('calculator-row-spacing-seed-count').value,
-  );
+  const rows = input('calculator-header-rows-seed-count').value;
+  const spacing = input('calculator-row-spacing-seed-count').value;
+  // The unit follows the layout kind, and asking for it is the dearest part of a key press. Only a layout
+  // pass changes the kind, and it processes both forms again itself; so a field's change with rows and
+  // spacing as they were leaves the entry as it is.
+  if (field_change && header_entry?.rows === rows && header_entry.spacing === spacing)
+    return header_entry.value;
+  const width = headerWidthFromRows(rows, spacing);
   const unit = field_hints.getFieldUnit('count_header_width');
   const value = width ?? unit;
   const text = width === null ? unit : `${width} ${unit}`;
   // Written only on a change, for the same reason as the result texts: every key release comes here. Only
   // this code writes the entry and `fillHeaderWidths` alone replaces it, so what was written last says
   // whether it changes, and the entry stays chosen (the list is fixed to it).
-  if (header_entry?.value === value && header_entry.text === text) return value;
-  const first = list.firstElementChild;
-  const option = first instanceof HTMLOptionElement ? first : list.appendChild(new Option());
-  if (option.value !== value) option.value = value;
-  if (option.textContent !== text) option.textContent = text;
-  option.selected = true;
-  header_entry = { value, text };
+  if (header_entry?.value !== value || header_entry.text !== text) {
+    const first = list.firstElementChild;
+    const option = first instanceof HTMLOptionElement ? first : list.appendChild(new Option());
+    if (option.value !== value) option.value = value;
+    if (option.textContent !== text) option.textContent = text;
+    option.selected = true;
+  }
+  header_entry = { rows, spacing, value, text };
   return value;
+}
+
+// The verdict on each field's text when it was last asked for (a field's rule never changes): every key
+// release asks for every field of its form, and all but one of them hold what they held before.
+const verdicts = new WeakMap<Marked, { text: string; verdict: Verdict }>();
+
+function verdictOf(field: Marked, text: string, above_zero: boolean): Verdict {
+  const known = verdicts.get(field);
+  if (known?.text === text) return known.verdict;
+  const verdict = fieldVerdict(text, above_zero);
+  verdicts.set(field, { text, verdict });
+  return verdict;
 }
 
 /** Marks every field of `entries` in order (message off when acceptable, the zero message for a 0 where the
  *  formulas divide, the marking rule otherwise); whether all of them are acceptable. A number field whose
  *  control changed what was put in is never. */
-function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true }>): boolean {
+function markFields(entries: readonly Checked[]): boolean {
   let valid = true;
   for (const entry of entries) {
     const field = input(entry.field_id);
     const value = field.value;
-    // Most fields are still empty while the first ones are typed, and an empty text reads as no number.
-    const verdict = value === '' ? 'not-a-number' : fieldVerdict(value, entry.above_zero === true);
+    // Most fields are still empty while the first ones are typed: an empty one that was never typed into
+    // reads as no number, holds no text the control refused and none that its control rewrote.
+    if (value === '' && !typed_into.has(field)) {
+      valid = false;
+      removeFieldError(field);
+      continue;
+    }
+    const verdict = value === '' ? 'not-a-number' : verdictOf(field, value, entry.above_zero);
     if (rewritten.has(field)) {
       valid = false;
       addFieldError(field);
@@ -158,8 +189,8 @@ function markFields(entries: ReadonlyArray<{ field_id: string; above_zero?: true
 
 /** Whether the header width is acceptable; a width of 0 (rows or spacing at 0) is marked with the zero
  *  message under the list, any other unusable width (rows or spacing not typed yet) is not marked. */
-function markHeaderWidth(above_zero: boolean, crop: SeedType | null): boolean {
-  const verdict = fieldVerdict(currentHeaderWidth(crop), above_zero);
+function markHeaderWidth(above_zero: boolean, crop: SeedType | null, field_change: boolean): boolean {
+  const verdict = verdictOf(headerWidthList(), currentHeaderWidth(crop, field_change), above_zero);
   if (verdict === 'not-above-zero') addFieldError(headerWidthList(), messageFor(verdict));
   else removeFieldError(headerWidthList());
   return verdict === 'ok';
@@ -177,8 +208,10 @@ const announced = new WeakMap<HTMLInputElement, { data: string; trailing: boolea
 // but the control drops it without a word, so a later insertion would put it inside the number ("5 5" reads
 // as 55): the field is then rewritten.
 const trailing_space = new WeakSet<HTMLInputElement>();
-// What a number control takes as it is; it drops or reinterprets anything else.
-const number_characters = /^[0-9.eE+-]*$/;
+// Number fields that an insertion reached or an `input` left empty: only these can be empty with text in
+// them that reads as no number ("-", "e"), since a value written by script is always a number or none, and
+// only these can be rewritten.
+const typed_into = new WeakSet<HTMLInputElement>();
 
 function isNumberField(field: HTMLInputElement): boolean {
   return app_state.use_field_type === 'number' && field.type === 'number';
@@ -186,13 +219,20 @@ function isNumberField(field: HTMLInputElement): boolean {
 
 /** The calculator whose form holds `field`; null for a field of no form. */
 function calculatorOf(field: HTMLInputElement): Calculator | null {
-  // Every key press asks this; the forms are the page's own for the run, looked up once.
-  form_elements ??= new Map(calculators.map((calculator) => [byId(controlIds(calculator).form), calculator]));
-  const form = field.closest('.calculator-form');
-  return form ? (form_elements.get(form) ?? null) : null;
+  // Every event of a key press asks this; the forms and their fields are the page's own for the run, and a
+  // field stays in its form: each is looked up once.
+  let calculator = calculator_of.get(field);
+  if (calculator === undefined) {
+    form_elements ??= new Map(calculators.map((each) => [byId(controlIds(each).form), each]));
+    const form = field.closest('.calculator-form');
+    calculator = form ? (form_elements.get(form) ?? null) : null;
+    calculator_of.set(field, calculator);
+  }
+  return calculator;
 }
 
 let form_elements: Map<Element, Calculator> | null = null;
+const calculator_of = new WeakMap<HTMLInputElement, Calculator | null>();
 
 // The insertion of a key still held down: its release, or the next key pressed, shows whether an `input`
 // followed it. A timer would show it too, but one timer for each typed character is the dearest part of a
@@ -214,6 +254,7 @@ function noteInsertion(
   key_down: boolean,
 ): void {
   if (!isNumberField(field)) return;
+  typed_into.add(field);
   const meant = data.trim();
   const has_content = field.value !== '' || field.validity.badInput;
   // White space after content that has gone since (emptied without an `input`) stands before nothing.
@@ -227,7 +268,8 @@ function noteInsertion(
   const trailing = data !== data.trimEnd();
   if (trailing) trailing_space.add(field);
   // One still announced got no `input` before this next one: the control dropped it.
-  if (!number_characters.test(meant) || announced.has(field)) rewritten.add(field);
+  // A number control takes these characters as they are; it drops or reinterprets anything else.
+  if (!hasOnlyNumberCharacters(meant) || announced.has(field)) rewritten.add(field);
   const insertion = { data: meant, trailing };
   announced.set(field, insertion);
   if (key_down) {
@@ -264,11 +306,12 @@ function fieldChanged(field: HTMLInputElement): void {
   const insertion = announced.get(field);
   announced.delete(field);
   if (isNumberField(field)) {
+    if (field.value === '') typed_into.add(field);
     if (field.value === '' && !field.validity.badInput) {
       rewritten.delete(field);
       trailing_space.delete(field);
     } else if (insertion) {
-      if (field.value === insertion.data && number_characters.test(insertion.data)) {
+      if (field.value === insertion.data && hasOnlyNumberCharacters(insertion.data)) {
         rewritten.delete(field);
         if (!insertion.trailing) trailing_space.delete(field);
       }
@@ -284,15 +327,30 @@ function fieldChanged(field: HTMLInputElement): void {
   }
 }
 
-type RequiredFields = Record<'with_rows' | 'without_rows', ReadonlyArray<FieldEntry<Calculator>>>;
+/** A field as a form checks it; of one shape for every field, which keeps reading them at each key release
+ *  cheap. */
+type Checked = { field_id: string; above_zero: boolean };
+
+type RequiredFields = Record<'with_rows' | 'without_rows', readonly Checked[]> & {
+  /** For the header width list, whether it must be above zero; null for a form without the list. */
+  list_above_zero: boolean | null;
+};
 
 function requiredOf(calculator: Calculator): RequiredFields {
   const typed = typedFields(calculator);
-  return { with_rows: typed, without_rows: typed.filter((entry) => !entry.header_from_rows) };
+  const checked = (entries: ReadonlyArray<FieldEntry<Calculator>>): Checked[] =>
+    entries.map(({ field_id, above_zero }) => ({ field_id, above_zero: above_zero === true }));
+  // The header width is the one choice list, and only seed count has it.
+  const list = input_fields[calculator].find((entry) => entry.list);
+  return {
+    with_rows: checked(typed),
+    without_rows: checked(typed.filter((entry) => !entry.header_from_rows)),
+    list_above_zero: list ? list.above_zero === true : null,
+  };
 }
 
 /** The typed fields each form requires, where the crop works the header width out from rows and spacing and
- *  where it does not; made once, since every key release asks. */
+ *  where it does not, and its list; made once, since every key release asks. */
 const required_fields: Record<Calculator, RequiredFields> = {
   'seed-count': requiredOf('seed-count'),
   'seed-weight': requiredOf('seed-weight'),
@@ -314,13 +372,14 @@ function calculateControls(calculator: Calculator): readonly [HTMLElement, HTMLE
 /** Validates the form of `calculator` for the crop `crop`, marks its fields and enables Calculate only when
  *  every required field and choice is acceptable (rows and spacing count only where the crop works the header
  *  width out from them); an invalid form also resets its results, and its record is then the caller's to
- *  empty. */
-function processForm(calculator: Calculator, crop: SeedType | null): boolean {
+ *  empty. `field_change` when it is processed for a change of one of its fields (a key release or an input),
+ *  which leaves the layout as it was. */
+function processForm(calculator: Calculator, crop: SeedType | null, field_change = false): boolean {
+  const required = required_fields[calculator];
+  const lists_ok =
+    required.list_above_zero === null || markHeaderWidth(required.list_above_zero, crop, field_change);
   const from_rows = grain_data_handler.headerFromRows(crop);
-  // The header width is the one choice list, and only seed count has it.
-  const list = input_fields[calculator].find((entry) => entry.list);
-  const lists_ok = list === undefined || markHeaderWidth(list.above_zero === true, crop);
-  const valid = markFields(required_fields[calculator][from_rows ? 'with_rows' : 'without_rows']) && lists_ok;
+  const valid = markFields(required[from_rows ? 'with_rows' : 'without_rows']) && lists_ok;
   if (!valid) resetFormResults(calculator);
   for (const control of calculateControls(calculator)) setEnabled(control, valid);
   return valid;

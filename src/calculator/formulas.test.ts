@@ -87,6 +87,12 @@ describe('whole-text conversion', () => {
     ['1e3', 1000],
     ['12abc', NaN],
     ['0x10', NaN],
+    ['0b1', NaN],
+    ['0o7', NaN],
+    ['Infinity', NaN],
+    ['-Infinity', NaN],
+    ['1.2.3', NaN],
+    ['-.5', -0.5],
     ['abc', NaN],
   ])('reads %j as %d', (text, value) => {
     expect(toNumber(text)).toBe(value);

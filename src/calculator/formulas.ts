@@ -27,13 +27,21 @@ export type SeedWeightLosses = Pick<
   | 'total_loss_field_size'
 >;
 
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const number_characters = '0123456789.eE+-';
+
+/** Whether `text` holds only the characters decimal numbers are written with: digits, point, signs, exponent. */
+export function hasOnlyNumberCharacters(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (!number_characters.includes(text.charAt(i))) return false;
+  return true;
+}
 
 /** The whole text as a double: surrounding white space ignored, empty is 0, anything else not a decimal is NaN. */
 export function toNumber(text: string): number {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
-  return decimal.test(trimmed) ? Number(trimmed) : NaN;
+  // Number() reads a decimal as such, and what else it reads ("Infinity", 0x, 0o and 0b integers) has other
+  // letters in it; cheaper than matching a pattern, which every key release does for the field typed in.
+  return hasOnlyNumberCharacters(trimmed) ? Number(trimmed) : NaN;
 }
 
 // What the losses are computed from: the crop and the typed inputs (rows and spacing, where the crop takes them, only set the width).

@@ -99,7 +99,7 @@ export function displayResults<C extends Calculator>(
 ): void {
   const root = typeof target === 'string' ? byId(target) : target;
   const form = target === `form-results-${calculator}`;
-  zeroed.delete(root);
+  zeroed.delete(calculator);
   const spec = calculator_specs[calculator];
   for (const block of spec.blocks) {
     fillBlock(
@@ -112,17 +112,17 @@ export function displayResults<C extends Calculator>(
   if (!form) fillSavedItem(root, calculator, record);
 }
 
-// Results blocks under a form known to show zeros since their last reset: an invalid form resets its
-// results at every key release, and nothing but `displayResults` writes other values there.
-const zeroed = new WeakSet<HTMLElement>();
+// Calculators whose results under the form are known to show zeros since their last reset: an invalid form
+// resets its results at every key release, and nothing but `displayResults` writes other values there.
+const zeroed = new Set<Calculator>();
 
 /** Results of `calculator` under its form back to zero; visibility unchanged. */
 export function resetFormResults(calculator: Calculator): void {
+  if (zeroed.has(calculator)) return;
   const root = byId(`form-results-${calculator}`);
-  if (zeroed.has(root)) return;
   fillBlock(root, ['0.00', '0.00%', '$0.00']);
   fillField(root, '$0.00');
-  zeroed.add(root);
+  zeroed.add(calculator);
 }
 
 /** Rewrites the unit texts of every saved item for the current layout. */

@@ -176,8 +176,11 @@ function setup(onClosed: () => void): void {
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('.popup-close')) closeLastOverlay();
   });
-  document.addEventListener('keydown', trapFocus);
-  document.addEventListener('keydown', closeOnEscape);
+  // One listener for both: every key press in a field comes here.
+  document.addEventListener('keydown', (event) => {
+    trapFocus(event);
+    closeOnEscape(event);
+  });
 }
 
 /** The storage-full dialog with the text of `reason`: a change kept for later, no list could be started,

@@ -86,9 +86,10 @@ function tabOf(calculator: Calculator): TabPosition {
   return calculator === 'seed-count' ? 1 : 2;
 }
 
-/** Processes the form of `calculator` as a key release does; an invalid form has no record. */
-function processForm(calculator: Calculator): boolean {
-  const valid = form_handler.processForm(calculator, state.crop);
+/** Processes the form of `calculator` as a key release does (`field_change`: for a change of one of its
+ *  fields); an invalid form has no record. */
+function processForm(calculator: Calculator, field_change = false): boolean {
+  const valid = form_handler.processForm(calculator, state.crop, field_change);
   if (!valid) state.records[calculator] = null;
   return valid;
 }
@@ -96,7 +97,7 @@ function processForm(calculator: Calculator): boolean {
 /** Processes the form that holds `field`; nothing for a field of no form. */
 function processFormOf(field: HTMLInputElement): void {
   const calculator = form_handler.calculatorOf(field);
-  if (calculator) processForm(calculator);
+  if (calculator) processForm(calculator, true);
 }
 
 function keepRecord<C extends Calculator>(calculator: C, record: RecordOf<C>): void {
@@ -443,7 +444,7 @@ let name_key_down = false;
 /** A text or number field of a calculator form (the header width list is no input). */
 function formField(event: Event): HTMLInputElement | null {
   const target = event.target;
-  return target instanceof HTMLInputElement && target.closest('.calculator-form') ? target : null;
+  return target instanceof HTMLInputElement && form_handler.calculatorOf(target) ? target : null;
 }
 
 /** Makes `parts.state` the screen state the controller keeps and draws from, and `parts.report` how it makes
