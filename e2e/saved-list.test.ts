@@ -362,6 +362,17 @@ test.describe('the saved calculations list', () => {
     expect(await storedCalculations(page)).toHaveLength(199);
   });
 
+  test('scrolling to the end of a long list shows one more step of items, not two', async ({ page }) => {
+    await openWithSaved(page, wheatCounts(200));
+    await showSavedList(page, 'wheat');
+    const items = page.locator(list_items);
+    await expect(items).toHaveCount(50);
+    await scrollUntilListed(page, 51);
+    // The new last item is well below the window, so the list does not go on by itself.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await expect(items).toHaveCount(100);
+  });
+
   test('a save into a list shown to its end puts the new item on top, and the list goes on without a gap', async ({
     page,
   }) => {

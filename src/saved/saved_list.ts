@@ -2,7 +2,7 @@ import { calculator_specs } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import type { SavedCalculation } from '../calculator/record';
 import { displayResults } from '../calculator/results';
-import { all, byId } from '../dom';
+import { afterFirstFrame, all, byId } from '../dom';
 import { showText } from '../localisation/live_texts';
 import { blind, documentTop, smoothScrollTo } from '../motion';
 import type { SeedType } from '../data/seed_types';
@@ -61,10 +61,16 @@ const details_class = 'saved-calculation-data-and-results';
 // then: each step of a long list then costs what it shows, not the details of fifty closed items.
 const unfilled = new WeakMap<HTMLElement, SavedCalculation>();
 
-/** The template's item with its links and heading but without details: what every item starts as. */
+/** The template's item with its links and heading but without details: what every item starts as. The
+ *  template's indentation is left out: between these boxes it shows nothing, and it would be a dozen more
+ *  nodes of every item to style and lay out. */
 function shellOf(root: HTMLElement): HTMLElement {
   const shell = root.cloneNode(false) as HTMLElement;
   for (const part of root.children) shell.append(part.cloneNode(!part.classList.contains(details_class)));
+  const texts = document.createTreeWalker(shell, NodeFilter.SHOW_TEXT);
+  const blanks: Node[] = [];
+  while (texts.nextNode()) if (texts.currentNode.nodeValue?.trim() === '') blanks.push(texts.currentNode);
+  for (const blank of blanks) blank.parentNode?.removeChild(blank);
   return shell;
 }
 
@@ -172,7 +178,7 @@ function watchForMore(): void {
   if (typeof IntersectionObserver === 'function') {
     const watch = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) appendItems(reveal_step);
+        if (entries.some((entry) => entry.isIntersecting)) revealAfterNextFrame();
       },
       { rootMargin: '0px 0px 100% 0px' },
     );
@@ -182,10 +188,22 @@ function watchForMore(): void {
   }
   const check = (): void => {
     if (last.getClientRects().length > 0 && last.getBoundingClientRect().top < 2 * window.innerHeight)
-      appendItems(reveal_step);
+      revealAfterNextFrame();
   };
   window.addEventListener('scroll', check, { passive: true });
   stop_watching = () => window.removeEventListener('scroll', check);
+}
+
+/** Shows the next step in a task of its own once the browser has drawn its next frame, watching no more
+ *  meanwhile. The scroll that brings the last item near brings closed items into view as well, and drawing
+ *  those and a new step in one frame made one long frame of two. A list made anew or changed by then has
+ *  watched again on its own, and this step is dropped. */
+function revealAfterNextFrame(): void {
+  const watching = stop_watching;
+  watching?.();
+  afterFirstFrame(() => {
+    if (watching !== null && stop_watching === watching) appendItems(reveal_step);
+  });
 }
 
 /** Removes every item and the empty-list message (the list is rebuilt when the tab is next shown). */
