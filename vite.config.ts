@@ -7,8 +7,9 @@ const libraries_global = 'vantrel_i18n_libraries';
 
 /** Stands for the program's script in the first-frame script until the program's file is named. */
 const main_script_placeholder = '__VANTREL_MAIN_SCRIPT__';
-/** The first-frame script's id, which the page's rendering waits for. */
+/** The first-frame script's id, and that of the element after it, which the page's rendering waits for. */
 const first_frame_id = 'vantrel-first-frame';
+const first_frame_done_id = 'vantrel-first-frame-done';
 
 /**
  * Builds the page as classic scripts without `crossorigin`, because web views that load it from file:// give
@@ -16,7 +17,7 @@ const first_frame_id = 'vantrel-first-frame';
  * script: a small first-frame script, inline where the markup ends, runs the start-up steps that give the
  * dashboard its look, and adds the program's script after the first frame, so that neither its download nor
  * its evaluation (a deferred script would run before WebKit draws) delays that frame. Rendering is held until
- * that script has been parsed, so that the first frame the browser draws is the started dashboard. The
+ * that script has run, so that the first frame the browser draws is the started dashboard. The
  * translation libraries become a further classic script that sets one global, which the program adds.
  */
 function classicPage(html: string, first_frame: string): string {
@@ -27,8 +28,13 @@ function classicPage(html: string, first_frame: string): string {
   if (!page.includes('</head>') || !page.includes('</body>'))
     throw new Error('The built page has no head or body');
   return page
-    .replace('</head>', `  <link rel="expect" href="#${first_frame_id}" blocking="render" />\n  </head>`)
-    .replace('</body>', `  <script id="${first_frame_id}">${first_frame.trim()}</script>\n  </body>`);
+    .replace('</head>', `  <link rel="expect" href="#${first_frame_done_id}" blocking="render" />\n  </head>`)
+    .replace(
+      '</body>',
+      // The hold ends with an element after the script: the script itself counts as parsed before it has
+      // run (it may still wait for the stylesheet), and a frame could then be drawn without its marks.
+      `  <script id="${first_frame_id}">${first_frame.trim()}</script>\n    <div id="${first_frame_done_id}" hidden></div>\n  </body>`,
+    );
 }
 
 /** The one chunk of a library build of `entry` as a minified classic script. */

@@ -267,6 +267,19 @@ test.describe('the screen in Russian', () => {
     });
   }
 
+  test('the built-in English, shown when no resource file can be read, keeps every word whole at 375 px', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'a phone width');
+    await page.setViewportSize({ width: 375, height: 667 });
+    // As from a file page in Chromium, which refuses to read the page's sibling files.
+    await page.route('**/locales/**', (route) => route.abort());
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await expect(page.locator('#tab-link-3 a')).toHaveText('Saved Calculations');
+    expect(await layoutFaults(page)).toEqual({ overflow: 0, split_words: [], buttons_outside: [] });
+  });
+
   for (const width of [320, 375, 1024]) {
     test(`long Russian texts keep the layout whole on every screen, ${width} px wide`, async ({
       page,
