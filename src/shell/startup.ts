@@ -80,11 +80,11 @@ function submitclick(): void {
 export function startUp(parts: StartUpParts, address: string = location.href): void {
   vantrel_app_handler.useParts(parts);
   const drawn = window.vantrel_first_frame;
-  if (import.meta.env.FIRST_FRAME_INLINE && !drawn) throw new Error('The first-frame script has not run');
-  // The built program leaves the first steps to that script, so that their code is not carried twice.
+  // The built program leaves the first steps to the page's first-frame script, so that their code is not
+  // carried twice.
   const first =
-    drawn ?? (import.meta.env.FIRST_FRAME_INLINE ? null : first_frame_handler.drawFirstFrame(address));
-  if (!first) return;
+    drawn ?? (import.meta.env.FIRST_FRAME_INLINE ? undefined : first_frame_handler.drawFirstFrame(address));
+  if (!first) throw new Error('The first-frame script has not run');
   content_handler.noteLayoutMark(1220);
   app_state.app_param_user_id = first.launch.user_id;
   app_state.app_param_user_unit_system = first.launch.unit_system;
