@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { getParameterByName } from '../localisation/translate';
-import { getUrlVars, readLaunchValues } from './launch';
+import { androidVersion, getUrlVars, readLaunchValues } from './launch';
 
 const address = fc.oneof(
   fc.string(),
@@ -34,6 +34,36 @@ describe('launch address parsing under random input', () => {
     fc.assert(
       fc.property(address, (text) => {
         expect(() => getParameterByName('lang', text)).not.toThrow();
+      }),
+      limit,
+    );
+  });
+
+  it('finds the Android version text exactly where the regular expression for it does', () => {
+    const user_agent = fc
+      .array(
+        fc.constantFrom(
+          'Android',
+          'android',
+          ' ',
+          '\t',
+          '\n',
+          '\u00a0',
+          '\u2028',
+          '\ufeff',
+          '4',
+          '.',
+          '1',
+          'x',
+          ';',
+          '',
+        ),
+        { maxLength: 12 },
+      )
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(fc.oneof(user_agent, fc.string()), (ua) => {
+        expect(androidVersion(ua)).toBe(/Android\s([\d.]*)/.exec(ua)?.[1]);
       }),
       limit,
     );

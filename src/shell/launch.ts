@@ -47,12 +47,29 @@ export type DeviceFlags = {
 
 const buggy_models = ['sm-g900', 'gt-i9500', 'sm-n900', 'sm-t530', 'sm-p600'];
 
+/**
+ * The run of digits and points after the first "Android" that one white-space character follows, as
+ * `/Android\s([\d.]*)/` finds it; undefined without such an "Android". Scanned by hand: it runs before the
+ * first frame, where compiling a regular expression costs more than the scan.
+ */
+export function androidVersion(ua: string): string | undefined {
+  for (let at = ua.indexOf('Android'); at >= 0; at = ua.indexOf('Android', at + 1)) {
+    const space = ua.charAt(at + 7);
+    // trim() removes exactly the white space and line terminators that \s matches.
+    if (space === '' || space.trim() !== '') continue;
+    let end = at + 8;
+    while (end < ua.length && '0123456789.'.includes(ua.charAt(end))) end++;
+    return ua.slice(at + 8, end);
+  }
+  return undefined;
+}
+
 /** Device and browser flags from the user-agent text and the platform name. */
 export function deviceFlags(ua: string, platform: string): DeviceFlags {
   const lower = ua.toLowerCase();
   const lower_platform = platform.toLowerCase();
   const is_android = lower.includes('android');
-  const version = /Android\s([\d.]*)/.exec(ua)?.[1];
+  const version = androidVersion(ua);
   return {
     is_chrome: ua.includes('Chrome'),
     is_firefox: ua.includes('Firefox'),

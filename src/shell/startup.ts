@@ -8,6 +8,7 @@ import { storage_handler } from '../saved/storage_handler';
 import type { StorageEnv } from '../saved/storage_handler';
 import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
+import { brand_handler } from './brand_handler';
 import { content_handler } from './content_handler';
 import { first_frame_handler } from './first_frame';
 import { chooseFieldType } from './launch';
@@ -70,10 +71,10 @@ function submitclick(): void {
 
 /**
  * Runs once when the page is ready and turns the launch into a ready crop dashboard. The steps up to the brand
- * give the dashboard its look and run at once; from the language on they run after the browser has drawn
- * that first frame, still in order and before any control is wired: none of them changes what the
- * dashboard shows, and the first layout pass then measures a page the browser has already laid out instead
- * of laying it out a second time before anything is seen. The built page runs the first steps in a script of
+ * skin give the dashboard its look and run at once; from the brand's picture (on the hidden Information tab)
+ * on they run after the browser has drawn that first frame, still in order and before any control is wired:
+ * none of them changes what the dashboard shows, and the first layout pass then measures a page the browser
+ * has already laid out instead of laying it out a second time before anything is seen. The built page runs the first steps in a script of
  * their own where its markup ends and loads this program after its first frame: the rest then follows in a
  * task of its own. Sets the `vantrel-ready` mark at the end.
  */
@@ -94,6 +95,7 @@ export function startUp(parts: StartUpParts, address: string = location.href): v
 }
 
 function finishStartUp(parts: StartUpParts, device_flags: DeviceFlags): void {
+  brand_handler.showBrandPicture(app_state.app_brand_id);
   language_handler.setLanguage(app_state.app_user_language);
   unit_system_handler.setSystem(app_state.app_param_user_unit_system);
   const caps = fieldCapabilities();
