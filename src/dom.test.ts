@@ -16,7 +16,7 @@ describe('afterFirstFrame', () => {
     frames.shift()?.(0);
     // Not within the frame itself: the browser draws it first.
     expect(work).not.toHaveBeenCalled();
-    await nextTask();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(work).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(work).toHaveBeenCalledTimes(1);

@@ -89,5 +89,7 @@ export function afterFirstFrame(work: () => void): void {
     work();
   };
   const timer = setTimeout(once, frameless_wait_ms);
-  requestAnimationFrame(() => void nextTask().then(once));
+  // A timer, not `nextTask`: set in a frame callback it is not clamped, and it costs less than a message
+  // channel, which would be made inside the frame it waits for.
+  requestAnimationFrame(() => setTimeout(once, 0));
 }
