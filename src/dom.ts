@@ -93,3 +93,30 @@ export function afterFirstFrame(work: () => void): void {
   // channel, which would be made inside the frame it waits for.
   requestAnimationFrame(() => setTimeout(once, 0));
 }
+
+/** How long a page that shows nothing waits before `afterFirstPaint` runs its work anyway, in ms: long enough
+ *  for a slow phone's first paint, which the work must not compete with. */
+const paintless_wait_ms = 1000;
+
+/**
+ * Runs `work` once, in a task of its own after the browser has reported the page's first paint, that is once
+ * the first frame is on screen: until then its raster and display share the processor with whatever runs on
+ * the page. Where paint timing is missing, after the next frame; on a page that shows nothing, after 1 s.
+ */
+export function afterFirstPaint(work: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    afterFirstFrame(work);
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    observer.disconnect();
+    work();
+  };
+  const timer = setTimeout(once, paintless_wait_ms);
+  const observer = new PerformanceObserver(() => setTimeout(once, 0));
+  observer.observe({ type: 'paint', buffered: true });
+}

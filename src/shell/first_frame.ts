@@ -1,4 +1,4 @@
-import { afterFirstFrame } from '../dom';
+import { afterFirstPaint } from '../dom';
 import { brand_handler } from './brand_handler';
 import { deviceFlags, deviceMarks, readLaunchValues } from './launch';
 import type { DeviceFlags, LaunchValues } from './launch';
@@ -46,12 +46,12 @@ function drawFirstFrame(address: string): FirstFrame {
 
 /**
  * In the built page, run where the markup ends: draws the first frame's look and leaves what it found for the
- * program, whose script `file` it adds once the browser has drawn that frame, so that neither the program's
- * download nor its evaluation delays it.
+ * program, whose script `file` it adds once that frame is on screen, so that neither the program's download
+ * nor its evaluation delays it.
  */
 function startFirstFrame(file: string): void {
   window.vantrel_first_frame = drawFirstFrame(location.href);
-  afterFirstFrame(() => {
+  afterFirstPaint(() => {
     const script = document.createElement('script');
     script.src = file;
     document.head.append(script);
