@@ -334,11 +334,26 @@ describe('unreachable or full storage', () => {
     expect(storedIDs(storage)).toEqual([1, 2]);
   });
 
-  it.each<[string, (text: string) => string | null]>([
+  // A delete of the newer of two entries, which leaves the older one's end where the text is joined.
+  const delete_read_backs: Array<[string, (text: string) => string | null]> = [
     ['reads back as nothing', () => null],
-    ['reads back cut short', (text) => text.slice(0, -1)],
-    ['reads back an older text', () => empty_document],
-  ])('a write that %s did not take: reported and undone', (_name, readBack) => {
+    [
+      'reads back with the removed entry still in it',
+      () => documentText([1, 2].map((ID) => ({ ...count_record(ID === 1 ? 'a' : 'b'), ID }))),
+    ],
+    ['reads back with a character beside the join changed', (text) => text.replace('"ID":1}', '"ID":7}')],
+  ];
+  it.each<[string, 'save' | 'delete', (text: string) => string | null]>([
+    ['reads back as nothing', 'save', () => null],
+    ['reads back cut short', 'save', (text) => text.slice(0, -1)],
+    ['reads back an older text', 'save', () => empty_document],
+    ['reads back with a character of the new entry changed', 'save', (text) => text.replace('Corn', 'Korn')],
+    ...delete_read_backs.map(([name, readBack]): [string, 'delete', typeof readBack] => [
+      name,
+      'delete',
+      readBack,
+    ]),
+  ])('a write that %s did not take (%s): reported and undone', (_name, act, readBack) => {
     const { storage, items } = fakeStorage();
     // Once lying, the read right after each write gives `readBack` of what was written.
     let lying = false;
@@ -357,6 +372,14 @@ describe('unreachable or full storage', () => {
       },
     };
     const env = open('u1', () => faulty);
+    if (act === 'delete') {
+      for (const name of ['a', 'b']) storage_handler.addCalculation(count_record(name));
+      lying = true;
+      expect(storage_handler.deleteCalculation(2)).toBe('failed');
+      expect(env.alert.mock.calls).toEqual([[message_text_defaults.message_delete_failed]]);
+      expect(listedIDs()).toEqual([1, 2]);
+      return;
+    }
     lying = true;
     expect(storage_handler.addCalculation(count_record())).toBe('failed');
     expect(env.alert.mock.calls).toEqual([[message_text_defaults.message_save_failed]]);

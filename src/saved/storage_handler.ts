@@ -217,13 +217,19 @@ type WriteResult = 'written' | 'full' | 'failed';
 /** A write that took, with the text as read back, or why it did not. */
 type Stored = { result: 'written'; text: string } | { result: 'full' | 'failed' };
 
+// Parts of a text to write, each with where it begins: what a write changed in a long text.
+type Parts = ReadonlyArray<readonly [number, string]>;
+
 /**
  * Writes `text` under `key` and reads it back: a write that throws, or that does not read back as written
- * (a storage that drops or cuts what it is given), did not take. A write that took gives the text read back:
+ * (a storage that drops or cuts what it is given), did not take. With `changed`, the parts of `text` that this
+ * write changes, reading back checks the length and those parts alone: a storage that drops or cuts a text
+ * gives another length, and every other part is the stored text as last read or checked, so that a long
+ * list is not compared whole at each save and delete. A write that took gives the text read back:
  * the browser hands out that same string for every later read of the unchanged value, so that comparing a
  * later read with it needs no pass over a long text.
  */
-function storeText(storage: Storage, key: string, text: string): Stored {
+function storeText(storage: Storage, key: string, text: string, changed?: Parts): Stored {
   try {
     storage.setItem(key, text);
   } catch (error) {
@@ -231,7 +237,12 @@ function storeText(storage: Storage, key: string, text: string): Stored {
   }
   try {
     const read = storage.getItem(key);
-    return read === text ? { result: 'written', text: read } : { result: 'failed' };
+    const took =
+      read !== null &&
+      (changed
+        ? read.length === text.length && changed.every(([at, part]) => read.startsWith(part, at))
+        : read === text);
+    return took ? { result: 'written', text: read } : { result: 'failed' };
   } catch {
     return { result: 'failed' };
   }
@@ -389,16 +400,24 @@ function frameText(document: StoreDocument): [string, string] {
 /**
  * The text of `document` between `before` and `after`, made from the text last written when that is of the
  * same document and since then one entry was added at the end or one removed (every other entry the same
- * object, so of the same text); undefined otherwise.
+ * object, so of the same text), with where in it the entries changed: the added entry, or the characters on
+ * each side of the removed one; undefined otherwise.
  */
-function splicedText(document: StoreDocument, before: string, after: string): string | undefined {
+function splicedText(
+  document: StoreDocument,
+  before: string,
+  after: string,
+): { text: string; changed: readonly [number, string] } | undefined {
   if (written?.document !== document) return undefined;
   const { entries: old, text, start, end } = written;
   const entries = document.saved_calculations;
   let at = 0;
   while (at < entries.length && at < old.length && entries[at] === old[at]) at += 1;
-  if (entries.length === old.length + 1 && at === old.length)
-    return `${before}${text.slice(start, end)}${at > 0 ? ',' : ''}${entryText(entries[at])}${after}`;
+  const kept = before.length - start;
+  if (entries.length === old.length + 1 && at === old.length) {
+    const added = `${at > 0 ? ',' : ''}${entryText(entries[at])}`;
+    return { text: `${before}${text.slice(start, end)}${added}${after}`, changed: [kept + end, added] };
+  }
   if (entries.length !== old.length - 1) return undefined;
   for (let index = at; index < entries.length; index += 1)
     if (entries[index] !== old[index + 1]) return undefined;
@@ -408,7 +427,12 @@ function splicedText(document: StoreDocument, before: string, after: string): st
   // With the comma before it; the first entry with the one after it, if any.
   const to = from + entryText(old[at]).length;
   const [cut, rest] = at > 0 ? [from - 1, to] : [from, to + 1];
-  return before + text.slice(start, cut) + text.slice(rest, end) + after;
+  // Characters on each side of the join, where a text cut in the wrong place would show.
+  const left = Math.max(start, cut - 32);
+  return {
+    text: before + text.slice(start, cut) + text.slice(rest, end) + after,
+    changed: [kept + left, text.slice(left, cut) + text.slice(rest, Math.min(end, rest + 32))],
+  };
 }
 
 /** Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it; `before` and
@@ -422,8 +446,10 @@ function writeDocument(document: StoreDocument): WriteResult {
   // A document of the first version gains its version here; a known older one is now of this version.
   if (document.version !== store_version) document.version = store_version;
   const [before, after] = frameText(document);
-  const text = splicedText(document, before, after) ?? documentText(document, before, after);
-  const stored = storeText(open_store.storage, open_store.key, text);
+  const spliced = splicedText(document, before, after);
+  const text = spliced?.text ?? documentText(document, before, after);
+  const changed = spliced && ([[0, before], spliced.changed, [text.length - after.length, after]] as const);
+  const stored = storeText(open_store.storage, open_store.key, text, changed);
   if (stored.result !== 'written') return stored.result;
   last_text = stored.text;
   const entries = document.saved_calculations.slice();
