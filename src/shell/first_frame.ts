@@ -50,7 +50,9 @@ function drawFirstFrame(address: string): FirstFrame {
  * nor its evaluation delays it.
  */
 function startFirstFrame(file: string): void {
-  window.vantrel_first_frame = drawFirstFrame(location.href);
+  // The document's own address, the same text as `location.href`, without making the location object, which
+  // nothing else here needs.
+  window.vantrel_first_frame = drawFirstFrame(document.URL);
   afterFirstPaint(() => {
     const script = document.createElement('script');
     script.src = file;
