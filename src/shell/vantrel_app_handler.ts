@@ -471,7 +471,7 @@ function setup(): void {
     ...dialog_rows,
   ]);
   // Each event of a key press in a field comes to one listener of the page, which asks for its target once:
-  // calling a listener costs more than most of what it does.
+  // reaching a listener costs about as much as most of what it does.
   document.addEventListener('keyup', (event) => {
     key_held = false;
     form_handler.keyMoved();
