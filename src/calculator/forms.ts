@@ -113,11 +113,10 @@ function showFieldError(field: HTMLInputElement, value: string): void {
 // from; none since the list was last filled.
 let header_entry: { rows: string; spacing: string; value: string; text: string } | null = null;
 
-/** Where the crop takes rows and spacing, the list's only entry, rewritten from them; the value of the chosen
- *  entry otherwise. `field_change`: the form is processed for a change of one of its fields. */
-function currentHeaderWidth(crop: SeedType | null, field_change: boolean): string {
-  const list = headerWidthList();
-  if (!grain_data_handler.headerFromRows(crop)) return list.value;
+/** Where the crop takes rows and spacing (`from_rows`), the list's only entry, rewritten from them; the value of
+ *  the chosen entry otherwise. `field_change`: the form is processed for a change of one of its fields. */
+function currentHeaderWidth(list: HTMLSelectElement, from_rows: boolean, field_change: boolean): string {
+  if (!from_rows) return list.value;
   const rows = input('calculator-header-rows-seed-count').value;
   const spacing = input('calculator-row-spacing-seed-count').value;
   // The unit follows the layout kind, and asking for it is the dearest part of a key press. Only a layout
@@ -160,8 +159,13 @@ function verdictOf(field: Marked, text: string, above_zero: boolean): Verdict {
  *  control changed what was put in is never. */
 function markFields(entries: readonly Checked[]): boolean {
   let valid = true;
-  for (const entry of entries) {
-    const field = input(entry.field_id);
+  // Counted rather than iterated: the code of a key press runs too seldom to be optimised, and an iterator
+  // costs calls of its own at every step there.
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (!entry) continue;
+    entry.element ??= input(entry.field_id);
+    const field = entry.element;
     const value = field.value;
     // Most fields are still empty while the first ones are typed: an empty one that was never typed into
     // reads as no number, holds no text the control refused and none that its control rewrote.
@@ -189,10 +193,11 @@ function markFields(entries: readonly Checked[]): boolean {
 
 /** Whether the header width is acceptable; a width of 0 (rows or spacing at 0) is marked with the zero
  *  message under the list, any other unusable width (rows or spacing not typed yet) is not marked. */
-function markHeaderWidth(above_zero: boolean, crop: SeedType | null, field_change: boolean): boolean {
-  const verdict = verdictOf(headerWidthList(), currentHeaderWidth(crop, field_change), above_zero);
-  if (verdict === 'not-above-zero') addFieldError(headerWidthList(), messageFor(verdict));
-  else removeFieldError(headerWidthList());
+function markHeaderWidth(above_zero: boolean, from_rows: boolean, field_change: boolean): boolean {
+  const list = headerWidthList();
+  const verdict = verdictOf(list, currentHeaderWidth(list, from_rows, field_change), above_zero);
+  if (verdict === 'not-above-zero') addFieldError(list, messageFor(verdict));
+  else removeFieldError(list);
   return verdict === 'ok';
 }
 
@@ -264,8 +269,10 @@ function noteInsertion(
     if (has_content) trailing_space.add(field);
     return;
   }
-  if (trailing_space.has(field) || (has_content && data !== data.trimStart())) rewritten.add(field);
-  const trailing = data !== data.trimEnd();
+  // A text as long as its trimmed self has no white space at either end, as every typed character but a space.
+  const spaced = meant.length !== data.length;
+  if (trailing_space.has(field) || (has_content && spaced && data !== data.trimStart())) rewritten.add(field);
+  const trailing = spaced && data !== data.trimEnd();
   if (trailing) trailing_space.add(field);
   // One still announced got no `input` before this next one: the control dropped it.
   // A number control takes these characters as they are; it drops or reinterprets anything else.
@@ -306,12 +313,13 @@ function fieldChanged(field: HTMLInputElement): void {
   const insertion = announced.get(field);
   announced.delete(field);
   if (isNumberField(field)) {
-    if (field.value === '') typed_into.add(field);
-    if (field.value === '' && !field.validity.badInput) {
+    const value = field.value;
+    if (value === '') typed_into.add(field);
+    if (value === '' && !field.validity.badInput) {
       rewritten.delete(field);
       trailing_space.delete(field);
     } else if (insertion) {
-      if (field.value === insertion.data && hasOnlyNumberCharacters(insertion.data)) {
+      if (value === insertion.data && hasOnlyNumberCharacters(insertion.data)) {
         rewritten.delete(field);
         if (!insertion.trailing) trailing_space.delete(field);
       }
@@ -319,17 +327,17 @@ function fieldChanged(field: HTMLInputElement): void {
       // ("5." reads as 5, as it does when typed); a single one may only complete a number later.
       else if (
         insertion.data.length > 1 &&
-        field.value !== '' &&
-        !field.value.includes(insertion.data.replace(/\.$/, ''))
+        value !== '' &&
+        !value.includes(insertion.data.replace(/\.$/, ''))
       )
         rewritten.add(field);
     }
   }
 }
 
-/** A field as a form checks it; of one shape for every field, which keeps reading them at each key release
- *  cheap. */
-type Checked = { field_id: string; above_zero: boolean };
+/** A field as a form checks it, with its element once looked up; of one shape for every field, which keeps
+ *  reading them at each key release cheap. */
+type Checked = { field_id: string; above_zero: boolean; element: HTMLInputElement | null };
 
 type RequiredFields = Record<'with_rows' | 'without_rows', readonly Checked[]> & {
   /** For the header width list, whether it must be above zero; null for a form without the list. */
@@ -339,7 +347,7 @@ type RequiredFields = Record<'with_rows' | 'without_rows', readonly Checked[]> &
 function requiredOf(calculator: Calculator): RequiredFields {
   const typed = typedFields(calculator);
   const checked = (entries: ReadonlyArray<FieldEntry<Calculator>>): Checked[] =>
-    entries.map(({ field_id, above_zero }) => ({ field_id, above_zero: above_zero === true }));
+    entries.map(({ field_id, above_zero }) => ({ field_id, above_zero: above_zero === true, element: null }));
   // The header width is the one choice list, and only seed count has it.
   const list = input_fields[calculator].find((entry) => entry.list);
   return {
@@ -376,12 +384,14 @@ function calculateControls(calculator: Calculator): readonly [HTMLElement, HTMLE
  *  which leaves the layout as it was. */
 function processForm(calculator: Calculator, crop: SeedType | null, field_change = false): boolean {
   const required = required_fields[calculator];
-  const lists_ok =
-    required.list_above_zero === null || markHeaderWidth(required.list_above_zero, crop, field_change);
   const from_rows = grain_data_handler.headerFromRows(crop);
-  const valid = markFields(required[from_rows ? 'with_rows' : 'without_rows']) && lists_ok;
+  const lists_ok =
+    required.list_above_zero === null || markHeaderWidth(required.list_above_zero, from_rows, field_change);
+  const valid = markFields(from_rows ? required.with_rows : required.without_rows) && lists_ok;
   if (!valid) resetFormResults(calculator);
-  for (const control of calculateControls(calculator)) setEnabled(control, valid);
+  const controls = calculateControls(calculator);
+  setEnabled(controls[0], valid);
+  setEnabled(controls[1], valid);
   return valid;
 }
 

@@ -142,7 +142,6 @@ const close_controls = '.popup-close, #close-button, #button-cancel-delete';
 
 /** Escape in an open dialog does what its close control does, so that a keyboard user leaves it the same way. */
 function closeOnEscape(event: KeyboardEvent): void {
-  if (event.key !== 'Escape') return;
   const dialog = shownDialogs().at(-1);
   if (!dialog || states.get(dialog)?.closing) return;
   const control = dialog.querySelector<HTMLElement>(close_controls);
@@ -152,7 +151,6 @@ function closeOnEscape(event: KeyboardEvent): void {
 }
 
 function trapFocus(event: KeyboardEvent): void {
-  if (event.key !== 'Tab') return;
   const dialog = shownDialogs().at(-1);
   if (!dialog) return;
   const items = focusables(dialog);
@@ -169,18 +167,22 @@ function trapFocus(event: KeyboardEvent): void {
   }
 }
 
-/** Wires every dialog's Close button (present or added later) to closing, keeps the focus inside an open
- *  dialog and lets Escape close it. `onClosed` is the layout pass that follows every close. */
+/** Wires every dialog's Close button (present or added later) to closing. `onClosed` is the layout pass that
+ *  follows every close. */
 function setup(onClosed: () => void): void {
   after_close = onClosed;
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('.popup-close')) closeLastOverlay();
   });
-  // One listener for both: every key press in a field comes here.
-  document.addEventListener('keydown', (event) => {
-    trapFocus(event);
-    closeOnEscape(event);
-  });
+}
+
+/** A key pressed anywhere, after the controller's own handling of it: keeps the focus inside an open dialog and
+ *  lets Escape close it. The controller's one key listener calls it, since every key press in a field comes
+ *  there. */
+function keyDown(event: KeyboardEvent): void {
+  const key = event.key;
+  if (key === 'Tab') trapFocus(event);
+  else if (key === 'Escape') closeOnEscape(event);
 }
 
 /** The storage-full dialog with the text of `reason`: a change kept for later, no list could be started,
@@ -195,4 +197,11 @@ function showQuotaDialog(reason: QuotaReason): void {
   showOverlay('popup-storate-quota-exceeded');
 }
 
-export const popup_handler = { setup, showOverlay, showQuotaDialog, centerOverlay, closeLastOverlay };
+export const popup_handler = {
+  setup,
+  keyDown,
+  showOverlay,
+  showQuotaDialog,
+  centerOverlay,
+  closeLastOverlay,
+};

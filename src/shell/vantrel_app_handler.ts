@@ -412,9 +412,8 @@ const dialog_rows: ReadonlyArray<DelegateRow<MouseEvent>> = [
 // The name field, looked up once: every key press asks each of its events whether it is for that field.
 let name_input: HTMLElement | null = null;
 
-function nameField(event: Event): HTMLInputElement | null {
+function nameField(target: EventTarget | null): HTMLInputElement | null {
   name_input ??= document.getElementById('input-saved-calculation-name');
-  const target = event.target;
   return target === name_input && target instanceof HTMLInputElement ? target : null;
 }
 
@@ -440,12 +439,6 @@ let key_held = false;
 // While a key is down in the name field, what it typed may show until its release removes it; input that
 // comes without a key being down is held to the rules at once.
 let name_key_down = false;
-
-/** A text or number field of a calculator form (the header width list is no input). */
-function formField(event: Event): HTMLInputElement | null {
-  const target = event.target;
-  return target instanceof HTMLInputElement && form_handler.calculatorOf(target) ? target : null;
-}
 
 /** Makes `parts.state` the screen state the controller keeps and draws from, and `parts.report` how it makes
  *  reports; start-up hands them in first of all, before any operation runs. */
@@ -477,15 +470,17 @@ function setup(): void {
     ...saved_list_rows,
     ...dialog_rows,
   ]);
+  // Each event of a key press in a field comes to one listener of the page, which asks for its target once:
+  // reaching a listener costs about as much as most of what it does.
   document.addEventListener('keyup', (event) => {
     key_held = false;
     form_handler.keyMoved();
     const target = event.target;
     // A key that typed into the field had its form processed by its `input` already, and nothing has changed
     // the form since without processing it again: its release would only repeat that work.
-    if (target instanceof HTMLInputElement && target !== processed_by_input) processFormOf(target);
+    if (target !== processed_by_input && target instanceof HTMLInputElement) processFormOf(target);
     processed_by_input = null;
-    const name = nameField(event);
+    const name = nameField(target);
     if (name) {
       name_key_down = false;
       enforceNameRules(name);
@@ -493,13 +488,14 @@ function setup(): void {
   });
   // Values also change without keys: context-menu paste or delete, drag and drop, input methods, autofill.
   document.addEventListener('input', (event) => {
-    const field = formField(event);
-    if (field) {
-      form_handler.fieldChanged(field);
-      processFormOf(field);
-      processed_by_input = field;
+    const target = event.target;
+    const calculator = target instanceof HTMLInputElement && form_handler.calculatorOf(target);
+    if (calculator) {
+      form_handler.fieldChanged(target);
+      processForm(calculator, true);
+      processed_by_input = target;
     }
-    const name = nameField(event);
+    const name = nameField(target);
     // A composition in progress is left alone; its end is handled below.
     if (name && !name_key_down && !(event instanceof InputEvent && event.isComposing)) enforceNameRules(name);
   });
@@ -507,23 +503,29 @@ function setup(): void {
     // The release of a key held while the focus leaves goes elsewhere, or nowhere.
     key_held = false;
     form_handler.keyMoved();
-    if (nameField(event)) name_key_down = false;
+    if (nameField(event.target)) name_key_down = false;
   });
   document.addEventListener('compositionend', (event) => {
-    const name = nameField(event);
+    const name = nameField(event.target);
     if (name) enforceNameRules(name);
   });
   document.addEventListener('beforeinput', (event) => {
-    const field = formField(event);
+    const target = event.target;
     const type = event.inputType;
-    if (field && type.startsWith('insert') && type !== 'insertLineBreak' && type !== 'insertParagraph')
+    if (
+      type.startsWith('insert') &&
+      type !== 'insertLineBreak' &&
+      type !== 'insertParagraph' &&
+      target instanceof HTMLInputElement &&
+      form_handler.calculatorOf(target)
+    )
       form_handler.noteInsertion(
-        field,
+        target,
         event.data ?? event.dataTransfer?.getData('text/plain') ?? '',
         processFormOf,
         key_held,
       );
-    const name = nameField(event);
+    const name = nameField(target);
     if (!name) return;
     // A pasted or dropped text goes in and is held to the rules as it arrives, like any other input.
     if (event.inputType !== 'insertText' || event.data === null) return;
@@ -535,7 +537,10 @@ function setup(): void {
       naming_handler.showNameRule();
     }
   });
-  document.addEventListener('keydown', onKeyDown);
+  document.addEventListener('keydown', (event) => {
+    onKeyDown(event);
+    popup_handler.keyDown(event);
+  });
   // Another tab or web view of the same user wrote the store: the list shows what is stored now.
   window.addEventListener('storage', (event) => {
     if (storage_handler.noteStorageChange(event.key)) refreshSavedList();
@@ -551,22 +556,25 @@ function onKeyDown(event: KeyboardEvent): void {
   // A key repeating while held, or pressed while another is held, settles what the last one typed.
   form_handler.keyMoved();
   key_held = true;
-  if (nameField(event)) name_key_down = true;
   const target = event.target;
-  if (!(target instanceof HTMLAnchorElement)) return;
+  if (nameField(target)) name_key_down = true;
+  const key = event.key;
+  // Only these keys act on links; a typed character is none of them, and asks nothing more of its target.
+  if ((key !== ' ' && key !== 'ArrowLeft' && key !== 'ArrowRight') || !(target instanceof HTMLAnchorElement))
+    return;
   const role = target.getAttribute('role');
   // Links drawn as buttons or tabs act on Space as buttons do; Enter already presses a link.
-  if (event.key === ' ' && (role === 'button' || role === 'tab')) {
+  if (key === ' ' && (role === 'button' || role === 'tab')) {
     event.preventDefault();
     target.click();
     return;
   }
-  if (role !== 'tab' || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+  if (role !== 'tab' || key === ' ') return;
   const links = reachableTabLinks();
   const index = links.indexOf(target);
   if (index < 0) return;
   event.preventDefault();
-  const step = event.key === 'ArrowRight' ? 1 : -1;
+  const step = key === 'ArrowRight' ? 1 : -1;
   links[(index + step + links.length) % links.length]?.focus();
 }
 
