@@ -202,7 +202,11 @@ function revealAfterNextFrame(): void {
   const watching = stop_watching;
   watching?.();
   afterFirstFrame(() => {
-    if (watching !== null && stop_watching === watching) appendItems(reveal_step);
+    if (watching === null || stop_watching !== watching) return;
+    appendItems(reveal_step);
+    // The new step is styled and laid out here, in this task, and only painted in the frame that shows it:
+    // fifty items made, laid out and painted in one frame were the longest task of a reveal.
+    list().getBoundingClientRect();
   });
 }
 
