@@ -44,10 +44,9 @@ writeFileSync(
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link\b[^>]*\brel="(?:modulepreload|expect)"[^>]*>/g, '')
     .replace('</head>', '<link rel="expect" href="#bench-parsed" blocking="render"></head>')
-    .replace(
-      '</body>',
-      '<div id="bench-parsed"></div><script>performance.mark("vantrel-ready")</script></body>',
-    ),
+    // No script of the bench's own either: the parser yields at a script, which let this page draw its first
+    // frame before its last element was parsed, and made the floor lower than the page without a program.
+    .replace('</body>', '<div id="bench-parsed"></div></body>'),
 );
 const server = spawn('node', ['scripts/serve.mjs', '.bench-dist', String(port)], {
   stdio: process.env.VANTREL_BENCH_DEBUG ? 'inherit' : 'ignore',
@@ -227,20 +226,22 @@ function watchLongTasks() {
   }
 }
 
-/** In the page: first paint and the ready mark, in ms from the start of parsing, once both are there. */
+/** In the page: first paint and the ready mark, in ms from the start of parsing, once both are there; the
+ *  markup-and-styles page, which runs nothing, has no ready mark. */
 function paintFigures() {
   const paint =
     performance.getEntriesByName('first-contentful-paint')[0] ??
     performance.getEntriesByName('first-paint')[0];
   const ready = performance.getEntriesByName('vantrel-ready')[0];
-  if (!paint || !ready) return null;
+  const markup_only = document.getElementById('bench-parsed') !== null;
+  if (!paint || (!ready && !markup_only)) return null;
   const timing = performance.timing;
   const parse_start = timing.domLoading - timing.navigationStart;
   return {
     paint: paint.startTime - parse_start,
-    ready: ready.startTime - parse_start,
+    ready: ready ? ready.startTime - parse_start : NaN,
     paint_at: paint.startTime,
-    ready_at: ready.startTime,
+    ready_at: ready ? ready.startTime : NaN,
   };
 }
 
