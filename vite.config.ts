@@ -15,9 +15,9 @@ const first_frame_done_id = 'vantrel-first-frame-done';
  * Builds the page as classic scripts without `crossorigin`, because web views that load it from file:// give
  * it an opaque origin, which refuses module scripts and CORS-mode stylesheets. The page links no program
  * script: a small first-frame script, inline where the markup ends, runs the start-up steps that give the
- * dashboard its look, and adds the program's script after the first frame, so that neither its download nor
- * its evaluation (a deferred script would run before WebKit draws) delays that frame. Rendering is held until
- * that script has run, so that the first frame the browser draws is the started dashboard. The
+ * dashboard its look, and adds the program's script once that first frame is on screen, so that neither its
+ * download nor its evaluation (a deferred script would run before WebKit draws) delays that frame. Rendering
+ * is held until that script has run, so that the first frame the browser draws is the started dashboard. The
  * translation libraries become a further classic script that sets one global, which the program adds.
  */
 function classicPage(html: string, first_frame: string): string {

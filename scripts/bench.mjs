@@ -241,7 +241,6 @@ function paintFigures() {
     paint: paint.startTime - parse_start,
     ready: ready ? ready.startTime - parse_start : NaN,
     paint_at: paint.startTime,
-    ready_at: ready ? ready.startTime : NaN,
   };
 }
 

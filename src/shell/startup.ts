@@ -74,9 +74,9 @@ function submitclick(): void {
  * skin give the dashboard its look and run at once; from the brand's picture (on the hidden Information tab)
  * on they run after the browser has drawn that first frame, still in order and before any control is wired:
  * none of them changes what the dashboard shows, and the first layout pass then measures a page the browser
- * has already laid out instead of laying it out a second time before anything is seen. The built page runs the first steps in a script of
- * their own where its markup ends and loads this program after its first frame: the rest then follows in a
- * task of its own. Sets the `vantrel-ready` mark at the end.
+ * has already laid out instead of laying it out a second time before anything is seen. The built page runs
+ * the first steps in a script of their own where its markup ends and loads this program once its first frame
+ * is on screen: the rest then follows in a task of its own. Sets the `vantrel-ready` mark at the end.
  */
 export function startUp(parts: StartUpParts, address: string = location.href): void {
   vantrel_app_handler.useParts(parts);
