@@ -36,7 +36,7 @@ const vorlan: Look = {
   tint: 'rgb(245, 225, 230)',
   header_band: '/images/header-red-bkg.gif',
   divider: '/images/mobile-header-divider-red.png',
-  saved_icons: ['/images/icons/email-red.svg', '/images/icons/delete-red.svg'],
+  saved_icons: ['/images/icons/email-red.png', '/images/icons/delete-red.png'],
   dashboard_photos: {
     wide: '/images/dashboard-photo.jpg',
     tablet: '/images/dashboard-photo-tablet.jpg',
@@ -53,7 +53,7 @@ const quendrick: Look = {
   tint: 'rgb(226, 232, 247)',
   header_band: '/images/header-blue-bkg.gif',
   divider: '/images/mobile-header-divider-blue.png',
-  saved_icons: ['/images/icons/email-blue.svg', '/images/icons/delete-blue.svg'],
+  saved_icons: ['/images/icons/email-blue.png', '/images/icons/delete-blue.png'],
   dashboard_photos: {
     wide: '/images/dashboard-photo-quendrick.png',
     tablet: '/images/dashboard-photo-tablet-quendrick.png',

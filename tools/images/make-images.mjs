@@ -1022,13 +1022,19 @@ const icons = {
   'info.svg': icon(ICON_INFO, VORLAN_RED, true),
   'close.svg': icon(ICON_CLOSE, '#ffffff'),
   'close-dark.svg': icon(ICON_CLOSE, '#333333'),
-  'email-red.svg': icon(ICON_EMAIL, VORLAN_RED),
-  'email-blue.svg': icon(ICON_EMAIL, QUENDRICK_BLUE),
-  'delete-red.svg': icon(ICON_DELETE, VORLAN_RED),
-  'delete-blue.svg': icon(ICON_DELETE, QUENDRICK_BLUE),
-  'arrow-right.svg': icon(ICON_ARROW_RIGHT, '#666666'),
-  'arrow-down.svg': icon(ICON_ARROW_DOWN, '#666666'),
   'select-arrow.svg': icon(ICON_SELECT_ARROW, '#666666'),
+};
+
+// The icons every saved item shows, as pictures of three device pixels per CSS pixel: a browser paints a
+// vector picture by running its own small document each time, which for a list of fifty items was half of
+// drawing the list, and a raster one by copying it.
+const item_icons = {
+  'email-red.png': icon(ICON_EMAIL, VORLAN_RED),
+  'email-blue.png': icon(ICON_EMAIL, QUENDRICK_BLUE),
+  'delete-red.png': icon(ICON_DELETE, VORLAN_RED),
+  'delete-blue.png': icon(ICON_DELETE, QUENDRICK_BLUE),
+  'arrow-right.png': icon(ICON_ARROW_RIGHT, '#666666'),
+  'arrow-down.png': icon(ICON_ARROW_DOWN, '#666666'),
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -1099,6 +1105,13 @@ const main = async () => {
   await png('mobile-header-divider-blue.png', divider(QUENDRICK_BLUE));
 
   for (const [name, svg] of Object.entries(icons)) await save(`icons/${name}`, Buffer.from(svg));
+  for (const [name, svg] of Object.entries(item_icons))
+    await save(
+      `icons/${name}`,
+      await sharp(Buffer.from(svg), { density: 72 * 3 })
+        .png({ compressionLevel: 9 })
+        .toBuffer(),
+    );
 
   const budget = written
     .filter(([rel]) => rel.startsWith('content/dashboard/') || rel === 'dashboard-photo-mobile.jpg')
