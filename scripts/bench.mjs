@@ -138,7 +138,13 @@ async function transfer(browser, width, height) {
   return sizes;
 }
 
-const rounds = Number(process.env.VANTREL_BENCH_ROUNDS ?? 40);
+// One cold load at the 4x slowdown varies widely even on a quiet machine (the markup page alone paints between
+// about 200 and 290 ms, p10 to p90): with 40 rounds the 90 % interval of a ratio is about ±0.09 wide, more than
+// the room its budget leaves, so the judged lines take 100. The lines that are only reported take 40, and the
+// wait of a second after first paint for the long-task line is kept to the first 40 rounds.
+const judged_rounds = Number(process.env.VANTREL_BENCH_ROUNDS ?? 100);
+const reported_rounds = Math.min(40, judged_rounds);
+const long_task_rounds = 40;
 /** Start-up is measured on a phone (mobile emulation: touch, device pixels, a phone's user agent) and on a desktop. */
 const startup_viewports = [
   {
@@ -256,12 +262,15 @@ function longestLateTask({ paint_at }) {
 
 /**
  * Cold loads, each in a fresh context, of the markup-and-styles page and the screen, in a new order in every
- * round, so that the machine's drift over the run hits both alike. With `long_tasks`, each screen load also
- * waits out the second after its first paint and notes its longest task.
+ * round, so that the machine's drift over the run hits both alike. For a judged line (`judged_line`) the
+ * screen load of each of the first rounds also waits out the second after its first paint and notes its
+ * longest task.
  */
-async function startUpRounds(browser, rate, options, long_tasks) {
+async function startUpRounds(browser, rate, options, judged_line) {
   const times = { static: [], screen: [], ready: [], longest: [] };
+  const rounds = judged_line ? judged_rounds : reported_rounds;
   for (let round = 0; round < rounds; round++) {
+    const long_tasks = judged_line && round < long_task_rounds;
     for (const which of shuffled(['static', 'screen'])) {
       const { context, page } = await openPage(browser, rate, options);
       await page.addInitScript(watchLongTasks);
@@ -390,7 +399,7 @@ async function webkitStartUp() {
       ),
     });
     const times = { static: [], screen: [], ready: [] };
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; round < judged_rounds; round++) {
       for (const which of shuffled(['static', 'screen'])) {
         await browser.url('about:blank');
         await browser.url(origin + (which === 'static' ? 'static.html' : ''));
