@@ -675,39 +675,62 @@ async function savedList(browser, rate, count, runs) {
   };
 }
 
+const key_events = ['keydown', 'beforeinput', 'input', 'keyup'];
+
+/** Before the page runs: for each key event, a listener on the document ahead of every one of the page's, all
+ *  of which are on the document, that notes when the page's own listeners begin. */
+function markKeyListenersStart(types) {
+  const timed = /** @type {Window & { bench_listeners_start?: number }} */ (window);
+  timed.bench_listeners_start = 0;
+  for (const type of types)
+    document.addEventListener(type, () => (timed.bench_listeners_start = performance.now()));
+}
+
 /**
  * Key presses in a calculator field as a user makes them: each press goes through the browser's input
- * (CDP `Input.dispatchKeyEvent`), a digit and a Backspace in turn. For each press the page notes its own
- * script time over the whole press (from the first to the last listener of the window for each of keydown,
- * beforeinput, input and keyup, added up: the form may be processed on the input as well as on the release)
- * and the time from the release until the next frame has been drawn; in frames.
+ * (CDP `Input.dispatchKeyEvent`), a digit and a Backspace in turn. For each press, in frames: the page's own
+ * script time (from just before its first to just after its last listener of each of keydown, beforeinput,
+ * input and keyup, added up: the form may be processed on the input as well as on the release); the whole
+ * dispatch of those events (from the first to the last listener of the window, the bench's own and the
+ * event's way through the page to the field and back included); and the time from the release until the
+ * next frame has been drawn.
  */
 async function keyRelease(browser, rate) {
   const presses = 200;
   const { context, page, cdp } = await openPage(browser, rate, { viewport: { width: 1024, height: 768 } });
+  await page.addInitScript(markKeyListenersStart, key_events);
   await page.goto(origin);
   await ready(page);
   await page.click('[data-seed-type="corn"]');
   await page.fill('#calculator-crop-price-seed-count', '5.5');
   await page.focus('#calculator-crop-price-seed-count');
-  await page.evaluate(() => {
-    const timed = /** @type {Window & { bench_keys?: number[][] }} */ (window);
+  await page.evaluate((types) => {
+    const timed = /** @type {Window & { bench_keys?: number[][]; bench_listeners_start?: number }} */ (
+      window
+    );
     timed.bench_keys = [];
     let start = 0;
     let script = 0;
-    for (const type of ['keydown', 'beforeinput', 'input', 'keyup']) {
+    let dispatch = 0;
+    for (const type of types) {
       window.addEventListener(type, () => (start = performance.now()), { capture: true });
+      // Added after the page's own listeners on the document, so it runs once they all have.
+      document.addEventListener(
+        type,
+        () => (script += performance.now() - (timed.bench_listeners_start ?? 0)),
+      );
       window.addEventListener(type, (event) => {
-        script += performance.now() - start;
+        dispatch += performance.now() - start;
         if (type !== 'keyup') return;
-        const press = script;
+        const press = [script, dispatch];
         script = 0;
+        dispatch = 0;
         requestAnimationFrame(() =>
-          setTimeout(() => timed.bench_keys?.push([press, performance.now() - event.timeStamp]), 0),
+          setTimeout(() => timed.bench_keys?.push([...press, performance.now() - event.timeStamp]), 0),
         );
       });
     }
-  });
+  }, key_events);
   const keys = [
     { key: '5', code: 'Digit5', windowsVirtualKeyCode: 53, text: '5' },
     { key: 'Backspace', code: 'Backspace', windowsVirtualKeyCode: 8 },
@@ -735,7 +758,8 @@ async function keyRelease(browser, rate) {
   await context.close();
   return {
     script: inFrames(noted.map(([script]) => script)),
-    total: inFrames(noted.map(([, total]) => total)),
+    dispatch: inFrames(noted.map(([, dispatch]) => dispatch)),
+    total: inFrames(noted.map(([, , total]) => total)),
   };
 }
 
@@ -819,7 +843,7 @@ try {
       else console.log('start-up: WebKitGTK not measured: WebKitWebDriver or Xvfb is missing');
     }
     if (runs('keys')) {
-      let keys = { script: [], total: [] };
+      let keys = { script: [], dispatch: [], total: [] };
       await judged(
         'key release: script, 95th percentile',
         'frame',
@@ -835,6 +859,13 @@ try {
         },
       );
       report('key release: script, median', median(keys.script), 'frame', 'reported', true);
+      report(
+        'key release: whole dispatch, 95th percentile',
+        pct(keys.dispatch, 0.95),
+        'frame',
+        'reported',
+        true,
+      );
       report(
         'key release: to the next frame, median',
         median(keys.total),
