@@ -518,9 +518,10 @@ async function busyTime(cdp) {
 }
 
 /**
- * Before the page runs: adds up, in `text_ms`, the time spent reading and writing stored text (storage reads
- * and writes, JSON parsing and writing), the one part of a save or a delete that may grow with the list;
- * and collects every long task in `long_tasks`.
+ * Before the page runs: adds up, in `text_ms`, the time the page's script spends reading and writing stored
+ * text (storage reads and writes, JSON parsing and writing), which with the storage's notice of a write (see
+ * `storageNoticeTime`) is the one part of a save or a delete that may grow with the list; and collects every
+ * long task in `long_tasks`.
  */
 function watchTextAndLongTasks() {
   const timed = /** @type {{ text_ms: number; long_tasks: number[] }} */ (/** @type {unknown} */ (window));
@@ -558,17 +559,44 @@ const longTasks = (page) =>
 const settle = (page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
-/** Main-thread ms of `act` until `done` holds and a frame has passed, and the part of it spent on stored text. */
+/**
+ * Main-thread ms, in a trace of top-level tasks, that the page spent taking in the storage's notices of a
+ * change: Chromium sends a page's own write of a value back to it, old and new value in one message (for
+ * 10,000 entries, 8.7 MB), and reading that in is part of writing the stored text.
+ */
+function storageNoticeTime(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const main = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return events
+    .filter(
+      (event) =>
+        event.name === 'SimpleWatcher::OnHandleReady' &&
+        event.args?.chrome_mojo_event_info?.watcher_notify_interface_tag ===
+          'blink.mojom.StorageAreaObserver' &&
+        main.has(`${event.pid}:${event.tid}`),
+    )
+    .reduce((sum, event) => sum + event.dur / 1000, 0);
+}
+
+/** Main-thread ms of `act` until `done` holds and a frame has passed, and the part of it spent on stored text
+ *  (the page's reads, writes and JSON, and the storage's notice of its write). */
 async function timedAct(page, cdp, act, done) {
   await cdp.send('Performance.enable');
   await settle(page);
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: ['toplevel'] });
   const text_before = await textTime(page);
   const before = await busyTime(cdp);
   await act();
   await page.waitForFunction(done.fn, done.arg);
   await settle(page);
   const busy = (await busyTime(cdp)) - before;
-  return { busy, text: (await textTime(page)) - text_before };
+  const text = (await textTime(page)) - text_before;
+  return { busy, text: text + storageNoticeTime(await browser.stopTracing()) };
 }
 
 const reveals_per_run = 6;
