@@ -562,7 +562,8 @@ const settle = (page) =>
 /**
  * Main-thread ms, in a trace of top-level tasks, that the page spent taking in the storage's notices of a
  * change: Chromium sends a page's own write of a value back to it, old and new value in one message (for
- * 10,000 entries, 8.7 MB), and reading that in is part of writing the stored text.
+ * 10,000 entries, 8.7 MB), and reading that in is part of writing the stored text. `late` is the part that
+ * began after the trace's `bench-settled` mark.
  */
 function storageNoticeTime(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
@@ -571,24 +572,29 @@ function storageNoticeTime(trace) {
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  return events
-    .filter(
-      (event) =>
-        event.name === 'SimpleWatcher::OnHandleReady' &&
-        event.args?.chrome_mojo_event_info?.watcher_notify_interface_tag ===
-          'blink.mojom.StorageAreaObserver' &&
-        main.has(`${event.pid}:${event.tid}`),
-    )
-    .reduce((sum, event) => sum + event.dur / 1000, 0);
+  const settled = events.find((event) => event.name === 'bench-settled')?.ts ?? Infinity;
+  const notices = events.filter(
+    (event) =>
+      event.name === 'SimpleWatcher::OnHandleReady' &&
+      event.args?.chrome_mojo_event_info?.watcher_notify_interface_tag ===
+        'blink.mojom.StorageAreaObserver' &&
+      main.has(`${event.pid}:${event.tid}`),
+  );
+  const ms = (list) => list.reduce((sum, event) => sum + event.dur / 1000, 0);
+  return { all: ms(notices), late: ms(notices.filter((event) => event.ts >= settled)) };
 }
 
-/** Main-thread ms of `act` until `done` holds and a frame has passed, and the part of it spent on stored text
- *  (the page's reads, writes and JSON, and the storage's notice of its write). */
+/**
+ * Main-thread ms of `act` until `done` holds and a frame has passed, and the part of it spent on stored text
+ * (the page's reads, writes and JSON, and the storage's notice of its write). The notice comes from the
+ * browser process when it comes: at the 4x slowdown sometimes before that frame, sometimes after it; it is
+ * waited for and counted either way, since a tap then waits for it as for any other task of the save.
+ */
 async function timedAct(page, cdp, act, done) {
   await cdp.send('Performance.enable');
   await settle(page);
   const browser = page.context().browser();
-  await browser.startTracing(page, { categories: ['toplevel'] });
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
   const text_before = await textTime(page);
   const before = await busyTime(cdp);
   await act();
@@ -596,7 +602,10 @@ async function timedAct(page, cdp, act, done) {
   await settle(page);
   const busy = (await busyTime(cdp)) - before;
   const text = (await textTime(page)) - text_before;
-  return { busy, text: text + storageNoticeTime(await browser.stopTracing()) };
+  await page.evaluate(() => performance.mark('bench-settled'));
+  await page.waitForTimeout(500);
+  const notice = storageNoticeTime(await browser.stopTracing());
+  return { busy: busy + notice.late, text: text + notice.all };
 }
 
 const reveals_per_run = 6;
