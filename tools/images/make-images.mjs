@@ -1058,10 +1058,11 @@ const jpeg = async (rel, svg, quality = 74) =>
       .toBuffer(),
   );
 
-const png = async (rel, svg, options = {}) =>
+// `density`: dots per inch the vector picture is drawn at (72 draws one pixel per unit).
+const png = async (rel, svg, options = {}, density = 72) =>
   save(
     rel,
-    await sharp(Buffer.from(svg))
+    await sharp(Buffer.from(svg), { density })
       .png({ palette: true, quality: 70, compressionLevel: 9, ...options })
       .toBuffer(),
   );
@@ -1106,12 +1107,7 @@ const main = async () => {
 
   for (const [name, svg] of Object.entries(icons)) await save(`icons/${name}`, Buffer.from(svg));
   for (const [name, svg] of Object.entries(item_icons))
-    await save(
-      `icons/${name}`,
-      await sharp(Buffer.from(svg), { density: 72 * 3 })
-        .png({ compressionLevel: 9 })
-        .toBuffer(),
-    );
+    await png(`icons/${name}`, svg, { palette: false }, 72 * 3);
 
   const budget = written
     .filter(([rel]) => rel.startsWith('content/dashboard/') || rel === 'dashboard-photo-mobile.jpg')
