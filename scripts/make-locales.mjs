@@ -274,6 +274,19 @@ const texts = [
   ['report_preheader_weight', 'harvest loss check by seed weight', 'проверка потерь урожая по массе зерен'],
   ['report_preheader_total', 'loss over the whole field', 'потери на всем поле'],
 
+  // The bar of where a seed-count loss comes from, on screen and in the report: its heading, one name per
+  // source, the lead of its text alternative, and the line that stands in for it when there is nothing to split.
+  ['loss_sources_title', 'Where the Loss Comes From', 'Откуда потери'],
+  ['loss_source_preharvest', 'Pre-harvest', 'До уборки'],
+  ['loss_source_header', 'Header', 'Жатка'],
+  ['loss_source_combine', 'Combine', 'Комбайн'],
+  ['loss_sources_alt', 'Share of the loss per acre:', 'Доли потерь на акр:'],
+  [
+    'loss_sources_none',
+    'No loss to split among its sources.',
+    'Нет потерь, которые можно разделить по источникам.',
+  ],
+
   // Kept in the files for other screens of the dealer app; this page never looks them up.
   ['loss_bushel_per_acre', 'Loss in Bushels per Acre', 'Потери, бушелей на акр'],
   ['combine_loss_result', 'COMBINE LOSS RESULT', 'РЕЗУЛЬТАТ: ПОТЕРИ ЗА КОМБАЙНОМ'],
