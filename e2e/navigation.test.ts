@@ -308,6 +308,11 @@ test.describe('tabs and the return to the dashboard', () => {
     await expect(page.locator('#tab-saved-calculations')).toHaveClass(/current-tab/);
     await page.keyboard.press('ArrowRight');
     await expect(page.getByRole('tab', { name: 'Seed Count Calculator' })).toBeFocused();
+    // Left goes back the same way, wrapping from the first tab to the last.
+    await page.keyboard.press('ArrowLeft');
+    await expect(tabs.last()).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(weight_tab).toBeFocused();
 
     await openTab(page, 1);
     await page.locator('#tab-seed-count-calculator .calc-section-heading-row .info-icon').focus();

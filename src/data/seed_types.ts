@@ -71,12 +71,6 @@ function getSeedData(seed_type: string | null, field: SeedField): string | numbe
   return found;
 }
 
-/** The crop label as text, empty for an unknown crop (display code never shows the bare 0). */
-function getSeedLabel(seed_type: string | null): string {
-  const label = getSeedData(seed_type, 'label');
-  return label === 0 ? '' : label;
-}
-
 /** The crop label in the language in force now, empty for an unknown crop. Read at the moment of use, unlike
  *  the table's copy, so that what the screen shows and saves never depends on when a file arrived. */
 function getCurrentSeedLabel(seed_type: string | null): string {
@@ -96,7 +90,6 @@ function headerFromRows(seed_type: string | null): boolean {
 export const grain_data_handler = {
   initGrainData,
   getSeedData,
-  getSeedLabel,
   getCurrentSeedLabel,
   offersCalculator,
   headerFromRows,

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { language_handler } from './language_handler';
 import { showText, showUnkeyedText } from './live_texts';
 import { message_texts, resetMessageTexts } from './message_texts';
 import { resetSharedTexts, shared_text_keys, shared_texts } from './shared_texts';
@@ -487,12 +486,5 @@ describe('translation_handler.initiateTranslate', () => {
     );
     await translate('https://a.example/?lang=xx');
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
-  });
-});
-
-describe('language_handler', () => {
-  it('records the code it is given', () => {
-    language_handler.setLanguage('EN');
-    expect(language_handler.getLanguage()).toBe('EN');
   });
 });

@@ -3,7 +3,6 @@ import { controlsOf, isDisabled } from '../calculator/controls';
 import { typed_field_ids } from '../calculator/fields';
 import { field_defaults } from '../calculator/forms';
 import { afterFirstFrame, all, byId, nextTask } from '../dom';
-import { language_handler } from '../localisation/language_handler';
 import { storage_handler } from '../saved/storage_handler';
 import type { StorageEnv } from '../saved/storage_handler';
 import { app_state } from '../state';
@@ -96,7 +95,6 @@ export function startUp(parts: StartUpParts, address: string = location.href): v
 
 function finishStartUp(parts: StartUpParts, device_flags: DeviceFlags): void {
   brand_handler.showBrandPicture(app_state.app_brand_id);
-  language_handler.setLanguage(app_state.app_user_language);
   unit_system_handler.setSystem(app_state.app_param_user_unit_system);
   const caps = fieldCapabilities();
   app_state.use_field_type = chooseFieldType(device_flags, caps);

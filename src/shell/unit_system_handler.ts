@@ -21,9 +21,6 @@ function loadUnitSystemInterface(): void {
   for (const root of withTemplateContents(document)) {
     for (const [selector, key] of labels) for (const label of all(selector, root)) showText(label, key);
   }
-  // Keyboard order: crop price, average yield, the collection area and the sample weight lead their form
-  // in the markup, so the keyboard reaches them first without positive tab positions, which would pull
-  // them ahead of every other control of the page.
 }
 
 /** Puts the imperial system in force whatever `requested` names (only imperial exists), then runs its step. */
@@ -32,9 +29,4 @@ function setSystem(_requested: string): void {
   loadUnitSystemInterface();
 }
 
-/** The unit system in force: empty before start-up, then "imperial". */
-function getUnitSystem(): string {
-  return app_unit_system;
-}
-
-export const unit_system_handler = { setSystem, loadUnitSystemInterface, getUnitSystem };
+export const unit_system_handler = { setSystem, loadUnitSystemInterface };
