@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { input_fields } from '../src/calculator/fields';
+import { imperial_field_values, labelFor } from '../src/data/field_values';
 import {
   chooseCrop,
   fillWheatSeedCount,
   openScreen,
   openTab,
   openUnderClock,
+  saveAs,
   typeFields,
   wheat_seed_weight,
 } from './support';
@@ -230,6 +233,32 @@ test.describe('layout pass', () => {
       await expect(page.locator(`#${id}`)).not.toHaveClass(/mobile-showing/);
     }
     await expect(page.locator('#header')).toBeVisible();
+  });
+
+  test('a saved item writes its units for the layout in force, again after each layout change', async ({
+    page,
+  }) => {
+    const units = (phone: boolean): string[] =>
+      input_fields['seed-weight'].map((entry) => labelFor(imperial_field_values[entry.member], phone));
+    const shown = (): Promise<string[]> =>
+      page
+        .locator('#saved-calculations-list .saved-entry-seed-weight')
+        .first()
+        .locator('.saved-unit')
+        .allTextContents();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await openTab(page, 2);
+    await typeFields(page, wheat_seed_weight);
+    await page.click(weight_calculate);
+    await saveAs(page, 'seed-weight', 'North');
+    await expect.poll(shown).toEqual(units(false));
+
+    await resize(page, 375, 667);
+    await expect.poll(shown).toEqual(units(true));
+    await resize(page, 1024, 768);
+    await expect.poll(shown).toEqual(units(false));
   });
 
   test('turning from a tablet to a phone switches the action bars and Save off', async ({ page }) => {
