@@ -109,16 +109,49 @@ function classicScripts(): Plugin {
   };
 }
 
+/**
+ * `npm run preview` serves dist/ as the host gets it, where the host simulator is no part: its address answers
+ * 404, as any missing file does there, instead of the screen that the preview's page fallback would give.
+ */
+function previewWithoutHost(): Plugin {
+  return {
+    name: 'vantrel-preview-without-host',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (!/^\/host(?:[/?#]|$)/.test(request.url ?? '')) {
+          next();
+          return;
+        }
+        response.statusCode = 404;
+        response.setHeader('content-type', 'text/plain; charset=utf-8');
+        response.end('Not found: the host simulator is served by npm start, not by the build.');
+      });
+    },
+  };
+}
+
+// The builds of the tests and the benchmark are written inside the project while a developer's server may be
+// running: it must not reload the screen for them.
+const build_outputs = [
+  '.e2e-dist',
+  '.webkit-dist',
+  '.bench-dist',
+  'bench-results',
+  'playwright-report',
+  'dist',
+];
+
 // The host loads dist/index.html from its own location, so every asset path stays relative.
 export default defineConfig({
   base: './',
   publicDir: 'public',
   build: { outDir: 'dist', assetsInlineLimit: 0 },
-  plugins: [classicScripts()],
+  plugins: [classicScripts(), previewWithoutHost()],
+  server: { watch: { ignored: build_outputs.map((folder) => `**/${folder}/**`) } },
   test: {
     environment: 'happy-dom',
     // The layout test reads the grid's steps from this style sheet as written.
     css: { include: [/styles\/base\.css/] },
-    include: ['src/**/*.test.ts', 'host/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

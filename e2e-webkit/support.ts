@@ -84,22 +84,33 @@ export async function stopUnclosedHosts(): Promise<void> {
   unclosed.clear();
 }
 
-/** Fails, naming the port, when something else listens on it (such as a driver left by an aborted run). */
-function expectFreePort(port: number): Promise<void> {
+/** A port that is free now, from the system; the driver takes it a moment later. */
+function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
-    probe.once('error', () =>
-      fail(new Error(`port ${port} is taken; is a WebKitWebDriver of another run left?`)),
-    );
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done()));
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
+    });
   });
 }
 
-async function waitForDriver(port: number, driver: ChildProcess): Promise<void> {
+function startDriver(port: number, display: string): ChildProcess {
+  return spawn('WebKitWebDriver', [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: 'ignore',
+  });
+}
+
+/** Waits until the driver answers: false when it ended first (its port was taken), and fails after 5 s. */
+async function waitForDriver(port: number, driver: ChildProcess): Promise<boolean> {
   for (let attempt = 0; attempt < 100; attempt += 1) {
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended with ${driver.exitCode}`);
+    if (driver.exitCode !== null) return false;
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/status`)).ok) return;
+      if ((await fetch(`http://127.0.0.1:${port}/status`)).ok && driver.exitCode === null) return true;
     } catch {
       // not listening yet
     }
@@ -117,12 +128,8 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
   const handoff_log = join(work, 'handoffs.log');
   const dist = inject('webkit_dist');
   const { server, display } = await startXServer();
-  const port = inject('webkit_driver_base_port') + Number(process.env['VITEST_POOL_ID'] ?? 1);
-  await expectFreePort(port);
-  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display },
-    stdio: 'ignore',
-  });
+  let port = await freePort();
+  let driver = startDriver(port, display);
   // A test that ends without closing its host must not leave the driver or the X server behind.
   const leftovers = async (): Promise<void> => {
     unclosed.delete(leftovers);
@@ -145,7 +152,15 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
   if (options.file_access === true) args.push('--allow-file-access');
   let browser: WebdriverIO.Browser;
   try {
-    await waitForDriver(port, driver);
+    // Another program may take the free port before the driver does: the driver then ends, and another
+    // free port is tried.
+    for (let attempt = 1; ; attempt += 1) {
+      if (await waitForDriver(port, driver)) break;
+      if (attempt === 3)
+        throw new Error(`WebKitWebDriver ended on start ${attempt} times (last port ${port})`);
+      port = await freePort();
+      driver = startDriver(port, display);
+    }
     browser = await remote({
       hostname: '127.0.0.1',
       port,

@@ -16,6 +16,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     // Generous waits: the journeys often share the machine with the Chromium suite or other runs.
     expect: { poll: { timeout: 10_000 } },
-    reporters: process.env['CI'] ? ['dot'] : ['default'],
+    // Verbose names each test with its group, so that the phone and the tablet run of a journey are told apart.
+    reporters: process.env['CI'] ? ['dot'] : ['verbose'],
   },
 });

@@ -1,14 +1,17 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmdirSync, rmSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { FullConfig, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+import type { FullConfig, FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 /**
  * Keeps in the results folder only what failing tests left there (trace, screenshot, their own files): the
- * pictures that passing tests take for looking at by eye would otherwise pile up run after run.
+ * pictures that passing tests take for looking at by eye would otherwise pile up run after run. After a green
+ * run the folder goes too, with Playwright's note of the run's failures (`.last-run.json`, written after every
+ * reporter's end), which is then empty: `--last-failed` has nothing to run again.
  */
 export default function keepFailures(): Reporter {
   const folders = new Set<string>();
   const kept = new Set<string>();
+  let passed = false;
   return {
     printsToStdio: () => false,
     onBegin(config: FullConfig): void {
@@ -25,7 +28,8 @@ export default function keepFailures(): Reporter {
         }
       }
     },
-    onEnd(): void {
+    onEnd(result: FullResult): void {
+      passed = result.status === 'passed';
       for (const folder of folders) {
         let entries: string[];
         try {
@@ -40,6 +44,18 @@ export default function keepFailures(): Reporter {
           rmSync(path, { recursive: true, force: true });
         }
       }
+    },
+    onExit(): Promise<void> {
+      if (!passed) return Promise.resolve();
+      for (const folder of folders) {
+        rmSync(join(folder, '.last-run.json'), { force: true });
+        try {
+          rmdirSync(folder);
+        } catch {
+          /* absent, or something is kept there (such as the WebKit journeys' pictures) */
+        }
+      }
+      return Promise.resolve();
     },
   };
 }

@@ -72,8 +72,10 @@ const missing = needs.filter((_need, index) => !found[index]);
 if (process.argv.includes('--missing-packages')) {
   console.log(missing.map((need) => need.debian).join(' '));
 } else if (missing.length > 0) {
+  const packages = missing.map((need) => need.debian);
   console.error('Missing before the checks can run:');
   for (const need of missing) console.error(`  ${need.debian}: ${need.what}`);
-  console.error(`Debian/Ubuntu: apt-get install ${missing.map((need) => need.debian).join(' ')}`);
+  // The last line of `npm test` then: what is missing and how to get it, in one line.
+  console.error(`Missing ${packages.join(', ')}: install with \`apt-get install ${packages.join(' ')}\``);
   process.exit(1);
 }
