@@ -199,6 +199,7 @@ test.describe('the e-mail report on a screen', () => {
           expect(seen.labels.length).toBe(report.calculator === 'seed-count' ? 10 : 6);
           for (const label of seen.labels) expect(label).toBeCloseTo(260, 0);
           for (const box of seen.value_boxes) expect(box).toBeCloseTo(170, 0);
+          expect(new Set(seen.value_sizes)).toEqual(new Set(['47px']));
           expect(seen.document_width).toBeLessThanOrEqual(width);
           expect(seen.overflowing).toEqual([]);
           expect(seen.first_contentful_paint ?? Infinity).toBeLessThan(1_000);
@@ -246,6 +247,8 @@ test.describe('the e-mail report whatever the client does', () => {
       expect(seen.document_width, 'no sideways scrolling').toBeLessThanOrEqual(320);
       expect(seen.overflowing).toEqual([]);
       expect(seen.split_dates).toEqual([]);
+      // Without the blocks the values keep their inline size, which is the phone's.
+      expect(new Set(seen.value_sizes)).toEqual(new Set(['36px']));
     });
   }
 

@@ -157,6 +157,8 @@ export type ReportMeasures = {
   /** Text cells whose content is wider than the cell: clipped or spilling over. */
   overflowing: string[];
   letter_sizes: string[];
+  /** The result values' sizes, in the panels' order. */
+  value_sizes: string[];
   label_sizes: string[];
   footer_sizes: string[];
   sheet: number;
@@ -258,6 +260,9 @@ export function measureReport(): Promise<ReportMeasures> {
   const panel_labels = panel_tables.flatMap((panel) =>
     text_cells(rowsOf(panel).slice(1)).filter((_cell, at) => at % 2 === 1),
   );
+  const panel_values = panel_tables.flatMap((panel) =>
+    text_cells(rowsOf(panel).slice(1)).filter((_cell, at) => at % 2 === 0),
+  );
   const price_cell = value_boxes[0]?.querySelector('td');
   const selection = window.getSelection();
   let copied = '';
@@ -276,6 +281,7 @@ export function measureReport(): Promise<ReportMeasures> {
       .filter((c) => style(c).includes('font-family') && c.scrollWidth > c.clientWidth + 1)
       .map((c) => (c.textContent ?? '').slice(0, 40)),
     letter_sizes: text_cells(rows.slice(0, column_at)).slice(0, 4).map(size),
+    value_sizes: panel_values.map(size),
     label_sizes: [...label_cells, ...panel_labels].map(size),
     footer_sizes: text_cells(rows.slice(column_at + 1)).map(size),
     sheet: width(sheet),
