@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Calculator } from '../calculator/calculators';
+import { formulas } from '../calculator/formulas';
+import { lossBar } from '../calculator/loss_sources';
 import { localizeNum } from '../calculator/number_format';
 import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calculator/record';
 import { brand_table } from '../data/brands';
@@ -418,6 +420,38 @@ describe('the name of a calculation', () => {
   it('is read from the short display name where the long one holds no date', () => {
     const record = seedCount({ tablet_display_name: 'Seed Loss by Count - Wheat - ' });
     expect(readReport(composeCount(record)).name).toBe('North');
+  });
+});
+
+describe('the block of where the loss comes from', () => {
+  it.each([
+    { name: 'ordinary', counts: {} },
+    { name: 'one source 0', counts: { count_combine_loss: '0' } },
+    {
+      name: 'all 0',
+      counts: { count_preharvest_loss: '0', count_header_loss: '0', count_combine_loss: '0' },
+    },
+    { name: 'a figure shown as "—"', counts: { count_preharvest_loss: 'none' } },
+  ])('$name: a cell per drawn share as wide as it, and each figure and share as text', ({ counts }) => {
+    const record = seedCount(counts);
+    const bar = lossBar(formulas.calculateResultsSeedCount(record));
+    const sources = readReport(composeCount(record)).sources;
+    expect(sources?.heading).toBe(report_text_defaults.loss_sources_title);
+    if (bar.kind === 'none') {
+      expect(sources?.widths).toEqual([]);
+      expect(sources?.lines).toEqual([report_text_defaults.loss_sources_none]);
+      return;
+    }
+    expect(sources?.widths).toEqual(bar.parts.filter((p) => p.percent > 0).map((p) => `${p.percent}%`));
+    expect(sources?.lines).toEqual(
+      bar.parts.map(
+        (p) => `${report_text_defaults[`loss_source_${p.source}`]}: ${p.figure} Bu/Acre (${p.percent}%)`,
+      ),
+    );
+  });
+
+  it('is in no seed-weight report', () => {
+    expect(readReport(composeWeight()).sources).toBeNull();
   });
 });
 
