@@ -50,7 +50,7 @@ function seedWeight(values: ReportValues): SavedSeedWeight {
 }
 
 /** The name each report's calculation was saved under. */
-export const field_names: Readonly<Record<Language, string>> = { en: 'North field', ru: 'Северное поле' };
+const field_names: Readonly<Record<Language, string>> = { en: 'North field', ru: 'Северное поле' };
 
 /** The wording of the screen once the resource file of `language` has been read, with imperial units. */
 export function wordingOf(language: Language): ReportWording {

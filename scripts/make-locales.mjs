@@ -259,9 +259,8 @@ const texts = [
   ['label_how_to_measure', 'How to measure loss', 'Как измерить потери'],
   ['label_seed_count_results', 'Seed count results', 'Результаты расчета по количеству зерен'],
   ['label_seed_weight_results', 'Seed weight results', 'Результаты расчета по массе зерна'],
-  // Texts of the e-mail report only: its result label and input label that no screen shows (the input
-  // label written as the other field labels), the words of its subject and of its preheader, the preview
-  // line an inbox shows.
+  // Texts of the e-mail report only: its result label and input label that no screen shows, the words of
+  // its subject and of its preheader, the preview line an inbox shows.
   ['report_loss_bushel_acre', 'Loss Bushel / Acre', 'Потери, бушелей / акр'],
   ['report_loss_sample_weight', 'Loss Sample Weight', 'Масса пробы потерь'],
   ['report_subject_count', 'Vantrel by Count', 'Vantrel по количеству зерен'],

@@ -7,8 +7,13 @@ import type { BrandTheme } from '../data/brands';
 import { field_values_handler } from '../data/field_values';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
-import { report_text_keys, report_texts, type ReportTexts } from '../localisation/report_texts';
-import { lossBar, loss_sources } from '../calculator/loss_sources';
+import {
+  report_text_keys,
+  report_texts,
+  type ReportTextKey,
+  type ReportTexts,
+} from '../localisation/report_texts';
+import { lossBar, loss_sources, type LossPart, type LossSource } from '../calculator/loss_sources';
 import type { SeedCountLosses } from '../calculator/formulas';
 import { escapeHtml, textHtml } from './html';
 import {
@@ -254,11 +259,11 @@ function renderOf<C extends Calculator>(
   return { subject, report: replaceTokens(templateFor(calculator, texts, brand, lettering), values) };
 }
 
-const source_names = {
+const source_names: Readonly<Record<LossSource, ReportTextKey>> = {
   preharvest: 'loss_source_preharvest',
   header: 'loss_source_header',
   combine: 'loss_source_combine',
-} as const;
+};
 
 /** The block of where a seed-count loss comes from: the bar and its legend, or the line that stands in for it. */
 function lossSourcesHtml(
@@ -275,7 +280,7 @@ function lossSourcesHtml(
   const parts: SourcePart[] | null =
     bar.kind === 'none'
       ? null
-      : bar.parts.map((part) => ({
+      : bar.parts.map((part: LossPart) => ({
           colour: tones[loss_sources.indexOf(part.source)] ?? tones[0],
           percent: part.percent,
           legend_html: `${textHtml(texts[source_names[part.source]])}: ${breakableHtml(`${localizeNum(part.figure)} ${unit}`, longest_result_run)} (${part.percent}%)`,
