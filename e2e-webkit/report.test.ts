@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { composedReports, serveReports, measureReport, type ReportServer } from '../e2e/reports';
+import {
+  composedReports,
+  serveReports,
+  measureReport,
+  withoutStyleBlocks,
+  type ReportServer,
+} from '../e2e/reports';
 import type { ReportMeasures } from '../e2e/reports';
 import { screenshot, startHost, type Host } from './support';
 
@@ -8,12 +14,17 @@ const reports = process.env['DEBUG_REPORT']
   ? composedReports('en').slice(0, 1)
   : [...composedReports('en'), ...composedReports('ru').filter((r) => r.name === 'seed-count-short-ru')];
 
+// Every report as a client shows it that drops the style blocks.
+const unstyled = process.env['DEBUG_REPORT']
+  ? []
+  : [...composedReports('en'), ...composedReports('ru')].map(withoutStyleBlocks);
+
 let host: Host;
 let server: ReportServer;
 
 beforeAll(async () => {
   host = await startHost('phone');
-  server = await serveReports(reports);
+  server = await serveReports([...reports, ...unstyled]);
 });
 
 afterAll(async () => {
@@ -81,9 +92,20 @@ describe.each(reports)('the report $name in WebKit', (report) => {
     expect(seen.labels).toHaveLength(report.calculator === 'seed-count' ? 10 : 6);
     for (const label of seen.labels) expect(label).toBeCloseTo(260, 0);
     for (const box of seen.value_boxes) expect(box).toBeCloseTo(170, 0);
+    expect(new Set(seen.value_sizes)).toEqual(new Set(['47px']));
     expect(seen.document_width).toBeLessThanOrEqual(width);
     expect(seen.first_contentful_paint ?? Infinity).toBeLessThan(1_000);
     if (width === 600) await screenshot(host, `report-${report.name}-${width}`);
     expect(server.font_requests()).toBeGreaterThan(0);
+  });
+});
+
+describe.each(unstyled)('the report $name in WebKit', (report) => {
+  it('fits a 320 px window with no style block, no date split across lines', async () => {
+    const seen = await openAt(320, server.address(report));
+    expect(seen.document_width).toBeLessThanOrEqual(320);
+    expect(seen.overflowing).toEqual([]);
+    expect(seen.split_dates).toEqual([]);
+    expect(new Set(seen.value_sizes)).toEqual(new Set(['36px']));
   });
 });

@@ -452,11 +452,16 @@ export async function wholeRound(host: Host, origin: Origin, texts_apply: boolea
   const address = await host.browser.getUrl();
   await press(host, '#saved-calculation-1 .saved-calculation-email', () => host.handoffs().length > 0);
   const { subject, body } = decodeHandOff(host.handoffs()[0] ?? '');
-  // The report follows the language the screen reads in: its subject's words and crop name too.
-  const [words, wheat] = texts_apply
-    ? [text(ru, 'report_subject_count'), text(ru, 'seed_type_wheat')]
-    : ['Vantrel by Count', 'Wheat'];
-  expect(subject).toBe(`${words} - ${wheat} - ${today()}`);
+  // The report follows the language the screen reads in: its subject's words, crop name and date order too;
+  // the name the calculation was saved under ends it.
+  const [words, wheat, date] = texts_apply
+    ? [
+        text(ru, 'report_subject_count'),
+        text(ru, 'seed_type_wheat'),
+        today().replace(/^(\d+)-(\d+)-(\d+)$/, '$2.$1.$3'),
+      ]
+    : ['Vantrel by Count', 'Wheat', today()];
+  expect(subject).toBe(`${words} - ${wheat} - ${date} - Field 7`);
   expect(body).toContain(wheat_count.field_total);
   expect(await host.browser.getUrl()).toBe(address);
   expect(await marksOf(host, 'body')).toContain('page-calculator');

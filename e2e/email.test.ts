@@ -39,13 +39,19 @@ async function enterFields(page: Page, values: Record<string, string>): Promise<
   }
 }
 
-/** Fills the calculator's form on its tab, calculates and saves under the offered name; ends on the saved list. */
-async function saveCalculation(page: Page, calc: Calc, values: Record<string, string>): Promise<void> {
+/** Fills the calculator's form on its tab, calculates and saves under the offered name and `name` typed after
+ *  it; ends on the saved list. */
+async function saveCalculation(
+  page: Page,
+  calc: Calc,
+  values: Record<string, string>,
+  name = '',
+): Promise<void> {
   await openTab(page, calc === 'seed-count' ? 1 : 2);
   if (calc === 'seed-count') await page.selectOption('#calculator-header-width-seed-count', '30');
   await enterFields(page, values);
   await calculate(page, calc);
-  await saveAs(page, calc);
+  await saveAs(page, calc, name);
   await expect(page.locator(`#saved-calculations-list li.saved-entry-${calc}`).first()).toBeVisible();
 }
 
@@ -121,7 +127,8 @@ function expectHandedOff(handoff: HandOff, calc: Calc, brand: BrandId): void {
   ).toBeNull();
   const { link_color, heading_color } = brand_table[brand];
   expect(body.includes(`link="${link_color}" vlink="${link_color}" alink="${link_color}"`)).toBe(true);
-  expect(occurrences(body, `<font color="${heading_color}">`)).toBe(calc === 'seed-count' ? 4 : 1);
+  // Seed count: the four panels' headings and that of the block of the loss's sources.
+  expect(occurrences(body, `<font color="${heading_color}">`)).toBe(calc === 'seed-count' ? 5 : 1);
 }
 
 type ReportFacts = {
@@ -203,25 +210,25 @@ const wheat_count_values = [
 ];
 
 const count_inputs: Array<[string, string]> = [
-  [text(en, 'crop_price'), '5.5 $/Bu'],
-  [text(en, 'average_yield'), '60 Bu/Acre'],
-  [text(en, 'length_area'), '12 In'],
-  [text(en, 'width_area'), '12 In'],
-  [text(en, 'header_width'), '30 Ft.'],
-  [text(en, 'sieve_width'), '40 In'],
-  [text(en, 'pre_harvest_loss'), '10 seed count'],
-  [text(en, 'header_loss'), '20 seed count'],
-  [text(en, 'combine_loss'), '30 seed count'],
-  [text(en, 'field_size'), '100 Acres'],
+  [text(en, 'report_crop_price'), '5.5 $/Bu'],
+  [text(en, 'report_average_yield'), '60 Bu/Acre'],
+  [text(en, 'report_length_area'), '12 In'],
+  [text(en, 'report_width_area'), '12 In'],
+  [text(en, 'report_header_width'), '30 Ft.'],
+  [text(en, 'report_sieve_width'), '40 In'],
+  [text(en, 'report_pre_harvest_loss'), '10 seed count'],
+  [text(en, 'report_header_loss'), '20 seed count'],
+  [text(en, 'report_combine_loss'), '30 seed count'],
+  [text(en, 'report_field_size'), '100 Acres'],
 ];
 
 const weight_inputs: Array<[string, string]> = [
-  [text(en, 'crop_price'), '5.5 $/Bu'],
-  [text(en, 'average_yield'), '60 Bu/Acre'],
-  [text(en, 'length_area'), '12 In'],
-  [text(en, 'width_area'), '12 In'],
+  [text(en, 'report_crop_price'), '5.5 $/Bu'],
+  [text(en, 'report_average_yield'), '60 Bu/Acre'],
+  [text(en, 'report_length_area'), '12 In'],
+  [text(en, 'report_width_area'), '12 In'],
   [text(en, 'report_loss_sample_weight'), '15 Gr'],
-  [text(en, 'field_size'), '100 Acres'],
+  [text(en, 'report_field_size'), '100 Acres'],
 ];
 
 const brands: Array<{ brand: BrandId; query: string }> = [
@@ -267,15 +274,17 @@ test.describe('e-mail report and host hand-off', () => {
 
       const { link_color, heading_color } = brand_table[brand];
       const variants = [
-        { body: count.body, name: 'seed-count', headings: 4, inputs: count_inputs },
-        { body: weight.body, name: 'seed-weight', headings: 1, inputs: weight_inputs },
+        // The sources' bar and legend draw the first part in the heading colour: two places, twice each.
+        { body: count.body, name: 'seed-count', headings: 5, drawn: 4, inputs: count_inputs },
+        { body: weight.body, name: 'seed-weight', headings: 1, drawn: 0, inputs: weight_inputs },
       ];
       const facts: ReportFacts[] = [];
       for (const variant of variants) {
         // The link colour stands only in the body's three link attributes, the heading colour twice per heading.
         const shared = link_color === heading_color ? 1 : 0;
-        expect(occurrences(variant.body, link_color)).toBe(3 + shared * 2 * variant.headings);
-        expect(occurrences(variant.body, heading_color)).toBe(2 * variant.headings + shared * 3);
+        const coloured = 2 * variant.headings + variant.drawn;
+        expect(occurrences(variant.body, link_color)).toBe(3 + shared * coloured);
+        expect(occurrences(variant.body, heading_color)).toBe(coloured + shared * 3);
         const seen = await renderReport(page, variant.body, `report-${variant.name}-${brand}.png`);
         expect(seen.link_colours).toEqual([link_color, link_color, link_color]);
         expect(seen.headings).toHaveLength(variant.headings);
@@ -289,10 +298,11 @@ test.describe('e-mail report and host hand-off', () => {
       }
       const [count_seen, weight_seen] = facts;
       expect(count_seen?.headings.map((h) => h.text)).toEqual([
-        text(en, 'preharvest_loss_results'),
-        text(en, 'header_loss_results'),
-        text(en, 'combine_loss_results'),
-        text(en, 'total_loss_results'),
+        text(en, 'loss_sources_title'),
+        text(en, 'report_preharvest_loss_results'),
+        text(en, 'report_header_loss_results'),
+        text(en, 'report_combine_loss_results'),
+        text(en, 'report_total_loss_results'),
       ]);
       expect(count_seen?.values).toEqual(wheat_count_values);
       expect(count_seen?.labels.slice(0, 3)).toEqual([
@@ -301,7 +311,7 @@ test.describe('e-mail report and host hand-off', () => {
         'Loss per Acre',
       ]);
       expect(count_seen?.labels.at(-1)).toBe('Total Loss for Field Size');
-      expect(weight_seen?.headings.map((h) => h.text)).toEqual([text(en, 'combine_loss_results')]);
+      expect(weight_seen?.headings.map((h) => h.text)).toEqual([text(en, 'report_combine_loss_results')]);
       expect(weight_seen?.values).toEqual(['23.99', '39.98%', '$131.93', '$13,192.74']);
       expect(weight_seen?.labels).toEqual([
         'Bushel per Acre Loss',
@@ -309,6 +319,58 @@ test.describe('e-mail report and host hand-off', () => {
         'Loss per Acre',
         'Total Loss for Field Size',
       ]);
+    });
+  }
+
+  const ru = resourceTexts('ru');
+  const russian_today = (): string => today().replace(/^(\d+)-(\d+)-(\d+)$/, '$2.$1.$3');
+  const name_cases = [
+    { case: 'English', query: '', typed: 'North field', stored: null, shown: 'North field' },
+    { case: 'Russian', query: 'lang=ru', typed: 'Северное поле', stored: null, shown: 'Северное поле' },
+    { case: 'no name', query: '', typed: '', stored: null, shown: null },
+    // The naming dialog takes no markup; an entry stored otherwise may hold some.
+    {
+      case: 'markup in the name',
+      query: '',
+      typed: '',
+      stored: '<i>North</i> & "co"',
+      shown: '<i>North</i> & "co"',
+    },
+  ];
+  for (const { case: name, query, typed, stored, shown } of name_cases) {
+    test(`the report and its subject name the calculation: ${name}`, async ({ page }) => {
+      await actAsHost(page);
+      if (stored === null) {
+        await openScreen(page, query);
+        await chooseCrop(page, 'wheat');
+        await saveCalculation(page, 'seed-count', wheat_seed_count, typed);
+      } else {
+        await saveAsStored(page, 'seed-count', {
+          tablet_display_name: `${text(en, 'seed_loss_count')} - Wheat - ${today()} ${stored}`,
+          mobile_display_name: `Wheat ${text(en, 'display_name_count')} ${today().slice(0, 6)}${today().slice(-2)} ${stored}`,
+        });
+      }
+      const { subject, body } = await pressEmail(page, 'seed-count');
+      const texts = query === 'lang=ru' ? ru : en;
+      const date = query === 'lang=ru' ? russian_today() : today();
+      expect(subject).toBe(
+        `${text(texts, 'report_subject_count')} - ${text(texts, 'seed_type_wheat')} - ${date}${shown === null ? '' : ` - ${shown}`}`,
+      );
+      await page.setContent(body);
+      const lines = await page.evaluate(() => {
+        const title = Array.from(document.querySelectorAll('td')).find((cell) =>
+          (cell.getAttribute('style') ?? '').includes('font-size:25px'),
+        );
+        const next = title?.parentElement?.nextElementSibling;
+        return {
+          title: title?.textContent ?? '',
+          after: next && (next.textContent ?? '').trim() !== '' ? (next.textContent ?? '').trim() : null,
+          markup: document.querySelectorAll('i, b').length,
+        };
+      });
+      expect(lines.title).toBe(`${text(texts, 'seed_type_wheat')} - ${date}`);
+      expect(lines.after).toBe(shown);
+      expect(lines.markup).toBe(0);
     });
   }
 
@@ -341,7 +403,7 @@ test.describe('e-mail report and host hand-off', () => {
         ...['1.59', '2.65%', '$—'],
         '$—',
       ]);
-      expect(seen.inputs[0]?.[0]).toBe(text(en, 'crop_price'));
+      expect(seen.inputs[0]?.[0]).toBe(text(en, 'report_crop_price'));
       expect(seen.inputs[0]?.[1] === `${typed} $/Bu`).toBe(true);
       expect(seen.misaligned).toEqual([]);
     });

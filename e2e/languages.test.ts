@@ -152,13 +152,14 @@ test.describe('texts copied before and after the first completion', () => {
     await expect(items).toHaveCount(2);
     await expect(items.locator('.saved-tablet-name')).toContainText([/^Seed Loss By Count - Wheat - /]);
 
-    // The report takes its texts when it is composed, after the file arrived: the file's heading and label.
+    // The report takes its texts when it is composed, after the file arrived: the file's texts of the report,
+    // not the screen's capitalised heading and label.
     await items.first().locator('.saved-calculation-email').click();
     const { body } = await lastHandOff(page);
-    expect(body).toContain('PREHARVEST LOSS RESULTS');
-    expect(body).not.toContain('PRE-HARVEST LOSS RESULTS');
-    expect(body).toContain('CROP PRICE');
-    expect(body).not.toContain('Crop Price');
+    expect(body).toContain('PRE-HARVEST LOSS RESULTS');
+    expect(body).not.toContain('PREHARVEST LOSS RESULTS');
+    expect(body).toContain('Crop Price');
+    expect(body).not.toContain('CROP PRICE');
     expect(body).not.toMatch(cyrillic);
   });
 });
@@ -199,23 +200,24 @@ test.describe('the screen in Russian', () => {
     const { subject, body } = await lastHandOff(page);
     expect(subject).toMatch(
       new RegExp(
-        `^${text(ru, 'report_subject_count')} - ${text(ru, 'seed_type_wheat')} - \\d\\d-\\d\\d-\\d{4}$`,
+        `^${text(ru, 'report_subject_count')} - ${text(ru, 'seed_type_wheat')} - \\d\\d\\.\\d\\d\\.\\d{4}$`,
       ),
     );
     expect(body).toContain('<html lang="ru">');
     for (const key of [
       'email_dear_customer',
-      'email_message',
+      'report_email_message',
       'email_thanks',
-      'preharvest_loss_results',
-      'header_loss_results',
-      'combine_loss_results',
-      'total_loss_results',
-      'crop_price',
-      'average_yield',
-      'length_area',
-      'header_width',
-      'field_size',
+      'report_preharvest_loss_results',
+      'report_header_loss_results',
+      'report_combine_loss_results',
+      'report_total_loss_results',
+      'report_crop_price',
+      'report_average_yield',
+      'report_length_area',
+      'report_header_width',
+      'report_field_size',
+      'loss_sources_title',
       'average_loss',
       'report_loss_bushel_acre',
       'report_preheader_count',

@@ -4,7 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { doIUseEmail } from '@jsx-email/doiuse-email';
 import { expect, test } from '@playwright/test';
-import { composedReports, measureReport, serveReports, type Report, type ReportServer } from './reports';
+import { formulas } from '../src/calculator/formulas';
+import { lossBar } from '../src/calculator/loss_sources';
+import { brand_table } from '../src/data/brands';
+import { renderReport } from '../src/report/email_calculation_handler';
+import { storedSeedCount } from './examples';
+import {
+  composedReports,
+  measureReport,
+  serveReports,
+  withoutStyleBlocks,
+  wordingOf,
+  type Report,
+  type ReportServer,
+} from './reports';
 
 // The customer reads the report in a mail client, mostly on a phone: these tests read both reports as the
 // clients do. They set their own window sizes, so they run once, in the phone project.
@@ -41,7 +54,11 @@ const accepted_findings: Record<string, { clients: string[]; why: string }> = {
   },
   '@media': {
     clients: ['gmail.mobile-webmail', 'outlook.windows', 'outlook.windows-mail'],
-    why: 'no phone rule: result values keep 47 px on a narrow window and a long one wraps between its pieces; Outlook on Windows shows the fixed 600 px sheet anyway',
+    why: 'no wide rule: result values keep their phone size of 36 px, which fits any window; Outlook on Windows takes 47 px from its own style block',
+  },
+  'white-space': {
+    clients: ['outlook.windows', 'outlook.windows-mail', 'samsung-email.android'],
+    why: "the date may lose its no-wrap guard: line breaking finds no break between a date's digits and its separators anyway, and Outlook on Windows shows the fixed 600 px sheet",
   },
   '<body> element': {
     clients: ['outlook.macos', 'outlook.ios', 'outlook.android', 'yahoo.ios', 'yahoo.android'],
@@ -182,12 +199,15 @@ test.describe('the e-mail report on a screen', () => {
           expect(seen.labels.length).toBe(report.calculator === 'seed-count' ? 10 : 6);
           for (const label of seen.labels) expect(label).toBeCloseTo(260, 0);
           for (const box of seen.value_boxes) expect(box).toBeCloseTo(170, 0);
+          expect(new Set(seen.value_sizes)).toEqual(new Set(['47px']));
           expect(seen.document_width).toBeLessThanOrEqual(width);
           expect(seen.overflowing).toEqual([]);
           expect(seen.first_contentful_paint ?? Infinity).toBeLessThan(1_000);
           if (width === 600) await shoot(page, server, report, width);
         }
-        expect(server.font_requests()).toBeGreaterThan(0);
+        // Exo has Latin letters only: a Russian report asks for no font at all.
+        if (report.language === 'en') expect(server.font_requests()).toBeGreaterThan(0);
+        else expect(server.font_requests()).toBe(0);
       } finally {
         await server.close();
       }
@@ -204,8 +224,8 @@ test.describe('the e-mail report on a screen', () => {
     for (const russian_text of [
       'Уважаемый клиент',
       'Спасибо',
-      'МАССА ПРОБЫ ПОТЕРЬ',
-      'Пшеница - 05-14-2024',
+      'Масса пробы потерь',
+      'Пшеница - 14.05.2024 Северное поле',
     ]) {
       expect(text).toContain(russian_text);
     }
@@ -214,6 +234,101 @@ test.describe('the e-mail report on a screen', () => {
       .replace(/Vantrel|VANTREL|Dealer User|\$\/Bu|Bu\/Acre|In|Gr|Acres/g, '')
       .match(/[A-Za-z]{2,}/g);
     expect(words).toBeNull();
+  });
+});
+
+test.describe('the e-mail report whatever the client does', () => {
+  for (const report of [...english, ...russian].map(withoutStyleBlocks)) {
+    test(`${report.name}: fits a 320 px window with no style block, no date split`, async ({ page }) => {
+      await page.route(/^https?:\/\//, (route) => route.abort());
+      await page.setViewportSize({ width: 320, height: 700 });
+      await page.setContent(report.html, { waitUntil: 'domcontentloaded' });
+      const seen = await page.evaluate(measureReport);
+      expect(seen.document_width, 'no sideways scrolling').toBeLessThanOrEqual(320);
+      expect(seen.overflowing).toEqual([]);
+      expect(seen.split_dates).toEqual([]);
+      // Without the blocks the values keep their inline size, which is the phone's.
+      expect(new Set(seen.value_sizes)).toEqual(new Set(['36px']));
+    });
+  }
+
+  const reports_of_both_brands = (['vorlan', 'quendrick'] as const).flatMap((brand) =>
+    (['en', 'ru'] as const).flatMap((language) =>
+      composedReports(language, brand).filter((r) => r.values === 'short'),
+    ),
+  );
+  for (const report of reports_of_both_brands) {
+    test(`${report.name}: every text has at least 4.5:1 against what it stands on`, async ({ page }) => {
+      await page.route(/^https?:\/\//, (route) => route.abort());
+      await page.setViewportSize({ width: 600, height: 700 });
+      await page.setContent(report.html, { waitUntil: 'domcontentloaded' });
+      const seen = await page.evaluate(measureReport);
+      // Each of the letter, title, headings, values, labels, typed values, legend and footers is measured.
+      expect(seen.contrasts.length).toBeGreaterThan(report.calculator === 'seed-count' ? 60 : 25);
+      expect(seen.contrasts.filter((c) => c.ratio < 4.5)).toEqual([]);
+      expect(seen.contrasts.find((c) => c.text === report.crop_price_line)?.ratio).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    });
+  }
+
+  const bar_cases = [
+    { name: 'ordinary', counts: {} },
+    { name: 'one source 0', counts: { count_combine_loss: '0' } },
+    {
+      name: 'all 0',
+      counts: { count_preharvest_loss: '0', count_header_loss: '0', count_combine_loss: '0' },
+    },
+    { name: 'a figure shown as "—"', counts: { count_preharvest_loss: 'none' } },
+  ];
+  for (const { name, counts } of bar_cases) {
+    test(`the bar of where the loss comes from, ${name}: its parts are as wide as their shares`, async ({
+      page,
+    }) => {
+      const record = storedSeedCount(counts);
+      const bar = lossBar(formulas.calculateResultsSeedCount(record));
+      const html = renderReport(record, wordingOf('en'), brand_table.vorlan).report;
+      await page.route(/^https?:\/\//, (route) => route.abort());
+      for (const width of [320, 600]) {
+        await page.setViewportSize({ width, height: 700 });
+        await page.setContent(html, { waitUntil: 'domcontentloaded' });
+        const seen = await page.evaluate(measureReport);
+        if (bar.kind === 'none') {
+          expect(seen.bar).toBeNull();
+          await expect(page.locator('#loss-sources')).toContainText(wordingOf('en').texts.loss_sources_none);
+          continue;
+        }
+        const drawn = bar.parts.filter((part) => part.percent > 0);
+        expect(seen.bar?.parts).toHaveLength(drawn.length);
+        const full = seen.bar?.width ?? 0;
+        expect(full).toBeGreaterThan(200);
+        drawn.forEach((part, at) =>
+          expect(seen.bar?.parts[at] ?? 0).toBeCloseTo((full * part.percent) / 100, -0.5),
+        );
+        for (const part of bar.parts)
+          await expect(page.locator('#loss-sources')).toContainText(
+            `${part.figure} Bu/Acre (${part.percent}%)`,
+          );
+      }
+      if (name === 'ordinary' || name === 'one source 0') expect(bar.kind).toBe('bar');
+      else expect(bar.kind).toBe('none');
+    });
+  }
+
+  test('is pictured at 375 and 600 px with the bar, in both brands and languages', async ({ page }) => {
+    const shots = reports_of_both_brands.filter((r) => r.calculator === 'seed-count');
+    const server = await serveReports(shots);
+    try {
+      await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      for (const report of shots) {
+        for (const width of [375, 600]) {
+          await page.setViewportSize({ width, height: 700 });
+          await shoot(page, server, report, width);
+        }
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import { resourceTexts, storedSeedCount, storedSeedWeight } from './examples';
 
 export type Language = 'en' | 'ru';
 type ReportValues = 'short' | 'long';
+type Brand = keyof typeof brand_table;
 export type Report = {
   name: string;
   calculator: 'seed-count' | 'seed-weight';
@@ -48,8 +49,11 @@ function seedWeight(values: ReportValues): SavedSeedWeight {
     : storedSeedWeight();
 }
 
+/** The name each report's calculation was saved under. */
+const field_names: Readonly<Record<Language, string>> = { en: 'North field', ru: 'Северное поле' };
+
 /** The wording of the screen once the resource file of `language` has been read, with imperial units. */
-function wordingOf(language: Language): ReportWording {
+export function wordingOf(language: Language): ReportWording {
   const file = resourceTexts(language);
   const texts = Object.fromEntries(
     report_text_keys.map((key) => [key, file[key] ?? report_text_defaults[key]]),
@@ -62,23 +66,34 @@ function wordingOf(language: Language): ReportWording {
 
 /** Both reports of brand Vorlan with both sets of values, in `language`, rendered as the screen renders them
  *  once the language's resource file has been read. */
-export function composedReports(language: Language): Report[] {
+export function composedReports(language: Language, brand: Brand = 'vorlan'): Report[] {
   const wording = wordingOf(language);
   const reports: Report[] = [];
   for (const values of ['short', 'long'] as const) {
     const price = `${values === 'long' ? '123,456,789,012,345' : '5.5'} $/Bu`;
     for (const record of [seedCount(values), seedWeight(values)]) {
       reports.push({
-        name: `${record.calculator}-${values}-${language}`,
+        name: `${record.calculator}-${values}-${language}${brand === 'vorlan' ? '' : `-${brand}`}`,
         calculator: record.calculator,
         values,
         language,
         crop_price_line: price,
-        html: renderReport(record, wording, brand_table.vorlan).report,
+        html: renderReport(
+          { ...record, tablet_display_name: `${record.tablet_display_name} ${field_names[language]}` },
+          wording,
+          brand_table[brand],
+        ).report,
       });
     }
   }
   return reports;
+}
+
+/** `report` as a client that drops every style block shows it: only the inline styles are left. */
+export function withoutStyleBlocks(report: Report): Report {
+  const html = report.html.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '');
+  if (html.includes('<style')) throw new Error('a style block is left');
+  return { ...report, name: `${report.name}-unstyled`, html };
 }
 
 export type ReportServer = {
@@ -142,6 +157,8 @@ export type ReportMeasures = {
   /** Text cells whose content is wider than the cell: clipped or spilling over. */
   overflowing: string[];
   letter_sizes: string[];
+  /** The result values' sizes, in the panels' order. */
+  value_sizes: string[];
   label_sizes: string[];
   footer_sizes: string[];
   sheet: number;
@@ -151,6 +168,12 @@ export type ReportMeasures = {
   value_boxes: number[];
   /** The crop price line as a reader who selects and copies it gets it. */
   copied_price: string;
+  /** Each text cell's contrast against the background it stands on, lowest first, with its text. */
+  contrasts: Array<{ text: string; ratio: number }>;
+  /** The bar of the loss's sources: its width and the widths of its parts; null without a bar. */
+  bar: { width: number; parts: number[] } | null;
+  /** Text lines that wrap within a date ("05-14-" / "2024"). */
+  split_dates: string[];
   first_contentful_paint: number | null;
 };
 
@@ -175,7 +198,60 @@ export function measureReport(): Promise<ReportMeasures> {
     from.flatMap((row) =>
       innerTable(row) === null && (row.textContent ?? '').trim() !== '' && row.cells[0] ? [row.cells[0]] : [],
     );
-  const blocks = rowsOf(column_row ? innerTable(column_row) : null).flatMap((row) => innerTable(row) ?? []);
+  const all_blocks = rowsOf(column_row ? innerTable(column_row) : null).flatMap(
+    (row) => innerTable(row) ?? [],
+  );
+  const sources = document.getElementById('loss-sources');
+  const blocks = all_blocks.filter((block) => block !== sources);
+  const bar_table = rowsOf(sources)[1]?.cells[0]?.querySelector('table');
+  const bar_cells =
+    bar_table && (bar_table.textContent ?? '').trim() === ''
+      ? Array.from(bar_table.rows[0]?.cells ?? [])
+      : [];
+  // Relative luminance and contrast ratio as the accessibility guidelines define them.
+  const channels = (colour: string): number[] => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = (colour: string): number => {
+    const [r = 0, g = 0, b = 0] = channels(colour).map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const background = (element: Element | null): string => {
+    for (let at = element; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      const alpha = channels(colour)[3];
+      if (colour !== 'transparent' && alpha !== 0) return colour;
+    }
+    return 'rgb(255, 255, 255)';
+  };
+  const ratio = (a: string, b: string): number => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  };
+  const own_text = (cell: Element): string =>
+    Array.from(cell.childNodes)
+      .filter(
+        (node) => node.nodeType === Node.TEXT_NODE || (node instanceof Element && !node.querySelector('td')),
+      )
+      .map((node) => node.textContent ?? '')
+      .join('')
+      .trim();
+  const text_nodes = cells.filter((c) => style(c).includes('font-family') && own_text(c) !== '');
+  // A date's lines: the rectangles of a text range over each date in the report's text cells.
+  const split_dates: string[] = [];
+  for (const cell of text_nodes) {
+    const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/\d{2}[-.]\d{2}[-.]\d{2,4}/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        if (tops.size > 1) split_dates.push(match[0]);
+      }
+    }
+  }
   const panel_tables = blocks.slice(0, -1);
   const input_rows = rowsOf(blocks[blocks.length - 1]).filter((row) => row.cells.length === 3);
   const label_cells = input_rows.flatMap((row) => (row.cells[0] ? [row.cells[0]] : []));
@@ -183,6 +259,9 @@ export function measureReport(): Promise<ReportMeasures> {
   // In a panel, after its heading: a value, its label, then a rule before the next pair.
   const panel_labels = panel_tables.flatMap((panel) =>
     text_cells(rowsOf(panel).slice(1)).filter((_cell, at) => at % 2 === 1),
+  );
+  const panel_values = panel_tables.flatMap((panel) =>
+    text_cells(rowsOf(panel).slice(1)).filter((_cell, at) => at % 2 === 0),
   );
   const price_cell = value_boxes[0]?.querySelector('td');
   const selection = window.getSelection();
@@ -202,6 +281,7 @@ export function measureReport(): Promise<ReportMeasures> {
       .filter((c) => style(c).includes('font-family') && c.scrollWidth > c.clientWidth + 1)
       .map((c) => (c.textContent ?? '').slice(0, 40)),
     letter_sizes: text_cells(rows.slice(0, column_at)).slice(0, 4).map(size),
+    value_sizes: panel_values.map(size),
     label_sizes: [...label_cells, ...panel_labels].map(size),
     footer_sizes: text_cells(rows.slice(column_at + 1)).map(size),
     sheet: width(sheet),
@@ -210,6 +290,19 @@ export function measureReport(): Promise<ReportMeasures> {
     labels: label_cells.map(width),
     value_boxes: value_boxes.map(width),
     copied_price: copied,
+    contrasts: text_nodes
+      .map((cell) => {
+        const shown = cell.querySelector('font') ?? cell;
+        return {
+          text: own_text(cell).slice(0, 40),
+          ratio: ratio(getComputedStyle(shown).color, background(cell)),
+        };
+      })
+      .sort((a, b) => a.ratio - b.ratio),
+    bar: bar_table
+      ? { width: width(bar_table), parts: bar_cells.map((cell) => cell.getBoundingClientRect().width) }
+      : null,
+    split_dates,
     first_contentful_paint: null as number | null,
   };
   return new Promise((resolve) => {

@@ -259,11 +259,10 @@ const texts = [
   ['label_how_to_measure', 'How to measure loss', 'Как измерить потери'],
   ['label_seed_count_results', 'Seed count results', 'Результаты расчета по количеству зерен'],
   ['label_seed_weight_results', 'Seed weight results', 'Результаты расчета по массе зерна'],
-  // Texts of the e-mail report only: its result label and input label that no screen shows (the input
-  // label written as the other field labels), the words of its subject and of its preheader, the preview
-  // line an inbox shows.
+  // Texts of the e-mail report only: its result label and input label that no screen shows, the words of
+  // its subject and of its preheader, the preview line an inbox shows.
   ['report_loss_bushel_acre', 'Loss Bushel / Acre', 'Потери, бушелей / акр'],
-  ['report_loss_sample_weight', 'LOSS SAMPLE WEIGHT', 'МАССА ПРОБЫ ПОТЕРЬ'],
+  ['report_loss_sample_weight', 'Loss Sample Weight', 'Масса пробы потерь'],
   ['report_subject_count', 'Vantrel by Count', 'Vantrel по количеству зерен'],
   ['report_subject_weight', 'Vantrel by Weight', 'Vantrel по массе зерен'],
   [
@@ -273,6 +272,27 @@ const texts = [
   ],
   ['report_preheader_weight', 'harvest loss check by seed weight', 'проверка потерь урожая по массе зерен'],
   ['report_preheader_total', 'loss over the whole field', 'потери на всем поле'],
+  // The report's own labels, headings and message, kept apart from the screen's capitalised form labels so
+  // that the letter reads as a letter; the typographic apostrophe is written as an entity by the report.
+  ['report_crop_price', 'Crop Price', 'Цена зерна'],
+  ['report_average_yield', 'Average Yield', 'Средняя урожайность'],
+  ['report_length_area', 'Length Collection Area', 'Длина учетной площадки'],
+  ['report_width_area', 'Width Collection Area', 'Ширина учетной площадки'],
+  ['report_header_width', 'Header Width', 'Ширина жатки'],
+  ['report_sieve_width', 'Sieve Width', 'Ширина решета'],
+  ['report_pre_harvest_loss', 'Pre-Harvest Loss', 'Доуборочные потери'],
+  ['report_header_loss', 'Header Loss', 'Потери за жаткой'],
+  ['report_combine_loss', 'Combine Loss', 'Потери за комбайном'],
+  ['report_field_size', 'Field Size', 'Площадь поля'],
+  ['report_preharvest_loss_results', 'PRE-HARVEST LOSS RESULTS', 'РЕЗУЛЬТАТЫ: ДОУБОРОЧНЫЕ ПОТЕРИ'],
+  ['report_header_loss_results', 'HEADER LOSS RESULTS', 'РЕЗУЛЬТАТЫ: ПОТЕРИ ЗА ЖАТКОЙ'],
+  ['report_combine_loss_results', 'COMBINE LOSS RESULTS', 'РЕЗУЛЬТАТЫ: ПОТЕРИ ЗА КОМБАЙНОМ'],
+  ['report_total_loss_results', 'TOTAL LOSS RESULTS', 'РЕЗУЛЬТАТЫ: ОБЩИЕ ПОТЕРИ'],
+  [
+    'report_email_message',
+    'We are pleased to share with you the Seed Loss Calculation report which demonstrates the potential savings. In case you have questions, please let us know as we\u2019d be happy to discuss this more with you.',
+    'Рады поделиться с вами отчетом о расчете потерь зерна, который показывает возможную экономию. Если у вас возникнут вопросы, сообщите нам: мы с удовольствием обсудим их с вами подробнее.',
+  ],
 
   // The bar of where a seed-count loss comes from, on screen and in the report: its heading, one name per
   // source, the lead of its text alternative, and the line that stands in for it when there is nothing to split.

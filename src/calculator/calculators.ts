@@ -80,7 +80,7 @@ export type InputSpec = {
   readonly above_zero?: true;
 };
 
-/** An input's line in the report: the token its value replaces, and its label from the shared texts. */
+/** An input's line in the report: the token its value replaces, and its label from the report's texts. */
 type ReportLine = { readonly token: string; readonly label: (texts: ReportTexts) => string };
 
 /** One block of results: its name in the block identifiers and its three values. */
@@ -146,22 +146,27 @@ function divisor(spec: InputSpec): InputSpec {
 
 /** Inputs both calculators share, under the same field names. */
 const shared_inputs = {
-  crop_price: typed('crop-price', '', (t) => t.crop_price),
-  average_yield: divisor(typed('average-yield', '', (t) => t.average_yield)),
-  collection_area_length: divisor(typed('collection-area-length', '', (t) => t.length_area)),
-  collection_area_width: divisor(typed('collection-area-width', '', (t) => t.width_area)),
-  field_size: typed('field-size', '', (t) => t.field_size),
+  crop_price: typed('crop-price', '', (t) => t.report_crop_price),
+  average_yield: divisor(typed('average-yield', '', (t) => t.report_average_yield)),
+  collection_area_length: divisor(typed('collection-area-length', '', (t) => t.report_length_area)),
+  collection_area_width: divisor(typed('collection-area-width', '', (t) => t.report_width_area)),
+  field_size: typed('field-size', '', (t) => t.report_field_size),
 };
 
 const seed_count_inputs: CalculatorSpec<'seed-count', SeedCountLosses>['inputs'] = {
   ...shared_inputs,
   // Where the crop takes rows and spacing, the width worked out from them stands here, so a 0 in either of
   // them counts as a 0 width.
-  count_header_width: divisor({ ...typed('header-width', '', (t) => t.header_width), list: true }),
-  count_sieve_width: divisor(typed('sieve-width', '', (t) => t.sieve_width)),
-  count_preharvest_loss: typed('pre-harvest-loss', '', (t) => t.pre_harvest_loss, 'PREHARVEST_LOSS_VALUE'),
-  count_header_loss: typed('header-loss', '', (t) => t.header_loss),
-  count_combine_loss: typed('combine-loss', '', (t) => t.combine_loss),
+  count_header_width: divisor({ ...typed('header-width', '', (t) => t.report_header_width), list: true }),
+  count_sieve_width: divisor(typed('sieve-width', '', (t) => t.report_sieve_width)),
+  count_preharvest_loss: typed(
+    'pre-harvest-loss',
+    '',
+    (t) => t.report_pre_harvest_loss,
+    'PREHARVEST_LOSS_VALUE',
+  ),
+  count_header_loss: typed('header-loss', '', (t) => t.report_header_loss),
+  count_combine_loss: typed('combine-loss', '', (t) => t.report_combine_loss),
   header_rows: { ...typed('header-rows', '', null), header_from_rows: true },
   row_spacing: { ...typed('row-spacing', '', null), header_from_rows: true },
 };

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Calculator } from '../calculator/calculators';
+import { formulas } from '../calculator/formulas';
+import { lossBar } from '../calculator/loss_sources';
 import { localizeNum } from '../calculator/number_format';
 import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calculator/record';
 import { brand_table } from '../data/brands';
@@ -97,8 +99,14 @@ function parse(document: string): Document {
   return new DOMParser().parseFromString(document, 'text/html');
 }
 
-/** A report without the markup that lets long values wrap, which adds no text. */
-const unbroken = (report: string): string => report.replaceAll(piece_open, '').replaceAll(piece_close, '');
+/** A report without the block of where the loss comes from, which follows the figures. */
+const withoutSources = (report: string): string =>
+  report.replace(/<tr><td[^>]*><table id="loss-sources"[\s\S]*?\n<\/table><\/td><\/tr>\n/, '');
+
+/** A report without the markup that lets long values wrap, which adds no text, and without the block of
+ *  the loss's sources, whose markup follows the figures. */
+const unbroken = (report: string): string =>
+  withoutSources(report).replaceAll(piece_open, '').replaceAll(piece_close, '');
 
 const results = (report: string): string[] =>
   readReport(report).panels.flatMap((panel) => panel.pairs.map(([value]) => value));
@@ -155,8 +163,9 @@ afterEach(() => {
 
 describe('renderReport', () => {
   const english_count = {
-    subject: 'Vantrel by Count - Wheat - 05-14-2024',
+    subject: 'Vantrel by Count - Wheat - 05-14-2024 - North',
     title: 'Wheat - 05-14-2024',
+    given_name: 'North',
     letter: [
       'Dear Customer',
       'We are pleased to share with you the Seed Loss Calculation report which demonstrates the potential savings. In case you have questions, please let us know as we’d be happy to discuss this more with you.',
@@ -188,7 +197,8 @@ describe('renderReport', () => {
     ],
   };
   const english_weight = {
-    subject: 'Vantrel by Weight - Wheat - 05-14-2024',
+    subject: 'Vantrel by Weight - Wheat - 05-14-2024 - South',
+    given_name: 'South',
     headings: ['COMBINE LOSS RESULTS', null],
     labels: ['Bushel per Acre Loss', 'of Average Yield Loss', 'Loss per Acre', 'Total Loss for Field Size'],
     input_labels: [
@@ -226,14 +236,20 @@ describe('renderReport', () => {
       record: seedCount(),
       given: wording(russian, 'ru'),
       lang: 'ru',
-      subject: 'Vantrel по количеству зерен - Пшеница - 05-14-2024',
-      title: 'Пшеница - 05-14-2024',
-      letter: [russian.email_dear_customer, russian.email_message, russian.email_thanks, '<Dealer User>'],
+      subject: 'Vantrel по количеству зерен - Пшеница - 14.05.2024 - North',
+      title: 'Пшеница - 14.05.2024',
+      given_name: 'North',
+      letter: [
+        russian.email_dear_customer,
+        russian.report_email_message,
+        russian.email_thanks,
+        '<Dealer User>',
+      ],
       headings: [
-        russian.preharvest_loss_results,
-        russian.header_loss_results,
-        russian.combine_loss_results,
-        russian.total_loss_results,
+        russian.report_preharvest_loss_results,
+        russian.report_header_loss_results,
+        russian.report_combine_loss_results,
+        russian.report_total_loss_results,
         null,
       ],
       labels: [
@@ -243,16 +259,16 @@ describe('renderReport', () => {
         russian.total_loss_field,
       ],
       input_labels: [
-        russian.crop_price,
-        russian.average_yield,
-        russian.length_area,
-        russian.width_area,
-        russian.header_width,
-        russian.sieve_width,
-        russian.pre_harvest_loss,
-        russian.header_loss,
-        russian.combine_loss,
-        russian.field_size,
+        russian.report_crop_price,
+        russian.report_average_yield,
+        russian.report_length_area,
+        russian.report_width_area,
+        russian.report_header_width,
+        russian.report_sieve_width,
+        russian.report_pre_harvest_loss,
+        russian.report_header_loss,
+        russian.report_combine_loss,
+        russian.report_field_size,
       ],
       results: wheat_count_results,
       inputs: wheat_count_inputs,
@@ -262,18 +278,24 @@ describe('renderReport', () => {
       record: seedWeight(),
       given: wording(russian, 'ru'),
       lang: 'ru',
-      subject: 'Vantrel по массе зерен - Пшеница - 05-14-2024',
-      title: 'Пшеница - 05-14-2024',
-      letter: [russian.email_dear_customer, russian.email_message, russian.email_thanks, '<Dealer User>'],
-      headings: [russian.combine_loss_results, null],
+      subject: 'Vantrel по массе зерен - Пшеница - 14.05.2024 - South',
+      title: 'Пшеница - 14.05.2024',
+      given_name: 'South',
+      letter: [
+        russian.email_dear_customer,
+        russian.report_email_message,
+        russian.email_thanks,
+        '<Dealer User>',
+      ],
+      headings: [russian.report_combine_loss_results, null],
       labels: [russian.bushel_loss, russian.average_loss, russian.loss_per_acre, russian.total_loss_field],
       input_labels: [
-        russian.crop_price,
-        russian.average_yield,
-        russian.length_area,
-        russian.width_area,
+        russian.report_crop_price,
+        russian.report_average_yield,
+        russian.report_length_area,
+        russian.report_width_area,
         russian.report_loss_sample_weight,
-        russian.field_size,
+        russian.report_field_size,
       ],
       results: wheat_weight_results,
       inputs: wheat_weight_inputs,
@@ -286,6 +308,7 @@ describe('renderReport', () => {
     const seen = readReport(report);
     expect(seen.letter).toEqual(expected.letter);
     expect(seen.title).toBe(expected.title);
+    expect(seen.name).toBe(expected.given_name);
     expect(seen.panels.map((panel) => panel.heading)).toEqual(expected.headings);
     expect(results(report)).toEqual(expected.results);
     expect(result_labels(report)).toEqual(expected.labels);
@@ -347,6 +370,91 @@ describe('renderReport', () => {
   });
 });
 
+describe('the name of a calculation', () => {
+  const named = (name: string): SavedSeedCount =>
+    seedCount({
+      mobile_display_name: `Wheat Count 05-14-24 ${name}`,
+      tablet_display_name: `Seed Loss by Count - Wheat - 05-14-2024 ${name}`,
+    });
+  it.each([
+    {
+      name: 'English',
+      record: named('North field'),
+      language: 'en',
+      subject: ' - North field',
+      shown: 'North field',
+    },
+    {
+      name: 'Russian',
+      record: named('Северное поле'),
+      language: 'ru',
+      subject: ' - Северное поле',
+      shown: 'Северное поле',
+    },
+    { name: 'none', record: named(''), language: 'en', subject: '', shown: null },
+    {
+      name: 'a date-like name',
+      record: named('05-14-2024 b'),
+      language: 'en',
+      subject: ' - 05-14-2024 b',
+      shown: '05-14-2024 b',
+    },
+    {
+      name: 'markup',
+      record: named('<b>"x" & y</b>'),
+      language: 'en',
+      subject: ' - <b>"x" & y</b>',
+      shown: '<b>"x" & y</b>',
+    },
+  ])('$name: stands under the title line and ends the subject', ({ record, language, subject, shown }) => {
+    const texts = language === 'ru' ? russian : report_text_defaults;
+    const composed = renderReport(record, wording(texts, language), vorlan);
+    const date = language === 'ru' ? '14.05.2024' : '05-14-2024';
+    expect(composed.subject).toBe(
+      `${texts.report_subject_count} - ${texts.seed_type_wheat} - ${date}${subject}`,
+    );
+    expect(readReport(composed.report).name).toBe(shown);
+    expect(composed.report).not.toContain('<b>');
+  });
+
+  it('is read from the short display name where the long one holds no date', () => {
+    const record = seedCount({ tablet_display_name: 'Seed Loss by Count - Wheat - ' });
+    expect(readReport(composeCount(record)).name).toBe('North');
+  });
+});
+
+describe('the block of where the loss comes from', () => {
+  it.each([
+    { name: 'ordinary', counts: {} },
+    { name: 'one source 0', counts: { count_combine_loss: '0' } },
+    {
+      name: 'all 0',
+      counts: { count_preharvest_loss: '0', count_header_loss: '0', count_combine_loss: '0' },
+    },
+    { name: 'a figure shown as "—"', counts: { count_preharvest_loss: 'none' } },
+  ])('$name: a cell per drawn share as wide as it, and each figure and share as text', ({ counts }) => {
+    const record = seedCount(counts);
+    const bar = lossBar(formulas.calculateResultsSeedCount(record));
+    const sources = readReport(composeCount(record)).sources;
+    expect(sources?.heading).toBe(report_text_defaults.loss_sources_title);
+    if (bar.kind === 'none') {
+      expect(sources?.widths).toEqual([]);
+      expect(sources?.lines).toEqual([report_text_defaults.loss_sources_none]);
+      return;
+    }
+    expect(sources?.widths).toEqual(bar.parts.filter((p) => p.percent > 0).map((p) => `${p.percent}%`));
+    expect(sources?.lines).toEqual(
+      bar.parts.map(
+        (p) => `${report_text_defaults[`loss_source_${p.source}`]}: ${p.figure} Bu/Acre (${p.percent}%)`,
+      ),
+    );
+  });
+
+  it('is in no seed-weight report', () => {
+    expect(readReport(composeWeight()).sources).toBeNull();
+  });
+});
+
 describe('replaceTokens', () => {
   it.each([
     [
@@ -382,22 +490,26 @@ describe('brand colours', () => {
     ['vorlan', '#cc0033', '#cc0033'],
     ['quendrick', '#0c46dB', '#0c46b8'],
   ] as const)('of %s stand in every colour place, links in the body only', (brand, link, heading) => {
-    for (const [record, headed] of [
-      [seedCount(), 4],
-      [seedWeight(), 1],
+    // Seed count: four panels and the block of the loss's sources, whose bar and legend draw its first part
+    // in the heading colour too.
+    for (const [record, headed, drawn] of [
+      [seedCount(), 5, 2],
+      [seedWeight(), 1, 0],
     ] as const) {
       const report = renderReport(record, wording(), brand_table[brand]).report;
       expect(countTokens(report, 'LINK_COLOR') + countTokens(report, 'HEADING_COLOR')).toBe(0);
       expect(report).toContain(`<body bgcolor="#f6f6f6" link="${link}" vlink="${link}" alink="${link}"`);
       expect(parse(report).querySelectorAll(`font[color="${heading}"]`)).toHaveLength(headed);
-      expect(report.split(`color:${heading};`)).toHaveLength(headed + 1);
+      expect(parse(report).querySelectorAll(`td[bgcolor="${heading}"]`)).toHaveLength(drawn);
+      expect(report.split(`color:${heading};`)).toHaveLength(headed + drawn + 1);
       if (link !== heading) expect(report.split(link)).toHaveLength(4);
     }
   });
 
   it('stay tokens in a report without a brand', () => {
     for (const [report, heading_tokens] of [
-      [renderReport(seedCount(), wording(), null).report, 8],
+      // Four headed panels, the sources' heading and the two places its first part is drawn: twice each.
+      [renderReport(seedCount(), wording(), null).report, 14],
       [renderReport(seedWeight(), wording(), null).report, 2],
     ] as const) {
       expect(countTokens(report, 'LINK_COLOR')).toBe(3);
@@ -409,11 +521,19 @@ describe('brand colours', () => {
 describe('the size of a report', () => {
   // The wheat examples took 22,594 and 12,476 bytes before the report learnt to narrow for phones; the
   // budget lets them grow by 15 % at most.
+  // The block of the loss's sources came later and has a budget of its own.
+  const bytes = (text: string): number => new TextEncoder().encode(text).length;
   it.each([
     ['seed-count', () => composeCount(), 22_594],
     ['seed-weight', () => composeWeight(), 12_476],
   ])('of the %s wheat example stays within 115 %% of its former %i bytes', (_name, compose, before) => {
-    expect(new TextEncoder().encode(compose()).length).toBeLessThanOrEqual(Math.floor(before * 1.15));
+    expect(bytes(withoutSources(compose()))).toBeLessThanOrEqual(Math.floor(before * 1.15));
+  });
+
+  it('grows by at most 4,000 bytes for the block of where the loss comes from', () => {
+    const report = composeCount();
+    expect(withoutSources(report)).not.toContain('loss-sources');
+    expect(bytes(report) - bytes(withoutSources(report))).toBeLessThanOrEqual(4_000);
   });
 });
 
@@ -461,9 +581,9 @@ describe('values from a record', () => {
   it('escape the crop label in the report but not in the subject', () => {
     const texts = { ...report_text_defaults, seed_type_wheat: 'W<b>"heat\' & co' };
     const composed = renderReport(seedWeight(), wording(texts), vorlan);
-    expect(composed.report).toContain('W&lt;b&gt;&quot;heat&#39; &amp; co - 05-14-2024');
+    expect(composed.report).toContain('W&lt;b&gt;&quot;heat&#39; &amp; co - <span');
     expect(readReport(composed.report).title).toBe('W<b>"heat\' & co - 05-14-2024');
-    expect(composed.subject).toBe('Vantrel by Weight - W<b>"heat\' & co - 05-14-2024');
+    expect(composed.subject).toBe('Vantrel by Weight - W<b>"heat\' & co - 05-14-2024 - South');
   });
 
   it('never leave a token or let an input add markup, whatever the inputs hold', () => {
@@ -602,7 +722,7 @@ describe('displayEmailResultsDataFromStorage', () => {
       renderReport(seedCount(), wording(), vorlan),
     );
     expect(handler.displayEmailResultsDataFromStorageSeedWeight(2, sources())?.subject).toBe(
-      'Vantrel by Weight - Wheat - 05-14-2024',
+      'Vantrel by Weight - Wheat - 05-14-2024 - South',
     );
     expect(alert).not.toHaveBeenCalled();
   });
@@ -625,7 +745,7 @@ describe('displayEmailResultsDataFromStorage', () => {
     saved.push(other);
     const first = handler.displayEmailResultsDataFromStorageSeedCount(1, sources());
     const second = handler.displayEmailResultsDataFromStorageSeedCount(7, sources());
-    expect(second?.subject).toBe('Vantrel by Count - Wheat - 01-03-2025');
+    expect(second?.subject).toBe('Vantrel by Count - Wheat - 01-03-2025 - North');
     const values = (report: string): string[] => [
       ...results(report),
       ...inputs(report),
@@ -649,7 +769,7 @@ describe('sendCalculation', () => {
     const composed = renderReport(seedWeight(), wording(), vorlan);
     handler.sendCalculation(composed);
     const url = new URL(navigations[0] ?? '');
-    expect(url.searchParams.get('emailSubject')).toBe('Vantrel by Weight - Wheat - 05-14-2024');
+    expect(url.searchParams.get('emailSubject')).toBe('Vantrel by Weight - Wheat - 05-14-2024 - South');
     expect(url.searchParams.get('emailBody')).toBe(composed.report);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -665,7 +785,7 @@ describe('sendCalculation', () => {
     handler.sendCalculationSeedWeight(2, sources());
     expect(navigations).toHaveLength(2);
     const url = new URL(navigations[1] ?? '');
-    expect(url.searchParams.get('emailSubject')).toBe('Vantrel by Weight - Wheat - 05-14-2024');
+    expect(url.searchParams.get('emailSubject')).toBe('Vantrel by Weight - Wheat - 05-14-2024 - South');
     expect(results(url.searchParams.get('emailBody') ?? '')).toEqual(wheat_weight_results);
     expect(results(new URL(navigations[0] ?? '').searchParams.get('emailBody') ?? '')).toEqual(
       wheat_count_results,

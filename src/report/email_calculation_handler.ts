@@ -1,5 +1,5 @@
 import { calculator_specs, calculators } from '../calculator/calculators';
-import type { Calculator, RecordOf } from '../calculator/calculators';
+import type { Calculator, LossesOf, RecordOf } from '../calculator/calculators';
 import { input_fields } from '../calculator/fields';
 import { localizeNum, rounded } from '../calculator/number_format';
 import { timeToDate, type CalculationRecord, type SavedCalculation } from '../calculator/record';
@@ -7,8 +7,27 @@ import type { BrandTheme } from '../data/brands';
 import { field_values_handler } from '../data/field_values';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
-import { report_text_keys, report_texts, type ReportTexts } from '../localisation/report_texts';
-import { common_tokens, report_tokens, template_builders } from './templates';
+import {
+  report_text_keys,
+  report_texts,
+  type ReportTextKey,
+  type ReportTexts,
+} from '../localisation/report_texts';
+import { lossBar, loss_sources, type LossPart, type LossSource } from '../calculator/loss_sources';
+import type { SeedCountLosses } from '../calculator/formulas';
+import { escapeHtml, textHtml } from './html';
+import {
+  common_tokens,
+  letteringOf,
+  lossSourcesBlock,
+  loss_sources_token,
+  nameRow,
+  report_tokens,
+  sourceTones,
+  template_builders,
+  type Lettering,
+  type SourcePart,
+} from './templates';
 
 export type ComposedReport = { subject: string; report: string };
 
@@ -22,19 +41,6 @@ export type ReportWording = {
 
 /** The colours a report takes from its brand; a report without a brand keeps the colour tokens. */
 export type ReportBrand = Pick<BrandTheme, 'link_color' | 'heading_color'>;
-
-const escapes: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Plain text made safe to stand in HTML content or a quoted attribute. */
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
-}
 
 // Pieces never split a character a reader sees as one: where a run holds combining marks, joiners,
 // variation selectors, surrogate pairs or Hangul letters, it is cut into grapheme clusters first.
@@ -109,12 +115,33 @@ function languageAttribute(code: string): string {
 // Runs longer than these may wrap inside their box: a typed value in its 170 px box, a result in its panel.
 const longest_input_run = 8;
 const longest_result_run = 10;
+const longest_name_run = 12;
+
+/** The date of a report and its subject: day.month.year in a Russian report, where month-day-year would be
+ *  misread, MM-DD-YYYY otherwise (as the stored display names have it). */
+function reportDate(time: number, language: string): string {
+  const date = timeToDate(time, true);
+  const [month, day, year] = date.split('-');
+  return language.split('-')[0]?.toLowerCase() === 'ru' && year !== undefined
+    ? `${day ?? ''}.${month ?? ''}.${year}`
+    : date;
+}
+
+/** The name the user gave a calculation: what its long display name holds after the date (the short one's,
+ *  should the long one hold no date); the empty text when it has none. */
+function givenName(record: Pick<CalculationRecord, 'tablet_display_name' | 'mobile_display_name'>): string {
+  const after =
+    /\d{2}-\d{2}-\d{4,}(.*)$/s.exec(record.tablet_display_name) ??
+    /\d{2}-\d{2}-\d{2}(?!\d)(.*)$/s.exec(record.mobile_display_name);
+  return after?.[1]?.trim() ?? '';
+}
 
 // Building a template is string work over a whole HTML document, so the last ones built are kept with the
 // texts and brand they were built for; a report in other texts or colours builds its own.
 let kept: {
   texts: ReportTexts;
   brand: ReportBrand | null;
+  lettering: Lettering;
   built: Partial<Record<Calculator, string>>;
 } | null = null;
 
@@ -133,18 +160,25 @@ function templateFor(
   calculator: Calculator,
   texts: Readonly<ReportTexts>,
   brand: ReportBrand | null,
+  lettering: Lettering,
 ): string {
-  if (!kept || !sameTexts(kept.texts, texts) || !sameBrand(kept.brand, brand)) {
+  if (
+    !kept ||
+    !sameTexts(kept.texts, texts) ||
+    !sameBrand(kept.brand, brand) ||
+    kept.lettering !== lettering
+  ) {
     kept = {
       texts: { ...texts },
       brand: brand && { link_color: brand.link_color, heading_color: brand.heading_color },
+      lettering,
       built: {},
     };
   }
   const found = kept.built[calculator];
   if (found !== undefined) return found;
   const tokens = report_tokens[calculator];
-  let template = template_builders[calculator](texts);
+  let template = template_builders[calculator](texts, lettering);
   if (brand) {
     template = replaceTokens(template, {
       [common_tokens.link_colour]: brand.link_color,
@@ -152,11 +186,11 @@ function templateFor(
     });
   }
   const labels: Record<string, string> = {
-    [tokens.field_total_label]: texts.total_loss_field,
+    [tokens.field_total_label]: textHtml(texts.total_loss_field),
   };
   for (const panel of tokens.panels) {
-    labels[panel.weight_label] = texts[tokens.weight_label_text];
-    labels[panel.money_label] = texts.loss_per_acre;
+    labels[panel.weight_label] = textHtml(texts[tokens.weight_label_text]);
+    labels[panel.money_label] = textHtml(texts.loss_per_acre);
   }
   template = replaceTokens(template, labels);
   kept.built[calculator] = template;
@@ -174,7 +208,9 @@ export function renderReport(
   brand: ReportBrand | null,
 ): ComposedReport {
   return record.calculator === 'seed-count'
-    ? renderOf('seed-count', record, wording, brand)
+    ? renderOf('seed-count', record, wording, brand, (losses, lettering) => ({
+        [loss_sources_token]: lossSourcesHtml(losses, wording, brand, lettering),
+      }))
     : renderOf('seed-weight', record, wording, brand);
 }
 
@@ -184,21 +220,26 @@ function renderOf<C extends Calculator>(
   record: RecordOf<C>,
   wording: ReportWording,
   brand: ReportBrand | null,
+  blocks: (losses: LossesOf<C>, lettering: Lettering) => Record<string, string> = () => ({}),
 ): ComposedReport {
   const spec = calculator_specs[calculator];
   const tokens = report_tokens[calculator];
   const { texts } = wording;
+  const lettering = letteringOf(wording.language);
   const losses = spec.losses(record);
   const label = isSeedType(record.seed_type) ? texts[`seed_type_${record.seed_type}`] : '';
-  const date = timeToDate(record.time, true);
+  const date = reportDate(record.time, wording.language);
+  const name = givenName(record);
   const number = (value: number): string => localizeNum(rounded(value, spec.rounding));
   const result = (text: string): string => breakableHtml(text, longest_result_run);
   const field_total = `$${number(spec.field_total(losses))}`;
   const values: Record<string, string> = {
     [common_tokens.language]: languageAttribute(wording.language),
-    [common_tokens.preheader]: `${escapeHtml(label)}, ${texts[spec.preheader_key]}, ${date}: ${texts.report_preheader_total} ${escapeHtml(field_total)}`,
+    [common_tokens.preheader]: `${escapeHtml(label)}, ${textHtml(texts[spec.preheader_key])}, ${date}: ${textHtml(texts.report_preheader_total)} ${escapeHtml(field_total)}`,
     [common_tokens.seed_type]: escapeHtml(label),
     [common_tokens.date]: date,
+    [common_tokens.name]: name === '' ? '' : nameRow(lettering, breakableHtml(name, longest_name_run)),
+    ...blocks(losses, lettering),
   };
   for (const entry of input_fields[calculator]) {
     if (!entry.report) continue;
@@ -214,8 +255,43 @@ function renderOf<C extends Calculator>(
     values[panel.money] = result(`$${number(money)}`);
   }
   values[tokens.field_total] = result(field_total);
-  const subject = `${texts[spec.subject_key]} - ${label} - ${date}`;
-  return { subject, report: replaceTokens(templateFor(calculator, texts, brand), values) };
+  const subject = `${texts[spec.subject_key]} - ${label} - ${date}${name === '' ? '' : ` - ${name}`}`;
+  return { subject, report: replaceTokens(templateFor(calculator, texts, brand, lettering), values) };
+}
+
+const source_names: Readonly<Record<LossSource, ReportTextKey>> = {
+  preharvest: 'loss_source_preharvest',
+  header: 'loss_source_header',
+  combine: 'loss_source_combine',
+};
+
+/** The block of where a seed-count loss comes from: the bar and its legend, or the line that stands in for it. */
+function lossSourcesHtml(
+  losses: SeedCountLosses,
+  wording: ReportWording,
+  brand: ReportBrand | null,
+  lettering: Lettering,
+): string {
+  const { texts } = wording;
+  const tones = sourceTones(brand?.heading_color ?? null);
+  const heading = brand?.heading_color ?? common_tokens.heading_colour;
+  const bar = lossBar(losses);
+  const unit = wording.email_units['average_yield'] ?? '';
+  const parts: SourcePart[] | null =
+    bar.kind === 'none'
+      ? null
+      : bar.parts.map((part: LossPart) => ({
+          colour: tones[loss_sources.indexOf(part.source)] ?? tones[0],
+          percent: part.percent,
+          legend_html: `${textHtml(texts[source_names[part.source]])}: ${breakableHtml(`${localizeNum(part.figure)} ${unit}`, longest_result_run)} (${part.percent}%)`,
+        }));
+  return lossSourcesBlock(
+    lettering,
+    heading,
+    textHtml(texts.loss_sources_title),
+    parts,
+    textHtml(texts.loss_sources_none),
+  );
 }
 
 /** This run's wording: the report texts in force, the e-mail unit labels of the active unit system and the

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { report_text_defaults, report_text_keys, type ReportTexts } from '../localisation/report_texts';
 import { shared_text_defaults } from '../localisation/shared_texts';
 import { readReport } from './report_places';
-import { buildSeedCountTemplate, buildSeedWeightTemplate, font_service, report_tokens } from './templates';
+import {
+  buildSeedCountTemplate,
+  buildSeedWeightTemplate,
+  font_service,
+  letteringOf,
+  report_tokens,
+} from './templates';
 
 /** Tokens of the seed-count template in document order; the two colour tokens stand several times. */
 const seed_count_tokens = [
@@ -11,6 +17,8 @@ const seed_count_tokens = [
   'PREHEADER_TEXT',
   'SEED_TYPE',
   'CALCULATION_DATE',
+  'CALCULATION_NAME',
+  'LOSS_SOURCES',
   'HEADING_COLOR',
   'PREHARVEST_WEIGHT_PER_AREA_LOSS_VALUE',
   'PREHARVEST_WEIGHT_PER_AREA_LOSS_LABEL',
@@ -53,6 +61,7 @@ const seed_weight_tokens = [
   'PREHEADER_TEXT',
   'SEED_TYPE',
   'CALCULATION_DATE',
+  'CALCULATION_NAME',
   'HEADING_COLOR',
   'WEIGHT_PER_AREA_LOSS_VALUE',
   'AVERAGE_YIELD_LOSS_LABEL',
@@ -257,37 +266,83 @@ describe.each(variants)('the $name template', ({ calculator, build, tokens, head
 });
 
 describe('the texts a template copies', () => {
+  const letter = ['email_dear_customer', 'report_email_message', 'email_thanks', 'footer_1', 'footer_2'];
+  const shared_labels = [
+    'report_crop_price',
+    'report_average_yield',
+    'report_length_area',
+    'report_width_area',
+    'report_field_size',
+  ];
   it.each([
     [
       'seed-count',
       buildSeedCountTemplate,
-      (key: string) =>
-        !key.startsWith('seed_') &&
-        !key.startsWith('report_') &&
-        !['bushel_loss', 'loss_per_acre', 'total_loss_field'].includes(key),
+      [
+        ...letter,
+        ...shared_labels,
+        'report_header_width',
+        'report_sieve_width',
+        'report_pre_harvest_loss',
+        'report_header_loss',
+        'report_combine_loss',
+        'report_preharvest_loss_results',
+        'report_header_loss_results',
+        'report_combine_loss_results',
+        'report_total_loss_results',
+        'average_loss',
+      ],
     ],
     [
       'seed-weight',
       buildSeedWeightTemplate,
-      (key: string) =>
-        [
-          'email_dear_customer',
-          'email_message',
-          'email_thanks',
-          'combine_loss_results',
-          'average_loss',
-          'crop_price',
-          'average_yield',
-          'length_area',
-          'width_area',
-          'report_loss_sample_weight',
-          'field_size',
-          'footer_1',
-          'footer_2',
-        ].includes(key),
+      [
+        ...letter,
+        ...shared_labels,
+        'report_loss_sample_weight',
+        'report_combine_loss_results',
+        'average_loss',
+      ],
     ],
   ])('come from the given texts in the %s template, letter and footers included', (_name, build, copied) => {
     const template = build(marked);
-    for (const key of report_text_keys) expect(template.includes(`«${key}»`), key).toBe(copied(key));
+    for (const key of report_text_keys) expect(template.includes(`«${key}»`), key).toBe(copied.includes(key));
+  });
+
+  it('are written as HTML: markup in a text shows as text, a typographic apostrophe as its entity', () => {
+    const template = buildSeedCountTemplate({
+      ...english,
+      email_thanks: 'Thanks <b>& bye</b>',
+      report_crop_price: 'Crop’s Price',
+    });
+    const places = readReport(template);
+    expect(places.letter[2]).toBe('Thanks <b>& bye</b>');
+    expect(template).toContain('Thanks &lt;b&gt;&amp; bye&lt;/b&gt;');
+    expect(template).toContain('Crop&rsquo;s Price');
+  });
+});
+
+describe('a template in Cyrillic letters', () => {
+  const template = buildSeedCountTemplate(english, 'cyrillic');
+
+  it('takes one font stack with Cyrillic letters for every text and loads no web font', () => {
+    expect(template).not.toMatch(/Exo|@font-face/);
+    expect(template.split(font_service)).toHaveLength(1);
+    const stacks = new Set(
+      Array.from(template.matchAll(/font-family:([^;!]+)/g), (match) => match[1]?.trim()),
+    );
+    expect(stacks).toEqual(new Set(['Arial, Helvetica, sans-serif', 'Arial, sans-serif']));
+  });
+
+  it.each([
+    ['ru', 'cyrillic'],
+    ['ru-RU', 'cyrillic'],
+    ['RU', 'cyrillic'],
+    ['uk', 'cyrillic'],
+    ['en', 'latin'],
+    ['', 'latin'],
+    ['rus', 'latin'],
+  ] as const)('is what the language %j takes: %s', (code, lettering) => {
+    expect(letteringOf(code)).toBe(lettering);
   });
 });
