@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { number_entry_cases, verdict_messages } from '../src/calculator/number_entry_cases';
+import { full_width_cases, number_entry_cases, verdict_messages } from '../src/calculator/number_entry_cases';
+import type { NumberEntryCase } from '../src/calculator/number_entry_cases';
 import { corn_seed_count_example } from '../fixtures/worked_examples';
 import {
   chooseCrop,
@@ -30,12 +31,19 @@ async function typeEveryText(page: Page, kind: keyof typeof fields, type: 'numbe
   await expect(page.locator(`#${fields[kind]}`)).toHaveAttribute('type', type);
   await typeFields(page, wheat_seed_weight);
   await expectCalculateEnabled(page, 'seed-weight', true);
-  for (const row of number_entry_cases) {
+  const rows: ReadonlyArray<NumberEntryCase & { ascii?: string }> = [
+    ...number_entry_cases,
+    ...full_width_cases,
+  ];
+  for (const row of rows) {
     await test.step(JSON.stringify(row.text), async () => {
       await typeFields(page, { [fields[kind]]: row.text });
       const message = verdict_messages[row[kind]];
       await expect(messagesOf(page, fields[kind])).toHaveText(message === null ? [] : [message]);
       await expectCalculateEnabled(page, 'seed-weight', row[kind] === 'ok');
+      // What the field shows is what it was taken as: the ASCII form of a full-width text.
+      if (row.ascii !== undefined && (row[kind] === 'ok' || type === 'text'))
+        await expect(page.locator(`#${fields[kind]}`)).toHaveValue(row.ascii);
     });
   }
 }

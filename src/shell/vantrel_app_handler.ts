@@ -491,7 +491,7 @@ function setup(): void {
     const target = event.target;
     const calculator = target instanceof HTMLInputElement && form_handler.calculatorOf(target);
     if (calculator) {
-      form_handler.fieldChanged(target);
+      form_handler.fieldChanged(target, event instanceof InputEvent && event.isComposing);
       processForm(calculator, true);
       processed_by_input = target;
     }
@@ -505,7 +505,23 @@ function setup(): void {
     form_handler.keyMoved();
     if (nameField(event.target)) name_key_down = false;
   });
+  // Whether the form field a composition goes into was empty when it began.
+  let composing_into_empty = false;
+  document.addEventListener('compositionstart', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLInputElement && form_handler.calculatorOf(target))
+      composing_into_empty = target.value === '' && !target.validity.badInput;
+  });
   document.addEventListener('compositionend', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLInputElement && form_handler.calculatorOf(target)) {
+      const into_empty = composing_into_empty;
+      // A task later: WebKit ends a composition before the `input` that puts its text in.
+      setTimeout(() => {
+        form_handler.compositionEnded(target, event.data, into_empty);
+        processFormOf(target);
+      }, 0);
+    }
     const name = nameField(event.target);
     if (name) enforceNameRules(name);
   });
@@ -519,9 +535,10 @@ function setup(): void {
       target instanceof HTMLInputElement &&
       form_handler.calculatorOf(target)
     )
-      form_handler.noteInsertion(
+      form_handler.beforeInsertion(
         target,
         event.data ?? event.dataTransfer?.getData('text/plain') ?? '',
+        event.cancelable ? () => event.preventDefault() : null,
         processFormOf,
         key_held,
       );
