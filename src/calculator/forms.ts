@@ -299,7 +299,7 @@ function beforeInsertion(
   key_down: boolean,
 ): void {
   const ascii = asciiNumberText(data);
-  // The ASCII form put in below, announced by an engine that announces what a command inserts.
+  // The ASCII form put in below, announced again: WebKit announces what a command inserts, Chromium does not.
   if (announced.get(field)?.replacing && ascii.trim() === announced.get(field)?.data) return;
   if (ascii === data || cancel === null) {
     noteInsertion(field, ascii, recheck, key_down);
