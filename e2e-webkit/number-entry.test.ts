@@ -46,3 +46,26 @@ it('number fields take full-width digits and signs as their ASCII forms', async 
   }
   expect(seen).toEqual(expected);
 });
+
+it('a full-width comma empties a number field, with the message until a number is typed', async () => {
+  await openScreen(host);
+  await chooseCrop(host, 'wheat');
+  await openTab(host, 2);
+  await typeFields(host, wheat_weight.typed);
+  const id = 'calculator-field-size-seed-weight';
+  const state = (): Promise<string> =>
+    host.browser.execute((field_id: string) => {
+      const field = document.getElementById(field_id);
+      const message = field?.parentElement?.querySelector('.field-error')?.textContent ?? 'no message';
+      const calculate = document.getElementById('button-calculate-form-seed-weight');
+      // A control holding text that reads as no number gives an empty value too.
+      const shown =
+        field instanceof HTMLInputElement ? field.value + (field.validity.badInput ? '?' : '') : '';
+      return `${shown} | ${message} | ${calculate?.getAttribute('aria-disabled') === 'false' ? 'on' : 'off'}`;
+    }, id);
+  await typeFields(host, { [id]: '5' });
+  await host.browser.$(`#${id}`).addValue('，');
+  expect(await state()).toBe(` | ${verdict_messages['not-a-number']} | off`);
+  await host.browser.$(`#${id}`).addValue('５');
+  expect(await state()).toBe('5 | no message | on');
+});

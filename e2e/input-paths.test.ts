@@ -133,7 +133,7 @@ test.describe('values that arrive without a key release', () => {
     });
   }
 
-  test('full-width text composed into a number field that holds a number empties it, never half-read', async ({
+  test('full-width text composed into a number field that holds a number empties it, marked, never half-read', async ({
     page,
     context,
   }) => {
@@ -147,7 +147,7 @@ test.describe('values that arrive without a key release', () => {
     await putIn(page, cdp, crop_price, '。５', 'input method');
     await page.clock.runFor(10);
     await expect(page.locator(`#${crop_price}`)).toHaveValue('');
-    await expect(messagesOf(page, crop_price)).toHaveCount(0);
+    await expect(messagesOf(page, crop_price)).toHaveText('Please enter a valid number');
     await expectCalculateEnabled(page, 'seed-count', false);
   });
 

@@ -63,6 +63,44 @@ for (const kind of ['plain', 'divisor'] as const) {
   });
 }
 
+test.describe('a full-width comma', () => {
+  const field_size = 'calculator-field-size-seed-weight';
+
+  async function openWeightForm(page: Page, type: 'number' | 'text'): Promise<void> {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await openTab(page, 2);
+    await expect(page.locator(`#${field_size}`)).toHaveAttribute('type', type);
+    await typeFields(page, wheat_seed_weight);
+  }
+
+  test('empties a number field, which cannot show it, with the message until a number is typed', async ({
+    page,
+  }) => {
+    await openWeightForm(page, 'number');
+    await typeFields(page, { [field_size]: '5' });
+    await page.locator(`#${field_size}`).pressSequentially('，');
+    await expect(page.locator(`#${field_size}`)).toHaveValue('');
+    await expect(messagesOf(page, field_size)).toHaveText([verdict_messages['not-a-number'] ?? '']);
+    await expectCalculateEnabled(page, 'seed-weight', false);
+    await page.locator(`#${field_size}`).pressSequentially('５');
+    await expect(page.locator(`#${field_size}`)).toHaveValue('5');
+    await expect(messagesOf(page, field_size)).toHaveCount(0);
+    await expectCalculateEnabled(page, 'seed-weight', true);
+  });
+
+  test.describe('in text fields', () => {
+    test.use({ userAgent: text_entry_agent });
+    test('shows as a comma, refused as one', async ({ page }) => {
+      await openWeightForm(page, 'text');
+      await typeFields(page, { [field_size]: '５，５' });
+      await expect(page.locator(`#${field_size}`)).toHaveValue('5,5');
+      await expect(messagesOf(page, field_size)).toHaveText([verdict_messages['not-a-number'] ?? '']);
+      await expectCalculateEnabled(page, 'seed-weight', false);
+    });
+  });
+});
+
 test('corn with 0 header rows gets the zero message under its header width, and no Calculate', async ({
   page,
 }) => {

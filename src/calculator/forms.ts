@@ -289,8 +289,10 @@ function noteInsertion(
 
 /** Before `data` is inserted into a form field: full-width digits and signs go in as their ASCII forms, as the
  *  user reads them, in number and text fields alike and in every engine (Chromium's number control turns
- *  some of them into ASCII itself and drops the rest; WebKit's takes none). `cancel` stops the insertion,
- *  null where it cannot be stopped; what goes in is then noted as `noteInsertion` does. */
+ *  some of them into ASCII itself and drops the rest; WebKit's takes none). A full-width text that is no
+ *  number even so (a comma) empties a number field, marked, rather than leave it showing what the control
+ *  made of it. `cancel` stops the insertion, null where it cannot be stopped; what goes in is then noted as
+ *  `noteInsertion` does. */
 function beforeInsertion(
   field: HTMLInputElement,
   data: string,
@@ -306,6 +308,11 @@ function beforeInsertion(
     return;
   }
   cancel();
+  if (isNumberField(field) && !hasOnlyNumberCharacters(ascii.trim())) {
+    refuseEmptied(field);
+    recheck(field);
+    return;
+  }
   noteInsertion(field, ascii, recheck, key_down);
   const noted = announced.get(field);
   if (noted) noted.replacing = true;
@@ -314,16 +321,24 @@ function beforeInsertion(
   if (noted) delete noted.replacing;
   if (done) return;
   // Not put in after all: the field is emptied rather than left showing a text it does not hold.
-  announced.delete(field);
-  field.value = '';
-  fieldChanged(field);
+  if (isNumberField(field)) refuseEmptied(field);
   recheck(field);
 }
 
+/** Empties a number field that was given text it cannot show as typed; it stays marked until it is given a
+ *  number, so that the message says why the text went. */
+function refuseEmptied(field: HTMLInputElement): void {
+  field.value = '';
+  announced.delete(field);
+  trailing_space.delete(field);
+  typed_into.add(field);
+  rewritten.add(field);
+}
+
 /** A composition of `data` into a form field has ended, the field `into_empty` before it began: one that
- *  held full-width digits or signs is redone as their ASCII forms, or where the field held text already (an
- *  engine that took the full-width text as such keeps the rest of it to itself), the field is emptied. The
- *  caller then processes the form. */
+ *  held full-width digits or signs is redone as their ASCII forms; one that reads as no number even so, or
+ *  that went into a number field holding text already (an engine that took the full-width text as such keeps
+ *  the rest of it to itself), empties the field, marked. The caller then processes the form. */
 function compositionEnded(field: HTMLInputElement, data: string, into_empty: boolean): void {
   const ascii = asciiNumberText(data);
   if (app_state.use_field_type === 'text') {
@@ -331,8 +346,12 @@ function compositionEnded(field: HTMLInputElement, data: string, into_empty: boo
     return;
   }
   if (ascii === data || !isNumberField(field)) return;
-  // A number control takes only a number: any other text empties it, as refused.
+  // Written by script, a number control takes a number or nothing.
   field.value = into_empty ? ascii.trim() : '';
+  if (field.value === '') {
+    refuseEmptied(field);
+    return;
+  }
   announced.delete(field);
   rewritten.delete(field);
   trailing_space.delete(field);

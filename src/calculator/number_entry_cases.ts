@@ -33,7 +33,8 @@ export const verdict_messages: Readonly<Record<Verdict, string | null>> = {
 };
 
 /** A text typed with full-width characters, as East Asian keyboards type them in their wide mode; `ascii`: the
- *  text a field takes it as (and, where the verdict is 'ok', shows). */
+ *  text a field takes it as (and, where the verdict is 'ok', shows). A full-width comma is no row: a number
+ *  field cannot show it, and refuses it otherwise than a text field (see the browser tests). */
 export type FullWidthCase = NumberEntryCase & { ascii: string };
 
 export const full_width_cases: readonly FullWidthCase[] = [
@@ -43,5 +44,4 @@ export const full_width_cases: readonly FullWidthCase[] = [
   { text: '１ｅ３', ascii: '1e3', plain: 'ok', divisor: 'ok' },
   { text: '０', ascii: '0', plain: 'ok', divisor: 'not-above-zero' },
   { text: '－１', ascii: '-1', plain: 'not-a-number', divisor: 'not-a-number' },
-  { text: '５，５', ascii: '5,5', plain: 'not-a-number', divisor: 'not-a-number' },
 ];
