@@ -113,6 +113,44 @@ test.describe('values that arrive without a key release', () => {
     });
   }
 
+  for (const path of paths) {
+    test(`by ${path}, full-width "５．５" as crop price is taken as 5.5 and calculates`, async ({
+      page,
+      context,
+    }) => {
+      await openUnderClock(page);
+      await chooseCrop(page, 'wheat');
+      await fillWheatSeedCount(page);
+      const cdp = await context.newCDPSession(page);
+      await emptyQuietly(page, crop_price);
+      await putIn(page, cdp, crop_price, '５．５', path);
+      await page.clock.runFor(10);
+      await expect(page.locator(`#${crop_price}`)).toHaveValue('5.5');
+      await expect(messagesOf(page, crop_price)).toHaveCount(0);
+      await expectCalculateEnabled(page, 'seed-count', true);
+      await pressCalculate(page);
+      await expect(page.locator(field_total)).toHaveText(wheat_count.field_total);
+    });
+  }
+
+  test('full-width text composed into a number field that holds a number empties it, marked, never half-read', async ({
+    page,
+    context,
+  }) => {
+    await openUnderClock(page);
+    await chooseCrop(page, 'wheat');
+    await fillWheatSeedCount(page);
+    const cdp = await context.newCDPSession(page);
+    await emptyQuietly(page, crop_price);
+    await putIn(page, cdp, crop_price, '5', 'insertText');
+    await expectCalculateEnabled(page, 'seed-count', true);
+    await putIn(page, cdp, crop_price, '。５', 'input method');
+    await page.clock.runFor(10);
+    await expect(page.locator(`#${crop_price}`)).toHaveValue('');
+    await expect(messagesOf(page, crop_price)).toHaveText('Please enter a valid number');
+    await expectCalculateEnabled(page, 'seed-count', false);
+  });
+
   test('emptying average yield by a delete without keys disables Calculate and shows no "∞%"', async ({
     page,
   }) => {
@@ -205,6 +243,25 @@ test.describe('text entry mode without a key release', () => {
     await page.clock.runFor(300);
     await expect(page.locator('#form-results-seed-count')).not.toContainText('NaN');
   });
+
+  for (const path of ['insertText', 'drop', 'input method'] as const) {
+    test(`by ${path}, full-width "５．５" as crop price shows as 5.5 and calculates`, async ({
+      page,
+      context,
+    }) => {
+      await openUnderClock(page);
+      await chooseCrop(page, 'wheat');
+      await fillWheatSeedCount(page);
+      const cdp = await context.newCDPSession(page);
+      await emptyQuietly(page, crop_price);
+      await putIn(page, cdp, crop_price, '５．５', path);
+      await page.clock.runFor(10);
+      await expect(page.locator(`#${crop_price}`)).toHaveValue('5.5');
+      await expect(messagesOf(page, crop_price)).toHaveCount(0);
+      await pressCalculate(page);
+      await expect(page.locator(field_total)).toHaveText(wheat_count.field_total);
+    });
+  }
 });
 
 for (const locale of ['en-US', 'ru-RU']) {

@@ -18,6 +18,8 @@ const names: ReadonlyArray<[string, string, string]> = [
   ['an emoji', 'North 🌾 field', 'North  field'],
   ['markup characters', '<b>Поле</b> & "x"', 'bПолеb  x'],
   ['an en dash', 'Иванов поле 3 – север', 'Иванов поле 3  север'],
+  ['Persian with its zero-width non-joiner', 'می\u200cخواهم ۲', 'می\u200cخواهم ۲'],
+  ['a letter under 12 marks', 'Za' + '\u0301'.repeat(12) + 'lgo', 'Za' + '\u0301'.repeat(4) + 'lgo'],
   ['30 Cyrillic letters', 'ж'.repeat(30), 'ж'.repeat(25)],
 ];
 
@@ -104,3 +106,17 @@ for (const [lang, query] of [
     }
   });
 }
+
+test('typing past 25 letters whose marks are keys of their own leaves the 25th letter with its own marks', async ({
+  page,
+}) => {
+  await openNamingDialog(page, '');
+  await freshField(page);
+  // Each letter and then its mark, as a keyboard with combining keys types them.
+  await page.keyboard.type('e\u0301'.repeat(30));
+  await expect(page.locator(name_field)).toHaveValue('e\u0301'.repeat(25));
+  await expect(page.locator(rule)).toBeVisible();
+  await page.click('#button-confirm-save');
+  const [saved] = await storedCalculations(page);
+  expect(String(saved?.['mobile_display_name']).endsWith(` ${'e\u0301'.repeat(25)}`)).toBe(true);
+});

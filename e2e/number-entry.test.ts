@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { number_entry_cases, verdict_messages } from '../src/calculator/number_entry_cases';
+import { full_width_cases, number_entry_cases, verdict_messages } from '../src/calculator/number_entry_cases';
+import type { NumberEntryCase } from '../src/calculator/number_entry_cases';
 import { corn_seed_count_example } from '../fixtures/worked_examples';
 import {
   chooseCrop,
@@ -30,12 +31,19 @@ async function typeEveryText(page: Page, kind: keyof typeof fields, type: 'numbe
   await expect(page.locator(`#${fields[kind]}`)).toHaveAttribute('type', type);
   await typeFields(page, wheat_seed_weight);
   await expectCalculateEnabled(page, 'seed-weight', true);
-  for (const row of number_entry_cases) {
+  const rows: ReadonlyArray<NumberEntryCase & { ascii?: string }> = [
+    ...number_entry_cases,
+    ...full_width_cases,
+  ];
+  for (const row of rows) {
     await test.step(JSON.stringify(row.text), async () => {
       await typeFields(page, { [fields[kind]]: row.text });
       const message = verdict_messages[row[kind]];
       await expect(messagesOf(page, fields[kind])).toHaveText(message === null ? [] : [message]);
       await expectCalculateEnabled(page, 'seed-weight', row[kind] === 'ok');
+      // What the field shows is what it was taken as: the ASCII form of a full-width text.
+      if (row.ascii !== undefined && (row[kind] === 'ok' || type === 'text'))
+        await expect(page.locator(`#${fields[kind]}`)).toHaveValue(row.ascii);
     });
   }
 }
@@ -54,6 +62,44 @@ for (const kind of ['plain', 'divisor'] as const) {
     });
   });
 }
+
+test.describe('a full-width comma', () => {
+  const field_size = 'calculator-field-size-seed-weight';
+
+  async function openWeightForm(page: Page, type: 'number' | 'text'): Promise<void> {
+    await openScreen(page);
+    await chooseCrop(page, 'wheat');
+    await openTab(page, 2);
+    await expect(page.locator(`#${field_size}`)).toHaveAttribute('type', type);
+    await typeFields(page, wheat_seed_weight);
+  }
+
+  test('empties a number field, which cannot show it, with the message until a number is typed', async ({
+    page,
+  }) => {
+    await openWeightForm(page, 'number');
+    await typeFields(page, { [field_size]: '5' });
+    await page.locator(`#${field_size}`).pressSequentially('，');
+    await expect(page.locator(`#${field_size}`)).toHaveValue('');
+    await expect(messagesOf(page, field_size)).toHaveText([verdict_messages['not-a-number'] ?? '']);
+    await expectCalculateEnabled(page, 'seed-weight', false);
+    await page.locator(`#${field_size}`).pressSequentially('５');
+    await expect(page.locator(`#${field_size}`)).toHaveValue('5');
+    await expect(messagesOf(page, field_size)).toHaveCount(0);
+    await expectCalculateEnabled(page, 'seed-weight', true);
+  });
+
+  test.describe('in text fields', () => {
+    test.use({ userAgent: text_entry_agent });
+    test('shows as a comma, refused as one', async ({ page }) => {
+      await openWeightForm(page, 'text');
+      await typeFields(page, { [field_size]: '５，５' });
+      await expect(page.locator(`#${field_size}`)).toHaveValue('5,5');
+      await expect(messagesOf(page, field_size)).toHaveText([verdict_messages['not-a-number'] ?? '']);
+      await expectCalculateEnabled(page, 'seed-weight', false);
+    });
+  });
+});
 
 test('corn with 0 header rows gets the zero message under its header width, and no Calculate', async ({
   page,

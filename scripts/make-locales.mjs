@@ -234,8 +234,8 @@ const texts = [
   ['message_invalid_number', 'Please enter a valid number', 'Введите правильное число'],
   [
     'message_name_rule',
-    'A name may hold up to 25 letters, digits and spaces, and the signs - _ . , ( ); other characters are left out.',
-    'Название может содержать до 25 букв, цифр и пробелов, а также знаки - _ . , ( ); другие символы не вводятся.',
+    'A name may hold up to 25 letters, digits and spaces (at most 4 accent marks on each), and the signs - _ . , ( ); other characters are left out.',
+    'Название может содержать до 25 букв, цифр и пробелов (не более 4 диакритических знаков на каждом), а также знаки - _ . , ( ); другие символы не вводятся.',
   ],
   [
     'message_storage_unsupported',

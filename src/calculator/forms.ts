@@ -16,7 +16,7 @@ import { hasOnlyNumberCharacters } from './formulas';
 import { buildRecord, displayNameParts, displayNames } from './record';
 import type { CalculationRecord } from './record';
 import { displayResults, resetFormResults } from './results';
-import { fieldVerdict, headerWidthFromRows } from './validation';
+import { asciiNumberText, fieldVerdict, headerWidthFromRows } from './validation';
 import type { Verdict } from './validation';
 
 /** A message shown under a field; each one is a text of the chosen language. */
@@ -207,8 +207,9 @@ function markHeaderWidth(above_zero: boolean, from_rows: boolean, field_change: 
 // emptied, its whole content is replaced by an insertion taken as it stands, or its form is cleared.
 const rewritten = new WeakSet<HTMLInputElement>();
 // Insertions announced by `beforeinput` whose `input` has not arrived yet, white space around them aside,
-// and whether white space followed them.
-const announced = new WeakMap<HTMLInputElement, { data: string; trailing: boolean }>();
+// whether white space followed them, and whether it is the ASCII form put in for a full-width text and not
+// put in yet (an engine may announce that one again).
+const announced = new WeakMap<HTMLInputElement, { data: string; trailing: boolean; replacing?: true }>();
 // Number fields that were given white space after their content. White space around a number is allowed,
 // but the control drops it without a word, so a later insertion would put it inside the number ("5 5" reads
 // as 55): the field is then rewritten.
@@ -286,6 +287,88 @@ function noteInsertion(
   setTimeout(() => settleInsertion(field, insertion, recheck), 0);
 }
 
+/** Before `data` is inserted into a form field: full-width digits and signs go in as their ASCII forms, as the
+ *  user reads them, in number and text fields alike and in every engine (Chromium's number control turns
+ *  some of them into ASCII itself and drops the rest; WebKit's takes none). A full-width text that is no
+ *  number even so (a comma) empties a number field, marked, rather than leave it showing what the control
+ *  made of it. `cancel` stops the insertion, null where it cannot be stopped; what goes in is then noted as
+ *  `noteInsertion` does. */
+function beforeInsertion(
+  field: HTMLInputElement,
+  data: string,
+  cancel: (() => void) | null,
+  recheck: (field: HTMLInputElement) => void,
+  key_down: boolean,
+): void {
+  const ascii = asciiNumberText(data);
+  // The ASCII form put in below, announced again: WebKit announces what a command inserts, Chromium does not.
+  if (announced.get(field)?.replacing && ascii.trim() === announced.get(field)?.data) return;
+  if (ascii === data || cancel === null) {
+    noteInsertion(field, ascii, recheck, key_down);
+    return;
+  }
+  cancel();
+  if (isNumberField(field) && !hasOnlyNumberCharacters(ascii.trim())) {
+    refuseEmptied(field);
+    recheck(field);
+    return;
+  }
+  noteInsertion(field, ascii, recheck, key_down);
+  const noted = announced.get(field);
+  if (noted) noted.replacing = true;
+  // The one way to insert at the caret of a number control, which offers no selection to script.
+  const done = document.execCommand('insertText', false, ascii);
+  if (noted) delete noted.replacing;
+  if (done) return;
+  // Not put in after all: the field is emptied rather than left showing a text it does not hold.
+  if (isNumberField(field)) refuseEmptied(field);
+  recheck(field);
+}
+
+/** Empties a number field that was given text it cannot show as typed; it stays marked until it is given a
+ *  number, so that the message says why the text went. */
+function refuseEmptied(field: HTMLInputElement): void {
+  field.value = '';
+  announced.delete(field);
+  trailing_space.delete(field);
+  typed_into.add(field);
+  rewritten.add(field);
+}
+
+/** A composition of `data` into a form field has ended, the field `into_empty` before it began: one that
+ *  held full-width digits or signs is redone as their ASCII forms; one that reads as no number even so, or
+ *  that went into a number field holding text already (an engine that took the full-width text as such keeps
+ *  the rest of it to itself), empties the field, marked. The caller then processes the form. */
+function compositionEnded(field: HTMLInputElement, data: string, into_empty: boolean): void {
+  const ascii = asciiNumberText(data);
+  if (app_state.use_field_type === 'text') {
+    asciiFieldText(field);
+    return;
+  }
+  if (ascii === data || !isNumberField(field)) return;
+  // Written by script, a number control takes a number or nothing.
+  field.value = into_empty ? ascii.trim() : '';
+  if (field.value === '') {
+    refuseEmptied(field);
+    return;
+  }
+  announced.delete(field);
+  rewritten.delete(field);
+  trailing_space.delete(field);
+  typed_into.add(field);
+}
+
+/** A text field's text with its full-width digits and signs in their ASCII forms, the selection where it was
+ *  (each is one character for one). */
+function asciiFieldText(field: HTMLInputElement): void {
+  const ascii = asciiNumberText(field.value);
+  if (ascii === field.value) return;
+  const start = field.selectionStart;
+  const end = field.selectionEnd;
+  field.value = ascii;
+  if (start !== null && end !== null) field.setSelectionRange(start, end);
+}
+
 /** An insertion still announced when its key is released, or a task after it came without a key, got no
  *  `input`: the control dropped it. */
 function settleInsertion(
@@ -309,9 +392,11 @@ function keyMoved(): void {
 
 /** After any change of a form field's value (typed, pasted, dropped, composed, filled in): notes whether a
  *  number control rewrote the insertion; the caller then processes the field's form as a key release does. */
-function fieldChanged(field: HTMLInputElement): void {
+function fieldChanged(field: HTMLInputElement, composing = false): void {
   const insertion = announced.get(field);
   announced.delete(field);
+  // A text being composed is the input method's until it ends.
+  if (!composing && app_state.use_field_type === 'text') asciiFieldText(field);
   if (isNumberField(field)) {
     const value = field.value;
     if (value === '') typed_into.add(field);
@@ -566,7 +651,8 @@ export const form_handler = {
   promptNameParts,
   clearEntries,
   clearCalculator,
-  noteInsertion,
+  beforeInsertion,
+  compositionEnded,
   keyMoved,
   fieldChanged,
   calculatorOf,

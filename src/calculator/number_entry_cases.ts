@@ -31,3 +31,17 @@ export const verdict_messages: Readonly<Record<Verdict, string | null>> = {
   'not-a-number': 'Please enter a valid number',
   'not-above-zero': 'Please enter a number greater than 0',
 };
+
+/** A text typed with full-width characters, as East Asian keyboards type them in their wide mode; `ascii`: the
+ *  text a field takes it as (and, where the verdict is 'ok', shows). A full-width comma is no row: a number
+ *  field cannot show it, and refuses it otherwise than a text field (see the browser tests). */
+export type FullWidthCase = NumberEntryCase & { ascii: string };
+
+export const full_width_cases: readonly FullWidthCase[] = [
+  { text: '５０', ascii: '50', plain: 'ok', divisor: 'ok' },
+  { text: '５．２５', ascii: '5.25', plain: 'ok', divisor: 'ok' },
+  { text: '５。５', ascii: '5.5', plain: 'ok', divisor: 'ok' },
+  { text: '１ｅ３', ascii: '1e3', plain: 'ok', divisor: 'ok' },
+  { text: '０', ascii: '0', plain: 'ok', divisor: 'not-above-zero' },
+  { text: '－１', ascii: '-1', plain: 'not-a-number', divisor: 'not-a-number' },
+];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { number_entry_cases } from './number_entry_cases';
-import { headerWidthFromRows, fieldVerdict, isPositiveNumber } from './validation';
+import { full_width_cases, number_entry_cases } from './number_entry_cases';
+import { asciiNumberText, headerWidthFromRows, fieldVerdict, isPositiveNumber } from './validation';
 
 describe('acceptable numbers', () => {
   it.each([
@@ -35,6 +35,30 @@ describe('the verdict on a typed text, the same in number and text fields', () =
   ]);
   it.each(rows)('$text in $field: $verdict', ({ text, above_zero, verdict }) => {
     expect(fieldVerdict(text, above_zero)).toBe(verdict);
+  });
+});
+
+describe('full-width digits and signs', () => {
+  it.each([
+    ['the ten digits', '０１２３４５６７８９', '0123456789'],
+    ['point, signs and comma', '．＋－，', '.+-,'],
+    ['the exponent letters', 'ｅＥ', 'eE'],
+    ['the ideographic full stop, a point in a number', '５。５', '5.5'],
+    ['a mix with ASCII and white space', ' 1２.５ ', ' 12.5 '],
+    ['other full-width letters and signs, left to be refused', 'ｘ＃／：', 'ｘ＃／：'],
+    ['the ideographic comma and other scripts’ digits, left as they are', '5、5 ٣ ३', '5、5 ٣ ३'],
+    ['ASCII, unchanged', '-1e+3.5,x', '-1e+3.5,x'],
+  ])('are read as their ASCII forms: %s', (_case, typed, ascii) => {
+    expect(asciiNumberText(typed)).toBe(ascii);
+  });
+
+  const rows = full_width_cases.flatMap(({ text, ascii, plain, divisor }) => [
+    { text, ascii, field: 'a plain field', above_zero: false, verdict: plain },
+    { text, ascii, field: 'a divisor field', above_zero: true, verdict: divisor },
+  ]);
+  it.each(rows)('$text in $field: read as $ascii, $verdict', ({ text, ascii, above_zero, verdict }) => {
+    expect(asciiNumberText(text)).toBe(ascii);
+    expect(fieldVerdict(ascii, above_zero)).toBe(verdict);
   });
 });
 

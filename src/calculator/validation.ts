@@ -35,3 +35,19 @@ export function headerWidthFromRows(rows: string, spacing: string): string | nul
   const width = (toNumber(rows) * toNumber(spacing)) / 12;
   return Number.isInteger(width) ? String(width) : width.toFixed(2);
 }
+
+// The full-width forms of the characters numbers are written with (U+FF0B to U+FF0E: + , - .; U+FF10 to U+FF19:
+// the digits; U+FF25, U+FF45: E, e), which East Asian keyboards type in their wide mode, and the ideographic
+// full stop, which they type for the "." key: in a number it can only be the decimal point.
+const wide_number_characters = /[\uff0b-\uff0e\uff10-\uff19\uff25\uff45\u3002]/g;
+const wide_offset = 0xff01 - 0x21;
+
+function asciiOf(character: string): string {
+  return character === '\u3002' ? '.' : String.fromCharCode(character.charCodeAt(0) - wide_offset);
+}
+
+/** `text` with the full-width digits, signs, point, comma and exponent letters (and the ideographic full
+ *  stop) replaced by their ASCII forms, one character for one; any other character stays as it is. */
+export function asciiNumberText(text: string): string {
+  return text.replace(wide_number_characters, asciiOf);
+}

@@ -33,7 +33,7 @@ export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
     'Your saved calculations were stored by a newer version of the app. They are shown, but can only be changed in that version: update the app to save or delete calculations.',
   message_invalid_number: 'Please enter a valid number',
   message_name_rule:
-    'A name may hold up to 25 letters, digits and spaces, and the signs - _ . , ( ); other characters are left out.',
+    'A name may hold up to 25 letters, digits and spaces (at most 4 accent marks on each), and the signs - _ . , ( ); other characters are left out.',
   message_storage_unsupported:
     'Local storage is not supported or is disabled on this device. Saved calculations cannot be kept.',
   message_storage_unreadable:

@@ -6,7 +6,7 @@ import { resetFormResults, results_display } from '../calculator/results';
 import { all, delegate } from '../dom';
 import type { DelegateRow } from '../dom';
 import { documentTop, smoothScrollTo } from '../motion';
-import { applyNameRules, naming_handler, refusesMoreInput, withSavedName } from '../saved/naming';
+import { applyNameRules, nameTyping, naming_handler, withSavedName } from '../saved/naming';
 import { parseSavedId } from '../saved/saved_id';
 import { saved_list_handler } from '../saved/saved_list';
 import { storage_handler } from '../saved/storage_handler';
@@ -463,6 +463,9 @@ function emailSavedCalculation(id: number | null): void {
 
 /** Wires every control of the calculator page, the saved list and the dialogs. */
 function setup(): void {
+  const name_typing = nameTyping();
+  // Whether the form field a composition goes into was empty when it began.
+  let composing_into_empty = false;
   delegate(document, 'click', [
     ...tab_rows,
     ...calculator_rows,
@@ -491,7 +494,7 @@ function setup(): void {
     const target = event.target;
     const calculator = target instanceof HTMLInputElement && form_handler.calculatorOf(target);
     if (calculator) {
-      form_handler.fieldChanged(target);
+      form_handler.fieldChanged(target, event instanceof InputEvent && event.isComposing);
       processForm(calculator, true);
       processed_by_input = target;
     }
@@ -503,9 +506,26 @@ function setup(): void {
     // The release of a key held while the focus leaves goes elsewhere, or nowhere.
     key_held = false;
     form_handler.keyMoved();
-    if (nameField(event.target)) name_key_down = false;
+    if (nameField(event.target)) {
+      name_key_down = false;
+      name_typing.reset();
+    }
+  });
+  document.addEventListener('compositionstart', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLInputElement && form_handler.calculatorOf(target))
+      composing_into_empty = target.value === '' && !target.validity.badInput;
   });
   document.addEventListener('compositionend', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLInputElement && form_handler.calculatorOf(target)) {
+      const into_empty = composing_into_empty;
+      // A task later: WebKit ends a composition before the `input` that puts its text in.
+      setTimeout(() => {
+        form_handler.compositionEnded(target, event.data, into_empty);
+        processFormOf(target);
+      }, 0);
+    }
     const name = nameField(event.target);
     if (name) enforceNameRules(name);
   });
@@ -519,20 +539,24 @@ function setup(): void {
       target instanceof HTMLInputElement &&
       form_handler.calculatorOf(target)
     )
-      form_handler.noteInsertion(
+      form_handler.beforeInsertion(
         target,
         event.data ?? event.dataTransfer?.getData('text/plain') ?? '',
+        event.cancelable ? () => event.preventDefault() : null,
         processFormOf,
         key_held,
       );
     const name = nameField(target);
     if (!name) return;
     // A pasted or dropped text goes in and is held to the rules as it arrives, like any other input.
-    if (event.inputType !== 'insertText' || event.data === null) return;
+    if (event.inputType !== 'insertText' || event.data === null) {
+      name_typing.reset();
+      return;
+    }
     const start = name.selectionStart ?? name.value.length;
     const end = name.selectionEnd ?? start;
     const next = name.value.slice(0, start) + event.data + name.value.slice(end);
-    if (refusesMoreInput(name.value, next)) {
+    if (name_typing.refuses(name.value, next, event.data)) {
       event.preventDefault();
       naming_handler.showNameRule();
     }
