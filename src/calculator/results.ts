@@ -2,6 +2,7 @@ import { grain_data_handler } from '../data/seed_types';
 import { field_hints } from './field_hints';
 import { showText } from '../localisation/live_texts';
 import { all, byId } from '../dom';
+import { showWithWholeDates } from '../date_text';
 import { calculator_specs, calculators } from './calculators';
 import type { BlockValues, Calculator, LossesOf, RecordOf } from './calculators';
 import { input_fields } from './fields';
@@ -11,6 +12,7 @@ import { timeToDate } from './record';
 import type { SeedCountRecord, SeedWeightRecord } from './record';
 import type { SeedCountLosses, SeedWeightLosses } from './formulas';
 import { lossBar } from './loss_sources';
+import type { LossPart } from './loss_sources';
 
 /** Value texts of one block: two-decimal fixing for seed count, raising to the next hundredth for seed weight. */
 export function blockTexts(values: BlockValues, rounding: Rounding): [string, string, string] {
@@ -64,6 +66,21 @@ function blockIn(
   return block;
 }
 
+/** One source's part of the bar in `box`, as wide as its share (none at 0 %), and its key's figure and share;
+ *  gives the key's name and share, which name the bar for assistive technology. */
+function showLossPart(box: HTMLElement, part: LossPart): Element[] {
+  const drawn = box.querySelector<HTMLElement>(`.loss-bar-part[data-source="${part.source}"]`);
+  if (drawn) {
+    drawn.style.flexBasis = `${part.percent}%`;
+    drawn.hidden = part.percent === 0;
+  }
+  const key = box.querySelector(`.loss-bar-key[data-source="${part.source}"]`);
+  if (!key) return [];
+  setText(key, '.loss-bar-figure', valueText(part.figure, 'number'));
+  setText(key, '.loss-bar-share', `${part.percent}%`);
+  return all('.loss-bar-name, .loss-bar-share', key);
+}
+
 /**
  * Draws where a seed-count loss comes from in the bar inside `root`: each part as wide as its share, labelled
  * with its figure and share; with nothing to split (no losses, a total of 0, a figure shown as a dash) the
@@ -80,18 +97,7 @@ function showLossBar(root: HTMLElement, losses: SeedCountLosses | null): void {
   none.hidden = bar.kind === 'bar';
   if (bar.kind === 'none') return;
   const names: Element[] = [box.querySelector('.loss-bar-alt') ?? image];
-  for (const part of bar.parts) {
-    const drawn = box.querySelector<HTMLElement>(`.loss-bar-part[data-source="${part.source}"]`);
-    if (drawn) {
-      drawn.style.flexBasis = `${part.percent}%`;
-      drawn.hidden = part.percent === 0;
-    }
-    const key = box.querySelector(`.loss-bar-key[data-source="${part.source}"]`);
-    if (!key) continue;
-    setText(key, '.loss-bar-figure', valueText(part.figure, 'number'));
-    setText(key, '.loss-bar-share', `${part.percent}%`);
-    names.push(...all('.loss-bar-name, .loss-bar-share', key));
-  }
+  for (const part of bar.parts) names.push(...showLossPart(box, part));
   names.forEach((element, index) => {
     if (!element.id) element.id = `${root.id}-loss-text-${index}`;
   });
@@ -100,8 +106,13 @@ function showLossBar(root: HTMLElement, losses: SeedCountLosses | null): void {
 
 function fillSavedItem<C extends Calculator>(root: HTMLElement, calculator: C, record: RecordOf<C>): void {
   setText(root, '.saved-title-date', timeToDate(record.time, true));
-  setText(root, '.saved-tablet-name', record.tablet_display_name);
-  setText(root, '.saved-mobile-name', record.mobile_display_name);
+  for (const [selector, name] of [
+    ['.saved-tablet-name', record.tablet_display_name],
+    ['.saved-mobile-name', record.mobile_display_name],
+    ['.saved-single-heading', record.mobile_display_name],
+  ] as const) {
+    for (const element of all(selector, root)) showWithWholeDates(element, name);
+  }
   const title = root.querySelector('.saved-title-crop');
   if (title) {
     // Crop and word as marked texts of their own, so the line follows a file that arrives later.
