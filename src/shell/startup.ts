@@ -1,4 +1,5 @@
 import { calculators } from '../calculator/calculators';
+import type { Calculator } from '../calculator/calculators';
 import { controlsOf, isDisabled } from '../calculator/controls';
 import { typed_field_ids } from '../calculator/fields';
 import { field_defaults } from '../calculator/forms';
@@ -15,6 +16,7 @@ import { chooseFieldType } from './launch';
 import type { DeviceFlags } from './launch';
 import { popup_handler } from './popup_handler';
 import type { ScreenState } from './screen_state';
+import { screens } from './screens';
 import { unit_system_handler } from './unit_system_handler';
 import { vantrel_app_handler } from './vantrel_app_handler';
 import type { ReportMaker } from './vantrel_app_handler';
@@ -49,11 +51,13 @@ function submitclick(): void {
   vantrel_app_handler.processFormSeedCount();
   vantrel_app_handler.processFormSeedWeight();
   const phone = isMobileView();
+  const calculated: Calculator[] = [];
   for (const calculator of calculators) {
     const controls = controlsOf(calculator);
     if (isDisabled(phone ? controls.calculate_results : controls.calculate_form)) continue;
     if (phone) vantrel_app_handler.phoneCalculate(calculator);
     else vantrel_app_handler.tabletCalculate(calculator);
+    calculated.push(calculator);
   }
   const holder = document.createElement('input');
   holder.type = 'text';
@@ -65,6 +69,9 @@ function submitclick(): void {
     holder.focus({ preventScroll: true });
     setTimeout(() => {
       holder.hidden = true;
+      // The phone results screen then takes the focus, as after a press on Calculate; only the shown one
+      // of the two is drawn.
+      if (phone) for (const calculator of calculated) screens.focusPhoneResults(calculator);
     }, 50);
   }, 50);
 }
@@ -118,6 +125,7 @@ function finishStartUp(parts: StartUpParts, device_flags: DeviceFlags): void {
       event.preventDefault();
       event.stopPropagation();
       vantrel_app_handler.selectTab(4);
+      screens.focusInformation();
     });
   }
   for (const id of ['header-close', 'breadcrumb-seeds']) {
