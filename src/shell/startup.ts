@@ -5,6 +5,8 @@ import { typed_field_ids } from '../calculator/fields';
 import { field_defaults } from '../calculator/forms';
 import { afterFirstFrame, all, byId, nextTask } from '../dom';
 import { language_handler } from '../localisation/language_handler';
+import { message_text_keys, message_texts } from '../localisation/message_texts';
+import { translation_handler } from '../localisation/translate';
 import { storage_handler } from '../saved/storage_handler';
 import type { StorageEnv } from '../saved/storage_handler';
 import { app_state } from '../state';
@@ -101,6 +103,32 @@ export function startUp(parts: StartUpParts, address: string = location.href): v
   else afterFirstFrame(() => finishStartUp(parts, first.flags));
 }
 
+/**
+ * The store's `alert`, holding back a message raised while the chosen language's file is still on its way
+ * (the store opens during start-up, long before it arrives) until that loading has ended, and then showing
+ * it in the language in force: the message is known by its key, since its text so far is the built-in
+ * English. Once the loading has ended, messages show at once.
+ */
+function alertInChosenLanguage(
+  alert: (message: string) => void,
+  loading: Promise<void> | null,
+): (message: string) => void {
+  let loaded = loading === null;
+  const settle = (): void => {
+    loaded = true;
+  };
+  void loading?.then(settle, settle);
+  return (message) => {
+    const key = message_text_keys.find((candidate) => message_texts[candidate] === message);
+    if (loaded || !loading || key === undefined) {
+      alert(message);
+      return;
+    }
+    const show = (): void => alert(message_texts[key]);
+    void loading.then(show, show);
+  };
+}
+
 function finishStartUp(parts: StartUpParts, device_flags: DeviceFlags): void {
   brand_handler.showBrandPicture(app_state.app_brand_id);
   language_handler.setLanguage(app_state.app_user_language);
@@ -108,7 +136,11 @@ function finishStartUp(parts: StartUpParts, device_flags: DeviceFlags): void {
   const caps = fieldCapabilities();
   app_state.use_field_type = chooseFieldType(device_flags, caps);
   if (app_state.use_field_type === 'text') convertToTextFields();
-  storage_handler.initStorage({ ...parts.store, user_id: app_state.app_param_user_id });
+  storage_handler.initStorage({
+    ...parts.store,
+    alert: alertInChosenLanguage(parts.store.alert, translation_handler.lastLoading()),
+    user_id: app_state.app_param_user_id,
+  });
   content_handler.setup(vantrel_app_handler.layoutChanged);
   field_defaults.setup();
   vantrel_app_handler.setup();
