@@ -26,6 +26,8 @@ for (const brand of ['vorlan', 'quendrick']) {
   for (const lang of ['en', 'ru']) {
     test.describe(`accessibility, brand ${brand}, lang=${lang}`, () => {
       test('every screen and dialog breaks no rule of any impact', async ({ page }) => {
+        // Thirteen audits of the whole page in one journey.
+        test.slow();
         await openScreen(page, `brand_id=${brand}&lang=${lang}&user_id=axe-${brand}`);
         await page.waitForFunction(() => performance.getEntriesByName('vantrel-texts').length > 0);
         await audit(page, 'dashboard');

@@ -64,7 +64,11 @@ const steps: Step[] = [
   {
     change: 'Enter in a field on a phone',
     layouts: ['phone'],
-    act: (page) => page.locator('#calculator-field-size-seed-count').press('Enter'),
+    act: async (page) => {
+      await page.locator('#calculator-field-size-seed-count').press('Enter');
+      // The focus passes through a holder that closes the on-screen keyboard first.
+      await expect(page.locator('input.focus-holder').last()).toHaveJSProperty('hidden', true);
+    },
     focused: same('#results-heading-seed-count'),
     reads: 'Seed count results',
   },
