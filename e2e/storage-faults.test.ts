@@ -134,7 +134,10 @@ test.describe('saved calculations when the storage fails', () => {
           }
         }),
       ).toBe('SecurityError');
-      expect(messages).toEqual([expect.stringMatching(/local storage is not supported or is disabled/i)]);
+      // A message of start-up waits for the chosen language's texts, which may come after start-up has ended.
+      await expect
+        .poll(() => messages)
+        .toEqual([expect.stringMatching(/local storage is not supported or is disabled/i)]);
 
       await chooseCrop(page, 'wheat');
       await calculateWheatCount(page);
@@ -318,16 +321,18 @@ test.describe('saved calculations when the storage fails', () => {
 
     await setStored('{"saved_calculations": [ {"ID": 1, "seed_type": "wheat"');
     await openScreen(page);
-    expect(messages).toEqual([expect.stringMatching(/could not be read/)]);
+    await expect.poll(() => messages).toEqual([expect.stringMatching(/could not be read/)]);
     expect(await read(`${key}_unreadable`)).toBe('{"saved_calculations": [ {"ID": 1, "seed_type": "wheat"');
     expect(await storedCalculations(page)).toEqual([]);
 
     await openScreen(page);
+    // Nothing more once the texts are in, when a message of start-up would have shown.
+    await page.waitForFunction(() => performance.getEntriesByName('vantrel-texts').length > 0);
     expect(messages).toHaveLength(1);
 
     await setStored('{"saved_calculations": 3}');
     await openScreen(page);
-    expect(messages).toHaveLength(2);
+    await expect.poll(() => messages).toHaveLength(2);
     expect(await read(`${key}_unreadable`)).toBe('{"saved_calculations": [ {"ID": 1, "seed_type": "wheat"');
     expect(await read(`${key}_unreadable_2`)).toBe('{"saved_calculations": 3}');
 

@@ -70,7 +70,7 @@ test('every input is a plain text field holding its unit label, with no message'
     for (const limit of ['min', 'max', 'step']) await expect(field).not.toHaveAttribute(limit);
     await expect(field).toHaveValue(await labelOf(page, id));
     // Greyed like a hint, so that a label does not read as a typed value.
-    await expect(field).toHaveCSS('color', 'rgb(138, 144, 153)');
+    await expect(field).toHaveCSS('color', 'rgb(108, 115, 124)');
   }
   await expect(page.locator('#calculator-header-width-seed-count')).toHaveJSProperty('tagName', 'SELECT');
   await expect(page.locator('.field-error')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { grain_data_handler } from '../data/seed_types';
 import { field_hints } from './field_hints';
 import { showText } from '../localisation/live_texts';
 import { all, byId } from '../dom';
+import { showWithWholeDates } from '../date_text';
 import { calculator_specs, calculators } from './calculators';
 import type { BlockValues, Calculator, LossesOf, RecordOf } from './calculators';
 import { input_fields } from './fields';
@@ -10,6 +11,8 @@ import type { Rounding } from './number_format';
 import { timeToDate } from './record';
 import type { SeedCountRecord, SeedWeightRecord } from './record';
 import type { SeedCountLosses, SeedWeightLosses } from './formulas';
+import { lossBar } from './loss_sources';
+import type { LossPart } from './loss_sources';
 
 /** Value texts of one block: two-decimal fixing for seed count, raising to the next hundredth for seed weight. */
 export function blockTexts(values: BlockValues, rounding: Rounding): [string, string, string] {
@@ -63,10 +66,53 @@ function blockIn(
   return block;
 }
 
+/** One source's part of the bar in `box`, as wide as its share (none at 0 %), and its key's figure and share;
+ *  gives the key's name and share, which name the bar for assistive technology. */
+function showLossPart(box: HTMLElement, part: LossPart): Element[] {
+  const drawn = box.querySelector<HTMLElement>(`.loss-bar-part[data-source="${part.source}"]`);
+  if (drawn) {
+    drawn.style.flexBasis = `${part.percent}%`;
+    drawn.hidden = part.percent === 0;
+  }
+  const key = box.querySelector(`.loss-bar-key[data-source="${part.source}"]`);
+  if (!key) return [];
+  setText(key, '.loss-bar-figure', valueText(part.figure, 'number'));
+  setText(key, '.loss-bar-share', `${part.percent}%`);
+  return all('.loss-bar-name, .loss-bar-share', key);
+}
+
+/**
+ * Draws where a seed-count loss comes from in the bar inside `root`: each part as wide as its share, labelled
+ * with its figure and share; with nothing to split (no losses, a total of 0, a figure shown as a dash) the
+ * bar gives way to its short line. Assistive technology reads the bar as one image named by its lead and the
+ * three names and shares; the name is made of the shown texts, so a file that arrives later renames it.
+ */
+function showLossBar(root: HTMLElement, losses: SeedCountLosses | null): void {
+  const box = root.querySelector<HTMLElement>('.loss-sources');
+  const image = box?.querySelector<HTMLElement>('.loss-bar');
+  const none = box?.querySelector<HTMLElement>('.loss-sources-none');
+  if (!box || !image || !none) return;
+  const bar = losses ? lossBar(losses) : { kind: 'none' as const };
+  image.hidden = bar.kind === 'none';
+  none.hidden = bar.kind === 'bar';
+  if (bar.kind === 'none') return;
+  const names: Element[] = [box.querySelector('.loss-bar-alt') ?? image];
+  for (const part of bar.parts) names.push(...showLossPart(box, part));
+  names.forEach((element, index) => {
+    if (!element.id) element.id = `${root.id}-loss-text-${index}`;
+  });
+  image.setAttribute('aria-labelledby', names.map((element) => element.id).join(' '));
+}
+
 function fillSavedItem<C extends Calculator>(root: HTMLElement, calculator: C, record: RecordOf<C>): void {
   setText(root, '.saved-title-date', timeToDate(record.time, true));
-  setText(root, '.saved-tablet-name', record.tablet_display_name);
-  setText(root, '.saved-mobile-name', record.mobile_display_name);
+  for (const [selector, name] of [
+    ['.saved-tablet-name', record.tablet_display_name],
+    ['.saved-mobile-name', record.mobile_display_name],
+    ['.saved-single-heading', record.mobile_display_name],
+  ] as const) {
+    for (const element of all(selector, root)) showWithWholeDates(element, name);
+  }
   const title = root.querySelector('.saved-title-crop');
   if (title) {
     // Crop and word as marked texts of their own, so the line follows a file that arrives later.
@@ -109,6 +155,7 @@ export function displayResults<C extends Calculator>(
   }
   const total = rounded(spec.field_total(losses), spec.rounding);
   fillField(blockIn(root, form, field_total_names(calculator)), valueText(total, 'money'));
+  if (calculator === 'seed-count') showLossBar(root, losses as SeedCountLosses);
   if (!form) fillSavedItem(root, calculator, record);
 }
 
@@ -122,6 +169,7 @@ export function resetFormResults(calculator: Calculator): void {
   const root = byId(`form-results-${calculator}`);
   fillBlock(root, ['0.00', '0.00%', '$0.00']);
   fillField(root, '$0.00');
+  showLossBar(root, null);
   zeroed.add(calculator);
 }
 

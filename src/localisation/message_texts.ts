@@ -1,5 +1,5 @@
-/** Keys of the texts that code writes (message boxes, messages put on the page, words of display names); each
- *  follows the chosen language. */
+/** Keys of the texts that code writes (message boxes, messages put on the page, words of display names, the
+ *  parts of the loss bar) or that page elements name in `data-text-key`; each follows the chosen language. */
 export const message_text_keys = [
   'message_report_too_long',
   'message_invalid_number',
@@ -15,6 +15,14 @@ export const message_text_keys = [
   'message_delete_failed',
   'message_delete_changed',
   'message_newer_version',
+  'label_seed_count_results',
+  'label_seed_weight_results',
+  'loss_sources_title',
+  'loss_source_preharvest',
+  'loss_source_header',
+  'loss_source_combine',
+  'loss_sources_alt',
+  'loss_sources_none',
 ] as const;
 
 export type MessageTextKey = (typeof message_text_keys)[number];
@@ -43,6 +51,14 @@ export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
   no_results_message: 'No Saved Calculations found.',
   display_name_count: 'Count',
   display_name_weight: 'Weight',
+  label_seed_count_results: 'Seed count results',
+  label_seed_weight_results: 'Seed weight results',
+  loss_sources_title: 'Where the Loss Comes From',
+  loss_source_preharvest: 'Pre-harvest',
+  loss_source_header: 'Header',
+  loss_source_combine: 'Combine',
+  loss_sources_alt: 'Share of the loss per acre:',
+  loss_sources_none: 'No loss to split among its sources.',
 };
 
 /** The texts in force: the defaults until a completion step replaces them. */

@@ -1,4 +1,5 @@
 import type { CalculationRecord } from '../calculator/record';
+import { dateSafeNodes } from '../date_text';
 import { byId, setShown } from '../dom';
 import { showText } from '../localisation/live_texts';
 import type { LiveTextKey } from '../localisation/live_texts';
@@ -129,8 +130,8 @@ export function withSavedName<R extends CalculationRecord>(record: R, name: stri
 /** Puts the display name made of `parts` in place of the prompt token, each keyed part as a marked text so
  *  that it follows a file that arrives while the dialog is open. */
 function preparePrompt(parts: ReadonlyArray<{ key: LiveTextKey } | string>): void {
-  const pieces = parts.map((part) => {
-    if (typeof part === 'string') return part;
+  const pieces = parts.flatMap((part) => {
+    if (typeof part === 'string') return dateSafeNodes(part);
     const piece = document.createElement('span');
     showText(piece, part.key);
     return piece;

@@ -2,6 +2,7 @@ import { calculator_specs } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import type { SavedCalculation } from '../calculator/record';
 import { displayResults } from '../calculator/results';
+import { showWithWholeDates } from '../date_text';
 import { afterFirstFrame, all, byId } from '../dom';
 import { showText } from '../localisation/live_texts';
 import { blind, documentTop, smoothScrollTo } from '../motion';
@@ -80,9 +81,9 @@ function makeItem(saved: SavedCalculation, shell: HTMLElement): HTMLElement {
   item.id = `saved-calculation-${saved.ID}`;
   for (const link of item.querySelectorAll<HTMLElement>('[data-id]')) link.dataset['id'] = String(saved.ID);
   const tablet = item.querySelector('.saved-tablet-name');
-  if (tablet) tablet.textContent = saved.tablet_display_name;
+  if (tablet) showWithWholeDates(tablet, saved.tablet_display_name);
   const mobile = item.querySelector('.saved-mobile-name');
-  if (mobile) mobile.textContent = saved.mobile_display_name;
+  if (mobile) showWithWholeDates(mobile, saved.mobile_display_name);
   unfilled.set(item, saved);
   return item;
 }

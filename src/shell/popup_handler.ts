@@ -72,7 +72,8 @@ function showOverlay(popup_id: DialogId): void {
   document.body.classList.add('dialog-open');
   // The page under the backdrop is out of reach for the keyboard and for screen readers while it is covered.
   setPageInert(true);
-  const first = focusables(dialog)[0];
+  // A dialog that asks for something starts where the answer goes; the others on their first control.
+  const first = dialog.querySelector<HTMLElement>('[data-initial-focus]') ?? focusables(dialog)[0];
   first?.focus({ preventScroll: true });
 }
 

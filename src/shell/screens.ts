@@ -109,6 +109,50 @@ function showTabletBars(): void {
   for (const calculator of calculators) setShown(controlsOf(calculator).calculate_form, true);
 }
 
+/**
+ * Moves the focus to the first drawn element of `selector`: a new screen's heading (focusable from code
+ * alone) or its first control. A screen reader reads it out, and the next Tab goes on from there rather than
+ * from the top of the page. The page keeps its place: the screen's own scrolling moves it.
+ */
+function focusFirstDrawn(selector: string): void {
+  const target = all<HTMLElement>(selector).find((element) => element.getClientRects().length > 0);
+  target?.focus({ preventScroll: true });
+}
+
+/** The focus on the calculator page's heading, which names the chosen crop: the header's on a tablet, the
+ *  breadcrumbs' on a phone. */
+function focusCropHeading(): void {
+  focusFirstDrawn('#seed-type-and-calculator-info, #breadcrumb-seed-type');
+}
+
+/** The focus on the dashboard's heading. */
+function focusDashboard(): void {
+  focusFirstDrawn('#dashboard-title');
+}
+
+/** The focus on the heading of the phone results screen of `calculator`. */
+function focusPhoneResults(calculator: Calculator): void {
+  focusFirstDrawn(`#results-heading-${calculator}`);
+}
+
+/** The focus on the first heading of the shown calculator form, or on the notice that stands in its place. */
+function focusForm(): void {
+  focusFirstDrawn('.tab-section.current-tab .calc-section-header, .tab-section.current-tab .canola-notice');
+}
+
+/** The focus on the information screen's heading. */
+function focusInformation(): void {
+  focusFirstDrawn('#tab-information .information-heading');
+}
+
+/** The focus on saved item `id` shown alone (its name, heading it there), or on its heading in the list. */
+function focusSavedItem(id: number, part: 'details' | 'heading'): void {
+  const item = `#saved-calculation-${id}`;
+  focusFirstDrawn(
+    part === 'details' ? `${item} .saved-single-heading` : `${item} .saved-calculation-heading`,
+  );
+}
+
 export const screens = {
   showPage,
   showTab,
@@ -122,4 +166,10 @@ export const screens = {
   showPhoneResults,
   showTabletResults,
   showTabletBars,
+  focusCropHeading,
+  focusDashboard,
+  focusPhoneResults,
+  focusForm,
+  focusInformation,
+  focusSavedItem,
 };

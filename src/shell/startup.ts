@@ -1,8 +1,11 @@
 import { calculators } from '../calculator/calculators';
+import type { Calculator } from '../calculator/calculators';
 import { controlsOf, isDisabled } from '../calculator/controls';
 import { typed_field_ids } from '../calculator/fields';
 import { field_defaults } from '../calculator/forms';
 import { afterFirstFrame, all, byId, nextTask } from '../dom';
+import { message_text_keys, message_texts } from '../localisation/message_texts';
+import { translation_handler } from '../localisation/translate';
 import { storage_handler } from '../saved/storage_handler';
 import type { StorageEnv } from '../saved/storage_handler';
 import { app_state } from '../state';
@@ -14,6 +17,7 @@ import { chooseFieldType } from './launch';
 import type { DeviceFlags } from './launch';
 import { popup_handler } from './popup_handler';
 import type { ScreenState } from './screen_state';
+import { screens } from './screens';
 import { unit_system_handler } from './unit_system_handler';
 import { vantrel_app_handler } from './vantrel_app_handler';
 import type { ReportMaker } from './vantrel_app_handler';
@@ -48,11 +52,13 @@ function submitclick(): void {
   vantrel_app_handler.processFormSeedCount();
   vantrel_app_handler.processFormSeedWeight();
   const phone = isMobileView();
+  const calculated: Calculator[] = [];
   for (const calculator of calculators) {
     const controls = controlsOf(calculator);
     if (isDisabled(phone ? controls.calculate_results : controls.calculate_form)) continue;
     if (phone) vantrel_app_handler.phoneCalculate(calculator);
     else vantrel_app_handler.tabletCalculate(calculator);
+    calculated.push(calculator);
   }
   const holder = document.createElement('input');
   holder.type = 'text';
@@ -64,6 +70,9 @@ function submitclick(): void {
     holder.focus({ preventScroll: true });
     setTimeout(() => {
       holder.hidden = true;
+      // The phone results screen then takes the focus, as after a press on Calculate; only the shown one
+      // of the two is drawn.
+      if (phone) for (const calculator of calculated) screens.focusPhoneResults(calculator);
     }, 50);
   }, 50);
 }
@@ -93,13 +102,43 @@ export function startUp(parts: StartUpParts, address: string = location.href): v
   else afterFirstFrame(() => finishStartUp(parts, first.flags));
 }
 
+/**
+ * The store's `alert`, holding back a message raised while the chosen language's file is still on its way
+ * (the store opens during start-up, long before it arrives) until that loading has ended, and then showing
+ * it in the language in force: the message is known by its key, since its text so far is the built-in
+ * English. Once the loading has ended, messages show at once.
+ */
+function alertInChosenLanguage(
+  alert: (message: string) => void,
+  loading: Promise<void> | null,
+): (message: string) => void {
+  let loaded = loading === null;
+  const settle = (): void => {
+    loaded = true;
+  };
+  void loading?.then(settle, settle);
+  return (message) => {
+    const key = message_text_keys.find((candidate) => message_texts[candidate] === message);
+    if (loaded || !loading || key === undefined) {
+      alert(message);
+      return;
+    }
+    const show = (): void => alert(message_texts[key]);
+    void loading.then(show, show);
+  };
+}
+
 function finishStartUp(parts: StartUpParts, device_flags: DeviceFlags): void {
   brand_handler.showBrandPicture(app_state.app_brand_id);
   unit_system_handler.setSystem(app_state.app_param_user_unit_system);
   const caps = fieldCapabilities();
   app_state.use_field_type = chooseFieldType(device_flags, caps);
   if (app_state.use_field_type === 'text') convertToTextFields();
-  storage_handler.initStorage({ ...parts.store, user_id: app_state.app_param_user_id });
+  storage_handler.initStorage({
+    ...parts.store,
+    alert: alertInChosenLanguage(parts.store.alert, translation_handler.lastLoading()),
+    user_id: app_state.app_param_user_id,
+  });
   content_handler.setup(vantrel_app_handler.layoutChanged);
   field_defaults.setup();
   vantrel_app_handler.setup();
@@ -116,6 +155,7 @@ function finishStartUp(parts: StartUpParts, device_flags: DeviceFlags): void {
       event.preventDefault();
       event.stopPropagation();
       vantrel_app_handler.selectTab(4);
+      screens.focusInformation();
     });
   }
   for (const id of ['header-close', 'breadcrumb-seeds']) {

@@ -157,6 +157,7 @@ function phoneCalculate(calculator: Calculator): void {
   calculate(calculator, 'calculate_results', (shown) => {
     screens.showPhoneResults(shown);
     showMobileCalculatorResultsScreen();
+    screens.focusPhoneResults(shown);
   });
 }
 
@@ -164,6 +165,7 @@ function phoneCalculate(calculator: Calculator): void {
 function backToForm(): void {
   showMobileCalculatorFormScreen();
   screens.showPhoneFormBar();
+  screens.focusForm();
   if (isMobileView()) smoothScrollTo(0, 250);
 }
 
@@ -173,6 +175,7 @@ function chooseCrop(seed_type: string): void {
   state.crop = seed_type;
   initSeedType();
   screens.showPage(true);
+  screens.focusCropHeading();
 }
 
 /** Both forms prepared for the chosen crop and cleared (the seed-weight tab opened for a crop without seed
@@ -200,6 +203,7 @@ function returnToDashboard(): void {
   removeMobileStylesSavedCalcTab();
   removeTabletStylesSavedCalcTab();
   removeMobileStylesCalculatorTab();
+  screens.focusDashboard();
   if (isMobileView()) smoothScrollTo(0, 250);
   content_handler.content_resize();
   setTimeout(content_handler.content_resize, 300);
@@ -335,6 +339,7 @@ function toggleSavedItem(id: number): void {
   if (isMobileView()) {
     state.open_item = { id, view: 'single' };
     saved_list_handler.showSingleItem(id);
+    screens.focusSavedItem(id, 'details');
     return;
   }
   if (saved_list_handler.isClosing(id)) return;
@@ -350,8 +355,10 @@ function toggleSavedItem(id: number): void {
 
 /** Back in the phone single-item view: the whole list again, scrolled to the top. */
 function backToList(): void {
+  const shown = state.open_item;
   state.open_item = null;
   saved_list_handler.backToList();
+  if (shown) screens.focusSavedItem(shown.id, 'heading');
 }
 
 function selectTabOfLink(link: HTMLElement, event: MouseEvent): void {
