@@ -995,11 +995,14 @@ describe('model of adds, deletes and reloads', () => {
   /** Applies a change as the store must: an add takes the next identifier, a delete needs its entry as shown. */
   const applyTo = (entries: Entry[], change: ModelChange): boolean => {
     if (change.kind === 'add') {
-      change.entry['ID'] = entries.length === 0 ? 1 : Math.max(...entries.map(idOf)) + 1;
+      const shown = change.entry['ID'];
+      const free = typeof shown === 'number' && !entries.some((entry) => idOf(entry) === shown);
+      if (!free) change.entry['ID'] = entries.length === 0 ? 1 : Math.max(...entries.map(idOf)) + 1;
       entries.push(change.entry);
       return true;
     }
-    const index = entries.map(idOf).lastIndexOf(change.id);
+    const same = entries.lastIndexOf(change.entry);
+    const index = same >= 0 ? same : entries.map(idOf).lastIndexOf(change.id);
     const found = entries[index];
     if (!found || (found !== change.entry && JSON.stringify(found) !== change.text)) return false;
     entries.splice(index, 1);
@@ -1272,7 +1275,7 @@ describe('two copies of the screen', () => {
     expect(storedIDs(storage)).toEqual([2, 3]);
   });
 
-  it('a kept save deleted before it is written leaves no gap: the save kept after it is written as the next ID', () => {
+  it('a kept save deleted before it is written leaves the save kept after it under the ID it was shown with', () => {
     const { storage, control } = fakeStorage();
     open('u1', () => storage);
     storage_handler.addCalculation(count_record('one'));
@@ -1282,9 +1285,9 @@ describe('two copies of the screen', () => {
     expect(listedIDs()).toEqual([1, 2, 3]);
     control.failure = null;
     expect(storage_handler.deleteCalculation(2)).toBe('done');
-    expect(storedIDs(storage)).toEqual([1, 2]);
-    expect(listedIDs()).toEqual([1, 2]);
-    expect(storage_handler.getSavedCalculationById(2)?.mobile_display_name).toBe(
+    expect(storedIDs(storage)).toEqual([1, 3]);
+    expect(listedIDs()).toEqual([1, 3]);
+    expect(storage_handler.getSavedCalculationById(3)?.mobile_display_name).toBe(
       'Corn Count 05-14-24 waiting',
     );
   });
@@ -1374,5 +1377,171 @@ describe('two copies of the screen', () => {
     storage_handler.addCalculation(count_record());
     expect(window.localStorage.getItem(`${key}_unreadable`)).toBe('broken by someone');
     expect(storedIDs()).toEqual([1]);
+  });
+});
+
+describe('a calculation keeps the identity it was shown with', () => {
+  let other: typeof storage_handler;
+  beforeAll(async () => {
+    vi.resetModules();
+    other = (await import('./storage_handler')).storage_handler;
+  });
+  const namesIn = (copy: typeof storage_handler): string[] =>
+    copy.listSavedCalculations().map((saved) => `${saved.ID}:${saved.mobile_display_name.slice(-1)}`);
+
+  /** Copies A and B on one storage with 1 and 2 stored; A's save X kept for lack of room, listed as 3. */
+  function keptInFirst() {
+    const { storage, control } = fakeStorage();
+    open('u1', () => storage);
+    other.initStorage({ user_id: 'u1', getStorage: () => storage, alert: vi.fn(), showQuotaDialog: vi.fn() });
+    storage_handler.addCalculation(count_record('1'));
+    storage_handler.addCalculation(count_record('2'));
+    other.noteStorageChange(key);
+    control.failure = quota_error();
+    expect(storage_handler.addCalculation(count_record('X'))).toBe('kept');
+    control.failure = null;
+    const shown = storage_handler.shownEntry(3);
+    if (!shown) throw new Error('X is not listed');
+    return { storage, shown };
+  }
+
+  it('a kept save is written under the identifier it was shown with while that is still free', () => {
+    const { storage, shown } = keptInFirst();
+    storage_handler.saveStorageState();
+    expect(storedIDs(storage)).toEqual([1, 2, 3]);
+    expect(storage_handler.currentID(shown)).toBe(3);
+  });
+
+  it('a kept save whose identifier another copy gave away follows its new one; deleting it takes it alone', () => {
+    const { storage, shown } = keptInFirst();
+    expect(other.addCalculation(count_record('Z'))).toBe('done');
+    expect(storage_handler.noteStorageChange(key)).toBe(true);
+    expect(namesIn(storage_handler)).toEqual(['1:1', '2:2', '3:Z', '4:X']);
+    expect(storage_handler.currentID(shown)).toBe(4);
+    expect(storage_handler.deleteCalculation(shown.id, shown)).toBe('done');
+    expect(namesIn(storage_handler)).toEqual(['1:1', '2:2', '3:Z']);
+    expect(storage_handler.addCalculation(count_record('Y'))).toBe('done');
+    expect(namesIn(storage_handler)).toEqual(['1:1', '2:2', '3:Z', '4:Y']);
+    expect(storedIDs(storage)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('an e-mail acts on the calculation shown: changed or deleted elsewhere, it gives "changed"', () => {
+    openBothOn(other);
+    storage_handler.addCalculation(count_record('1'));
+    storage_handler.addCalculation(count_record('2'));
+    other.noteStorageChange(key);
+    expect(storage_handler.savedAsShown(2)).toMatchObject({
+      ID: 2,
+      mobile_display_name: 'Corn Count 05-14-24 2',
+    });
+    other.deleteCalculation(2);
+    other.addCalculation(count_record('N'));
+    expect(storage_handler.savedAsShown(2)).toBe('changed');
+    // The store now holds what the other copy wrote; that one is sent as listed.
+    expect(storage_handler.savedAsShown(2)).toMatchObject({ mobile_display_name: 'Corn Count 05-14-24 N' });
+    expect(storage_handler.savedAsShown(9)).toBeNull();
+  });
+});
+
+function openBothOn(other: typeof storage_handler): void {
+  open();
+  other.initStorage({
+    user_id: 'u1',
+    getStorage: () => window.localStorage,
+    alert: vi.fn(),
+    showQuotaDialog: vi.fn(),
+  });
+}
+
+describe('a write is whole or not at all', () => {
+  /** A storage whose next write is kept as `damage` makes of it; reads after it may throw `throws` times. */
+  function damaging() {
+    const { storage, items } = fakeStorage();
+    const faults = { damage: null as ((text: string) => string) | null, throws: 0 };
+    const faulty: Storage = {
+      ...storage,
+      getItem: (name) => {
+        if (faults.throws > 0) {
+          faults.throws -= 1;
+          throw new Error('busy');
+        }
+        return storage.getItem(name);
+      },
+      setItem: (name, value) => {
+        const damage = faults.damage;
+        faults.damage = null;
+        storage.setItem(name, damage ? damage(value) : value);
+      },
+    };
+    return { faulty, items, faults };
+  }
+
+  it.each<[string, (text: string) => string]>([
+    ['cut short', (text) => text.slice(0, -9)],
+    [
+      'altered at the same length far from the change',
+      (text) => text.replace('Corn Count 05-14-24 a', 'Corn Count 05-14-24 b'),
+    ],
+  ])(
+    'a save kept %s is reported, the earlier text is written back, and the next start lists it',
+    (_name, damage) => {
+      const { faulty, items, faults } = damaging();
+      const env = open('u1', () => faulty);
+      storage_handler.addCalculation(count_record('a'));
+      const before = items.get(key);
+      faults.damage = damage;
+      expect(storage_handler.addCalculation(count_record('c'))).toBe('failed');
+      expect(env.alert.mock.calls).toEqual([[message_text_defaults.message_save_failed]]);
+      expect(items.get(key)).toBe(before);
+      expect(listedIDs()).toEqual([1]);
+      open('u1', () => faulty);
+      expect(listedIDs()).toEqual([1]);
+    },
+  );
+
+  it.each([1, 2])('a read-back that throws %i time(s) never reports a stored save as lost', (throws) => {
+    const { faulty, items, faults } = damaging();
+    const env = open('u1', () => faulty);
+    // The fresh read before the write works; the read-back after it throws.
+    const setItem = faulty.setItem.bind(faulty);
+    faulty.setItem = (name, value) => {
+      setItem(name, value);
+      faults.throws = throws;
+    };
+    expect(storage_handler.addCalculation(count_record('a'))).toBe('done');
+    expect(env.alert).not.toHaveBeenCalled();
+    expect(storage_handler.addCalculation(count_record('b'))).toBe('done');
+    expect(parseStoreDocument(items.get(key) ?? '')?.saved_calculations).toHaveLength(2);
+  });
+});
+
+describe('stored texts read as they were written', () => {
+  it('unknown members keep the exact text of their numbers through a save and a delete', () => {
+    const odd = '{"big":12345678901234567890,"negative_zero":-0,"huge":1e400,"exponent":1E+2}';
+    const entry = JSON.stringify({ ...count_record('one'), ID: 1 }).replace(/}$/, `,"extra":${odd}}`);
+    window.localStorage.setItem(key, `{"n":-0,"saved_calculations":[${entry}],"version":1,"m":1.50}`);
+    open();
+    expect(storage_handler.addCalculation(count_record('two'))).toBe('done');
+    const text = window.localStorage.getItem(key) ?? '';
+    expect(text.startsWith(`{"n":-0,"saved_calculations":[${entry},`)).toBe(true);
+    expect(text.endsWith('],"version":1,"m":1.50}')).toBe(true);
+    expect(storage_handler.deleteCalculation(2)).toBe('done');
+    expect(window.localStorage.getItem(key)).toBe(
+      `{"n":-0,"saved_calculations":[${entry}],"version":1,"m":1.50}`,
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['the text "1"', '1'],
+    ['a fraction', 0.5],
+    ['null', null],
+  ])('a version that is %s reads as the current one, and saving works', (_name, version) => {
+    const entry = { ...count_record('one'), ID: 1 };
+    window.localStorage.setItem(key, JSON.stringify({ saved_calculations: [entry], version }));
+    const env = open();
+    expect(storage_handler.prepareToSave()).toBe('ready');
+    expect(storage_handler.addCalculation(count_record('two'))).toBe('done');
+    expect(window.localStorage.getItem(key)).toBe(documentText([entry, { ...count_record('two'), ID: 2 }]));
+    expect(env.alert).not.toHaveBeenCalled();
   });
 });
