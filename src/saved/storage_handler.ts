@@ -45,7 +45,16 @@ export type ShownEntry = { readonly id: number; readonly entry: unknown; readonl
 
 // A change not yet stored. An add keeps the identifier it was shown with while that is free in the document it
 // is applied to, and is given a new one otherwise.
-type Change = { kind: 'add'; entry: Record<string, unknown> } | { kind: 'delete'; shown: ShownEntry };
+// A delete notes the text of the entry it removed.
+type Change =
+  { kind: 'add'; entry: Record<string, unknown> } | { kind: 'delete'; shown: ShownEntry; removed?: string };
+
+// A change this copy stored, with its entry's text as written, watched until another copy's write is seen to
+// have been made over it. Another copy's read may miss a write made just before it, even under the lock (a
+// browser may hand each copy the stored value through a cache of its own), and its write then lacks the change.
+type Watched =
+  | { kind: 'add'; entry: Record<string, unknown>; text: string }
+  | { kind: 'delete'; id: number; text: string };
 
 const key_prefix = 'vantrel_saved_calculations_user';
 
@@ -58,8 +67,9 @@ let read_only = false;
 let kept: Change[] = [];
 // Counts the changes of the working copy, so that what shows it can tell whether it is still up to date.
 let revision = 0;
-// Set exactly when local_storage_is_supported is true: where and how every later write goes, and the raw texts
-// of the members beside the entries of the document last read (numbers kept as written).
+// Set exactly when local_storage_is_supported is true: where and how every later write goes, the raw texts of
+// the members beside the entries of the document last read (numbers kept as written), and this copy's stored
+// changes still watched.
 let open_store: {
   storage: Storage;
   key: string;
@@ -67,6 +77,7 @@ let open_store: {
   raw_members: { document: StoreDocument; members: Map<string, string> } | null;
   /** The text the working copy was read from, until its raw texts are noted (at its first write or when idle). */
   raw_source: { document: StoreDocument; entries: unknown[]; text: string } | null;
+  watched: Watched[];
 } | null = null;
 // A stored value that could not be read and is not yet copied aside; until it is, the user's key stays as
 // it is, so that nothing once saved can be lost by writing the new list over it.
@@ -534,6 +545,8 @@ function writeDocument(document: StoreDocument): WriteResult {
 function applyChange(document: StoreDocument, change: Change): (() => void) | null {
   const entries = document.saved_calculations;
   if (change.kind === 'add') {
+    // Already in the document (applied again while it was still waiting): nothing more to do.
+    if (entries.includes(change.entry)) return () => undefined;
     const shown = change.entry['ID'];
     const id = isFiniteNumber(shown) && isFreeID(entries, shown) ? shown : newID(entries);
     if (id !== shown) {
@@ -549,7 +562,14 @@ function applyChange(document: StoreDocument, change: Change): (() => void) | nu
   const index = indexOfShown(entries, change.shown);
   if (index < 0) return null;
   const entry = entries[index];
+  const removed = entryText(entry);
+  change.removed = removed;
   entries.splice(index, 1);
+  // A save of this copy that it deletes itself is no longer to be kept in the store.
+  if (open_store)
+    open_store.watched = open_store.watched.filter(
+      (watched) => watched.kind !== 'add' || (watched.entry !== entry && watched.text !== removed),
+    );
   return () => entries.splice(index, 0, entry);
 }
 
@@ -580,6 +600,62 @@ function adoptStoredText(text: string | null): boolean {
   if (read) takeUp(read.document, read.newer, text);
   else unreadable_text = text;
   return true;
+}
+
+/** Watches `changes`, just stored, until another copy's write is seen to have been made over them. */
+function watch(changes: readonly Change[]): void {
+  if (!open_store) return;
+  for (const change of changes) {
+    // A change stored again (it had been lost) is watched once, with the text it has now.
+    if (change.kind === 'add') {
+      const { entry } = change;
+      open_store.watched = open_store.watched.filter((one) => one.kind !== 'add' || one.entry !== entry);
+      open_store.watched.push({ kind: 'add', entry, text: entryText(entry) });
+    } else if (change.removed !== undefined) {
+      const text = change.removed;
+      if (!open_store.watched.some((one) => one.kind === 'delete' && one.text === text))
+        open_store.watched.push({ kind: 'delete', id: change.shown.id, text });
+    }
+  }
+}
+
+/** Whether `text` is `previous` with the entry text `entry` taken out and nothing else changed. */
+function isWithout(previous: string, entry: string, text: string): boolean {
+  const at = previous.indexOf(entry);
+  if (at < 0) return false;
+  const end = at + entry.length;
+  const from = previous.charAt(at - 1) === ',' ? at - 1 : at;
+  const to = from === at && previous.charAt(end) === ',' ? end + 1 : end;
+  return (
+    previous.length - (to - from) === text.length && previous.slice(0, from) + previous.slice(to) === text
+  );
+}
+
+/**
+ * The watched changes of this copy that another copy's write, which replaced `before` by `after`, lost. A
+ * save that `before` holds and `after` lacks was lost, unless `after` is `before` without it and nothing else
+ * (that copy deleted it). A deleted calculation that `before` lacks and `after` holds again was brought back
+ * by a copy that had not read the delete. A change that the write kept stays as it is, and is no longer
+ * watched: that copy had read it.
+ */
+function lostChanges(before: string, after: string): Change[] {
+  if (!open_store) return [];
+  const lost: Change[] = [];
+  open_store.watched = open_store.watched.filter((change) => {
+    const was = before.includes(change.text);
+    const is = after.includes(change.text);
+    if (change.kind === 'add') {
+      if (!was) return true;
+      if (is || isWithout(before, change.text, after)) return false;
+      lost.push({ kind: 'add', entry: change.entry });
+      return true;
+    }
+    if (was) return true;
+    if (!is) return false;
+    lost.push({ kind: 'delete', shown: { id: change.id, entry: undefined, text: change.text } });
+    return true;
+  });
+  return lost;
 }
 
 /** Creates the empty document of a user who has none, as the working copy once it is written. */
@@ -613,7 +689,7 @@ function initStorage(env: StorageEnv): void {
     return;
   }
   local_storage_is_supported = true;
-  open_store = { storage: opened.storage, key, env, raw_members: null, raw_source: null };
+  open_store = { storage: opened.storage, key, env, raw_members: null, raw_source: null, watched: [] };
   last_text = opened.value;
 
   if (opened.value === null) {
@@ -649,6 +725,7 @@ function commit(change: Change | null): Outcome {
   const aside = keepUnreadableAside();
   const result = aside === 'written' ? writeDocument(user_storage_js_object) : aside;
   if (result === 'written') {
+    watch(change ? [...kept, change] : kept);
     kept = [];
     revision += 1;
     return 'done';
@@ -748,12 +825,22 @@ function prepareToSave(): SaveReadiness {
 /**
  * A change of the stored values made elsewhere (the `storage` event of another copy of the screen): when it
  * concerns this user (`key` null means every value was cleared), the working copy takes up the stored
- * document. True when the working copy changed, so that what shows it must be brought up to date.
+ * document. With the value that write replaced (`before`) and the one it wrote (`after`), a change of this
+ * copy that the write lost is applied again and stored. True when the working copy changed, so that what
+ * shows it must be brought up to date.
  */
-function noteStorageChange(key: string | null): boolean {
+function noteStorageChange(key: string | null, before?: string | null, after?: string | null): boolean {
   if (!open_store || (key !== null && key !== open_store.key)) return false;
+  const lost = typeof before === 'string' && typeof after === 'string' ? lostChanges(before, after) : [];
   const fresh = storedText();
-  return fresh !== undefined && adoptStoredText(fresh);
+  if (fresh === undefined) return false;
+  if (lost.length === 0 || read_only) return adoptStoredText(fresh);
+  // Applied again to the document as stored now, and stored under the lock; the list shows them at once.
+  kept.unshift(...lost);
+  last_text = undefined;
+  adoptStoredText(fresh);
+  void exclusive(() => commit(null));
+  return true;
 }
 
 /**

@@ -258,6 +258,10 @@ function confirmSave(): void {
   const record = state.naming === null ? null : state.records[state.naming];
   state.naming = null;
   const named = record && withSavedName(form_handler.withCurrentNames(record), naming_handler.typedName());
+  // The dialog closes at once; a full store opens the quota dialog during the write, after it, and that
+  // one stays up so the user learns of it.
+  popup_handler.closeLastOverlay(quota_dialog);
+  resetPromptLater();
   void storage_handler
     .exclusive(() => {
       const revision = storage_handler.currentRevision();
@@ -267,9 +271,6 @@ function confirmSave(): void {
 }
 
 function afterSave(revision: number, outcome: ReturnType<typeof storage_handler.addCalculation>): void {
-  // A full store opened the quota dialog during the write: it stays up so the user learns of it.
-  popup_handler.closeLastOverlay(quota_dialog);
-  resetPromptLater();
   if (outcome === 'newer') window.alert(message_texts.message_newer_version);
   // Not stored, and the user was told: the results stay on screen, to be saved again.
   if (outcome === 'failed' || outcome === 'newer') return;
@@ -311,6 +312,7 @@ function confirmDelete(): void {
   // Cleared at once: a second press during the fade-out must not take another entry with the same ID.
   state.pending_delete = null;
   saved_list_handler.markPendingDelete(null);
+  popup_handler.closeLastOverlay(quota_dialog);
   void storage_handler
     .exclusive(() => {
       const revision = storage_handler.currentRevision();
@@ -329,8 +331,6 @@ function afterDelete(
   id: number | null,
   outcome: ReturnType<typeof storage_handler.deleteCalculation>,
 ): void {
-  // A full store opened the quota dialog during the write: it stays up so the user learns of it.
-  popup_handler.closeLastOverlay(quota_dialog);
   if (!asked) return;
   if (outcome === 'done' || outcome === 'kept') {
     if (id !== null && state.open_item?.id === id) state.open_item = null;
@@ -571,7 +571,7 @@ function setup(): void {
   });
   // Another tab or web view of the same user wrote the store: the list shows what is stored now.
   window.addEventListener('storage', (event) => {
-    if (storage_handler.noteStorageChange(event.key)) refreshSavedList();
+    if (storage_handler.noteStorageChange(event.key, event.oldValue, event.newValue)) refreshSavedList();
   });
 }
 
