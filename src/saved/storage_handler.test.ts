@@ -1545,3 +1545,179 @@ describe('stored texts read as they were written', () => {
     expect(env.alert).not.toHaveBeenCalled();
   });
 });
+
+describe('model of copies that read through caches of their own', () => {
+  let copies: Array<typeof storage_handler> = [];
+  beforeAll(async () => {
+    copies = [];
+    for (let n = 0; n < 3; n += 1) {
+      vi.resetModules();
+      copies.push((await import('./storage_handler')).storage_handler);
+    }
+  });
+
+  type Damage = 'cut' | 'altered' | null;
+  /**
+   * One stored value shared by copies that each read it through a cache of their own, as a browser hands it
+   * to its pages: a copy's write is in its own cache at once and reaches every other copy's cache only when
+   * that copy is handed the write's storage event. `damage` spoils the next write as stored.
+   */
+  function cachedStorage(count: number) {
+    const shared = { value: null as string | null, damage: null as Damage, writes: 0 };
+    // Each cache holds the value of one write, never going back to an earlier one.
+    const caches = Array.from({ length: count }, () => ({
+      value: null as string | null,
+      write: 0,
+      events: [] as Array<[string | null, string | null, number]>,
+    }));
+    const others = new Map<string, string>();
+    const write = (by: number, text: string | null): void => {
+      const before = shared.value;
+      shared.value = text;
+      shared.writes += 1;
+      caches.forEach((cache, index) => {
+        if (index !== by) cache.events.push([before, text, shared.writes]);
+        else {
+          cache.value = text;
+          cache.write = shared.writes;
+        }
+      });
+    };
+    const views = caches.map((cache, by): Storage => ({
+      length: 0,
+      key: () => null,
+      clear: () => undefined,
+      getItem: (name) => (name === key ? cache.value : (others.get(name) ?? null)),
+      setItem: (name, value) => {
+        if (name !== key) {
+          others.set(name, value);
+          return;
+        }
+        const damage = shared.damage;
+        shared.damage = null;
+        write(
+          by,
+          damage === 'cut' ? value.slice(0, -7) : damage === 'altered' ? value.replace('c', 'k') : value,
+        );
+      },
+      removeItem: (name) => {
+        if (name === key) write(by, null);
+        else others.delete(name);
+      },
+    }));
+    /** Hands copy `by` the storage event of the oldest write it has not been told of; false when none. */
+    const deliver = (by: number): boolean => {
+      const cache = caches[by];
+      const event = cache?.events.shift();
+      if (!cache || !event) return false;
+      if (event[2] > cache.write) {
+        cache.value = event[1];
+        cache.write = event[2];
+      }
+      copies[by]?.noteStorageChange(key, event[0], event[1]);
+      return true;
+    };
+    return { shared, views, deliver };
+  }
+
+  type Step =
+    | { kind: 'add'; by: number; damage: Damage }
+    | { kind: 'delete'; by: number; pick: number; damage: Damage }
+    | { kind: 'deliver'; by: number };
+  const by = fc.integer({ min: 0, max: 2 });
+  const damage = fc.constantFrom<Damage>(null, null, null, 'cut', 'altered');
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('add' as const), by, damage }),
+    fc.record({ kind: fc.constant('delete' as const), by, pick: fc.nat(20), damage }),
+    fc.record({ kind: fc.constant('deliver' as const), by }),
+    fc.record({ kind: fc.constant('deliver' as const), by }),
+  );
+  const namesOf = (text: string | null): string[] =>
+    (parseStoreDocument(text ?? '')?.saved_calculations ?? []).map((entry) =>
+      String((entry as Record<string, unknown>)['mobile_display_name']),
+    );
+
+  const save_step = step.filter(
+    (one) => one.kind !== 'delete' && one.by < 2 && (one.kind === 'deliver' || one.damage === null),
+  );
+  // Without a lock, a write over a stale read can look exactly like a deliberate delete of another copy's
+  // save (a copy deleting its own calculation of the same ID, a third copy writing over a repair), and a
+  // damaged text that another copy was handed in passing may be the earlier text it puts back; so there the
+  // property holds for the saves of two copies. Under the lock it holds for three copies, deletes and damage.
+  it.each([
+    ['saves of two copies without locks, events arriving at any step', false, save_step],
+    ['saves and deletes under a lock that hands each copy the writes before it', true, step],
+  ])(
+    '%s: every change reported done is kept, a damaged write is undone, and all lists agree',
+    async (_name, locked, steps_of) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(steps_of, { maxLength: 30 }), async (steps) => {
+          const storage = cachedStorage(3);
+          const lockFor = (index: number): LockManager =>
+            ({
+              request: async (_name: string, work: () => unknown) => {
+                await Promise.resolve();
+                while (storage.deliver(index));
+                return work();
+              },
+            }) as unknown as LockManager;
+          copies.forEach((copy, index) =>
+            copy.initStorage({
+              user_id: 'u1',
+              getStorage: () => storage.views[index] ?? null,
+              alert: vi.fn(),
+              showQuotaDialog: vi.fn(),
+              locks: locked ? lockFor(index) : null,
+            }),
+          );
+          for (let index = 0; index < 3; index += 1) while (storage.deliver(index));
+          const kept = new Set<string>();
+          let made = 0;
+          for (const current of steps) {
+            const copy = copies[current.by];
+            if (!copy) continue;
+            if (current.kind === 'deliver') {
+              storage.deliver(current.by);
+              continue;
+            }
+            storage.shared.damage = current.damage;
+            if (current.kind === 'add') {
+              made += 1;
+              const name = `c${made}`;
+              const outcome = await copy.exclusive(() =>
+                copy.addCalculation({ ...count_record(), mobile_display_name: name }),
+              );
+              if (outcome === 'done') kept.add(name);
+              if (current.damage !== null && !locked) expect(outcome).toBe('failed');
+            } else {
+              const listed = copy.listSavedCalculations();
+              const shown = listed[current.pick % Math.max(1, listed.length)];
+              const entry = shown && copy.shownEntry(shown.ID);
+              if (!shown || !entry) continue;
+              const outcome = await copy.exclusive(() => copy.deleteCalculation(shown.ID, entry));
+              if (outcome === 'done') kept.delete(shown.mobile_display_name);
+            }
+            storage.shared.damage = null;
+            // A damaged text never stays stored.
+            expect(parseStoreDocument(storage.shared.value ?? '')).not.toBeNull();
+          }
+          // Every copy handed every write, and the writes that makes, the store holds exactly what was done.
+          for (let round = 0; round < 10; round += 1)
+            for (let index = 0; index < 3; index += 1) while (storage.deliver(index));
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          for (let index = 0; index < 3; index += 1) while (storage.deliver(index));
+          const stored = namesOf(storage.shared.value);
+          expect([...stored].sort()).toEqual([...kept].sort());
+          const ids = parseStoreDocument(storage.shared.value ?? '')?.saved_calculations.map(
+            (entry) => (entry as Record<string, unknown>)['ID'],
+          );
+          expect(new Set(ids).size).toBe(ids?.length);
+          for (const copy of copies)
+            expect(copy.listSavedCalculations().map((saved) => saved.mobile_display_name)).toEqual(stored);
+        }),
+        { numRuns: 200, interruptAfterTimeLimit: 8_000 },
+      );
+    },
+    20_000,
+  );
+});

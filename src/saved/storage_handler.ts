@@ -212,6 +212,16 @@ export function newID(entries: readonly unknown[]): number {
   return free;
 }
 
+/**
+ * The text by which a save of this copy is found in a stored text whatever identifier it was given: its
+ * entry's text up to the identifier, which this copy writes last.
+ */
+function contentKey(entry: object): string {
+  const text = entryText(entry);
+  const at = text.lastIndexOf(',"ID":');
+  return at < 0 ? text : text.slice(0, at + 6);
+}
+
 /** Whether no entry of `entries` has the identifier `id`. */
 function isFreeID(entries: readonly unknown[], id: number): boolean {
   return !entries.some((entry) => isObject(entry) && entry['ID'] === id);
@@ -545,9 +555,9 @@ function writeDocument(document: StoreDocument): WriteResult {
 function applyChange(document: StoreDocument, change: Change): (() => void) | null {
   const entries = document.saved_calculations;
   if (change.kind === 'add') {
+    const shown = change.entry['ID'];
     // Already in the document (applied again while it was still waiting): nothing more to do.
     if (entries.includes(change.entry)) return () => undefined;
-    const shown = change.entry['ID'];
     const id = isFiniteNumber(shown) && isFreeID(entries, shown) ? shown : newID(entries);
     if (id !== shown) {
       change.entry['ID'] = id;
@@ -568,7 +578,7 @@ function applyChange(document: StoreDocument, change: Change): (() => void) | nu
   // A save of this copy that it deletes itself is no longer to be kept in the store.
   if (open_store)
     open_store.watched = open_store.watched.filter(
-      (watched) => watched.kind !== 'add' || (watched.entry !== entry && watched.text !== removed),
+      (watched) => watched.kind !== 'add' || (watched.entry !== entry && !removed.startsWith(watched.text)),
     );
   return () => entries.splice(index, 0, entry);
 }
@@ -583,7 +593,13 @@ function takeUp(document: StoreDocument, newer: boolean, text: string | null): v
     const entries = document.saved_calculations.slice();
     open_store.raw_source = text === null ? null : { document, entries, text };
   }
-  if (!newer) kept = kept.filter((change) => applyChange(document, change) !== null);
+  // A save that the text holds already (another copy stored it again) is not added a second time.
+  if (!newer)
+    kept = kept.filter(
+      (change) =>
+        !(change.kind === 'add' && text?.includes(contentKey(change.entry))) &&
+        applyChange(document, change) !== null,
+    );
   revision += 1;
   makeEntryTextsWhenIdle();
 }
@@ -610,7 +626,7 @@ function watch(changes: readonly Change[]): void {
     if (change.kind === 'add') {
       const { entry } = change;
       open_store.watched = open_store.watched.filter((one) => one.kind !== 'add' || one.entry !== entry);
-      open_store.watched.push({ kind: 'add', entry, text: entryText(entry) });
+      open_store.watched.push({ kind: 'add', entry, text: contentKey(entry) });
     } else if (change.removed !== undefined) {
       const text = change.removed;
       if (!open_store.watched.some((one) => one.kind === 'delete' && one.text === text))
@@ -619,11 +635,13 @@ function watch(changes: readonly Change[]): void {
   }
 }
 
-/** Whether `text` is `previous` with the entry text `entry` taken out and nothing else changed. */
-function isWithout(previous: string, entry: string, text: string): boolean {
-  const at = previous.indexOf(entry);
+/** Whether `text` is `previous` with the entry found by `key` (`contentKey`) taken out and nothing else
+ *  changed. */
+function isWithout(previous: string, key: string, text: string): boolean {
+  const at = previous.indexOf(key);
   if (at < 0) return false;
-  const end = at + entry.length;
+  const end = previous.indexOf('}', at + key.length) + 1;
+  if (end === 0) return false;
   const from = previous.charAt(at - 1) === ',' ? at - 1 : at;
   const to = from === at && previous.charAt(end) === ',' ? end + 1 : end;
   return (
@@ -839,7 +857,8 @@ function noteStorageChange(key: string | null, before?: string | null, after?: s
   kept.unshift(...lost);
   last_text = undefined;
   adoptStoredText(fresh);
-  void exclusive(() => commit(null));
+  // None left when the document as stored now holds them already: a write would only repeat it.
+  if (kept.length > 0) void exclusive(() => commit(null));
   return true;
 }
 
