@@ -403,6 +403,56 @@ test.describe('saved calculations when the storage fails', () => {
     expect(stored.map((entry) => entry['ID'])).toEqual([1, 2, 3, 4]);
     await expect(first.locator(list_items)).toHaveCount(4);
   });
+
+  test('a delete confirmed for a kept save whose ID the other copy took deletes that save alone', async ({
+    context,
+  }) => {
+    test.slow();
+    const first = await context.newPage();
+    const second = await context.newPage();
+    const messages = collectMessages(first);
+    for (const page of [first, second]) {
+      collectMessages(page);
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+    }
+    for (const name of ['A', 'B']) {
+      await calculateWheatCount(first);
+      await saveAs(first, 'seed-count', name);
+    }
+    await fillStorage(first);
+    await calculateWheatCount(first);
+    await saveAs(first, 'seed-count', 'X');
+    await expectQuotaDialogUntilClosed(first);
+    await expect(first.locator('#saved-calculation-3')).toContainText(' X');
+    await first.locator('#saved-calculation-3 .saved-calculation-delete').click();
+    await expect(first.locator('#popup-warning-delete-saved-calculation')).toBeVisible();
+
+    await freeStorage(first);
+    await calculateWheatCount(second);
+    await saveAs(second, 'seed-count', 'Z');
+    // The kept save follows the ID it is given now, 3 being Z's.
+    await expect(first.locator('#saved-calculation-4')).toContainText(' X');
+    await expect(first.locator('#saved-calculation-3')).toContainText(' Z');
+    await first.click('#button-confirm-delete');
+    await expect(first.locator('#saved-calculation-4')).toHaveCount(0);
+    await expect(first.locator('#saved-calculation-3')).toContainText(' Z');
+
+    await calculateWheatCount(first);
+    await saveAs(first, 'seed-count', 'Y');
+    const stored = await storedCalculations(first);
+    expect(names(stored).map((name) => String(name).slice(-1))).toEqual(['A', 'B', 'Z', 'Y']);
+    expect(stored.map((entry) => entry['ID'])).toEqual([1, 2, 3, 4]);
+    const ids = await first.locator(list_items).evaluateAll((items) => items.map((item) => item.id));
+    expect(ids).toEqual([
+      'saved-calculation-4',
+      'saved-calculation-3',
+      'saved-calculation-2',
+      'saved-calculation-1',
+    ]);
+    await expect(first.locator('#saved-calculation-4')).toContainText(' Y');
+    expect(messages).toEqual([]);
+  });
 });
 
 /** Makes every later write of the page's storage fail as `fault` says: throw a SecurityError or a plain
