@@ -456,8 +456,12 @@ test.describe('saved calculations when the storage fails', () => {
 });
 
 /** Makes every later write of the page's storage fail as `fault` says: throw a SecurityError or a plain
- *  Error, or be dropped without a word; none (the default after each load) lets writes through. */
-async function breakWrites(page: Page, fault: 'SecurityError' | 'Error' | 'dropped' | null): Promise<void> {
+ *  Error, or be dropped without a word; or the next write alone be kept cut or altered; none (the default
+ *  after each load) lets writes through. */
+async function breakWrites(
+  page: Page,
+  fault: 'SecurityError' | 'Error' | 'dropped' | 'cut' | 'altered' | null,
+): Promise<void> {
   await page.evaluate((kind) => {
     (window as Window & { storage_fault?: string | null }).storage_fault = kind;
   }, fault);
@@ -471,12 +475,21 @@ test.describe('a write the storage does not take', () => {
         const fault = (window as Window & { storage_fault?: string | null }).storage_fault;
         if (fault === 'SecurityError') throw new DOMException('denied', 'SecurityError');
         if (fault === 'Error') throw new Error('disk');
-        if (fault !== 'dropped') set(key, value);
+        // A storage that keeps the next text cut short, or changed at the same length far from the change.
+        const kept =
+          fault === 'cut'
+            ? value.slice(0, -9)
+            : fault === 'altered'
+              ? value.replace('saved_calculations', 'saved_calculationz')
+              : value;
+        if (fault === 'cut' || fault === 'altered')
+          (window as Window & { storage_fault?: string | null }).storage_fault = null;
+        if (fault !== 'dropped') set(key, kept);
       };
     });
   });
 
-  for (const fault of ['SecurityError', 'Error', 'dropped'] as const) {
+  for (const fault of ['SecurityError', 'Error', 'dropped', 'cut', 'altered'] as const) {
     test(`(${fault}) is reported and undone: the save stays unsaved, the deleted item stays listed`, async ({
       page,
     }) => {
@@ -502,9 +515,10 @@ test.describe('a write the storage does not take', () => {
       await expect(page.locator(list_items)).toHaveCount(1);
 
       await page.locator('#saved-calculation-1 .saved-calculation-delete').click();
+      await breakWrites(page, fault);
       await page.click('#button-confirm-delete');
       await expect(page.locator('#popup-warning-delete-saved-calculation')).toBeHidden();
-      expect(messages[1]).toMatch(/deletion could not be stored/);
+      await expect.poll(() => messages[1]).toMatch(/deletion could not be stored/);
       await page.clock.runFor(300);
       await expect(page.locator(list_items)).toHaveCount(1);
 
