@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
+  actAsHost,
   calculate,
   chooseCrop,
   fillWheatSeedCount,
+  handoffs,
   openScreen,
   openTab,
   saveAs,
@@ -125,6 +127,36 @@ test.describe('two copies of the screen for one user', () => {
     await expect(first.locator(list_items)).toHaveCount(2);
     expect((await listedNames(first)).map((name) => name.slice(-3))).toEqual(['new', 'one']);
   });
+});
+
+test('an e-mail of a calculation changed elsewhere since it was listed sends nothing and says so', async ({
+  page,
+}) => {
+  await actAsHost(page);
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  await openScreen(page);
+  await chooseCrop(page, 'wheat');
+  await saveWheat(page, 'one');
+  await saveWheat(page, 'two');
+  // Another window deleted "two" and gave its ID to a new calculation; this one has not heard of it yet
+  // (a page is not sent the storage events of its own writes).
+  await page.evaluate((key) => {
+    const text = localStorage.getItem(key) ?? '';
+    localStorage.setItem(key, text.replace(/ two"/g, ' new"'));
+  }, savedKey());
+  await expect(page.locator('#saved-calculation-2')).toContainText(' two');
+  await page.locator('#saved-calculation-2 .saved-calculation-email').click();
+  await expect.poll(() => messages).toEqual([expect.stringMatching(/changed or deleted in another window/)]);
+  expect(await handoffs(page)).toEqual([]);
+  // The list shows what is stored; that calculation is sent as listed.
+  await expect(page.locator('#saved-calculation-2')).toContainText(' new');
+  await page.locator('#saved-calculation-2 .saved-calculation-email').click();
+  await expect.poll(async () => (await handoffs(page)).length).toBe(1);
+  expect(messages).toHaveLength(1);
 });
 
 test.describe('two copies confirming close together', () => {
