@@ -44,8 +44,7 @@ type Outcome = 'done' | 'kept' | 'failed' | 'none' | 'newer' | 'unavailable';
 export type ShownEntry = { readonly id: number; readonly entry: unknown; readonly text: string };
 
 // A change not yet stored. An add keeps the identifier it was shown with while that is free in the document it
-// is applied to, and is given a new one otherwise.
-// A delete notes the text of the entry it removed.
+// is applied to, and is given a new one otherwise; a delete notes the text of the entry it removed.
 type Change =
   { kind: 'add'; entry: Record<string, unknown> } | { kind: 'delete'; shown: ShownEntry; removed?: string };
 
@@ -75,7 +74,7 @@ let open_store: {
   key: string;
   env: StorageEnv;
   raw_members: { document: StoreDocument; members: Map<string, string> } | null;
-  /** The text the working copy was read from, until its raw texts are noted (at its first write or when idle). */
+  /** The text the working copy was read from, until its raw texts are noted at its first write. */
   raw_source: { document: StoreDocument; entries: unknown[]; text: string } | null;
   watched: Watched[];
 } | null = null;
@@ -384,7 +383,7 @@ function entryText(entry: unknown): string {
 }
 
 /** Notes the raw texts of `document` from the text it was read from, if not yet done, so that writing it back
- *  keeps them. An entry whose text is already made keeps it. */
+ *  keeps them: an entry whose text was made otherwise meanwhile is made again from its raw text. */
 function noteRawTexts(document: StoreDocument | null): void {
   const source = open_store?.raw_source;
   if (!open_store || !source || source.document !== document) return;
@@ -398,7 +397,7 @@ function noteRawTexts(document: StoreDocument | null): void {
   if (parts?.entries?.length !== entries.length) return;
   parts.entries.forEach((raw, index) => {
     const entry = entries[index];
-    if (typeof entry === 'object' && entry !== null && !entry_texts.has(entry))
+    if (typeof entry === 'object' && entry !== null && entry_texts.get(entry) !== raw)
       entry_texts.set(entry, { raw });
   });
 }
@@ -435,7 +434,6 @@ function makeEntryTextsWhenIdle(): void {
     // Taken up anew meanwhile: that document's texts, and its stored text, are the ones to make and check.
     if (document !== user_storage_js_object) {
       document = user_storage_js_object;
-      noteRawTexts(document);
       text = last_text ?? '';
       entries = document?.saved_calculations.slice() ?? [];
       index = 0;
