@@ -50,23 +50,45 @@ async function readyToSave(host: Host, name: string): Promise<void> {
   await host.browser.$('#input-saved-calculation-name').addValue(name);
 }
 
-/** Has the current window press the naming dialog's Save at the wall-clock moment `at`. */
-async function confirmAt(host: Host, at: number): Promise<void> {
-  await host.browser.execute((moment) => {
-    const wait = (): void => {
-      // The last milliseconds are spun, so that both presses land on the moment asked for.
-      if (moment - Date.now() > 4) {
-        setTimeout(wait, moment - Date.now() - 4);
-        return;
-      }
-      while (Date.now() < moment);
-      document.querySelector<HTMLElement>('#button-confirm-save')?.click();
-    };
-    wait();
-  }, at);
+/** The current window on the wheat list, the delete of `id` waiting for its confirmation. */
+async function readyToDelete(host: Host, id: number): Promise<void> {
+  await host.browser.url(host.address('http'));
+  await waitForReady(host);
+  await chooseCrop(host, 'wheat');
+  await openTab(host, 3);
+  await press(
+    host,
+    `#saved-calculation-${id} .saved-calculation-delete`,
+    shown(host, '#popup-warning-delete-saved-calculation'),
+  );
 }
 
-describe.each([2, 10_000])('two windows of one user at %i entries', (size) => {
+/** Has the current window press `control` at the wall-clock moment `at`. */
+async function confirmAt(host: Host, control: string, at: number): Promise<void> {
+  await host.browser.execute(
+    (selector, moment) => {
+      const wait = (): void => {
+        // The last milliseconds are spun, so that both presses land on the moment asked for.
+        if (moment - Date.now() > 4) {
+          setTimeout(wait, moment - Date.now() - 4);
+          return;
+        }
+        while (Date.now() < moment);
+        document.querySelector<HTMLElement>(selector)?.click();
+      };
+      wait();
+    },
+    control,
+    at,
+  );
+}
+
+describe.each([
+  [2, 'a save'],
+  [2, 'a delete'],
+  [10_000, 'a save'],
+  [10_000, 'a delete'],
+])('two windows of one user at %i entries, the second confirming %s', (size, second_confirms) => {
   let host: Host;
   beforeEach(async () => {
     host = await startHost('tablet');
@@ -75,7 +97,8 @@ describe.each([2, 10_000])('two windows of one user at %i entries', (size) => {
     await host.close();
   });
 
-  it('saves confirmed at the same instant and 1, 5, 20, 50 ms apart are all stored and listed in both', async () => {
+  it('confirmed at the same instant and 1, 5, 20, 50 ms apart, both changes are stored and listed in both', async () => {
+    const deleting = second_confirms === 'a delete';
     await host.browser.url(host.address('http'));
     await waitForReady(host);
     const first = await host.browser.getWindowHandle();
@@ -88,18 +111,17 @@ describe.each([2, 10_000])('two windows of one user at %i entries', (size) => {
       await host.browser.execute((name, text) => localStorage.setItem(name, text), key, startingText(size));
       await readyToSave(host, `A${round}`);
       await host.browser.switchToWindow(second);
-      await readyToSave(host, `B${round}`);
+      if (deleting) await readyToDelete(host, size);
+      else await readyToSave(host, `B${round}`);
       const at = (await host.browser.execute(() => Date.now())) + 1500;
       await host.browser.switchToWindow(first);
-      await confirmAt(host, at);
+      await confirmAt(host, '#button-confirm-save', at);
       await host.browser.switchToWindow(second);
-      await confirmAt(host, at + ms);
+      await confirmAt(host, deleting ? '#button-confirm-delete' : '#button-confirm-save', at + ms);
 
-      const expected = [
-        ...Array.from({ length: size }, (_, index) => `n${index + 1}`),
-        `A${round}`,
-        `B${round}`,
-      ];
+      const expected = [...Array.from({ length: size }, (_, index) => `n${index + 1}`), `A${round}`];
+      if (deleting) expected.splice(size - 1, 1);
+      else expected.push(`B${round}`);
       await expect
         .poll(async () => (await storedNames(host)).sort(), { timeout: 15_000 })
         .toEqual([...expected].sort());
