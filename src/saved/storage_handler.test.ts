@@ -762,6 +762,17 @@ describe('a stored text checked while the page is idle', () => {
     }
   });
 
+  it('a checked text with numbers a double cannot hold keeps them through a save', () => {
+    const entry = JSON.stringify(entries[0]).replace(/}$/, ',"big":12345678901234567890,"z":-0}');
+    window.localStorage.setItem(key, `{"saved_calculations":[${entry}],"version":1,"n":1e400}`);
+    open();
+    runIdle();
+    expect(storage_handler.addCalculation(count_record('new'))).toBe('done');
+    const text = window.localStorage.getItem(key) ?? '';
+    expect(text.startsWith(`{"saved_calculations":[${entry},{`)).toBe(true);
+    expect(text.endsWith('],"version":1,"n":1e400}')).toBe(true);
+  });
+
   it('a text another copy writes while the check waits is the one checked, and a delete keeps it exact', () => {
     window.localStorage.setItem(key, JSON.stringify({ saved_calculations: entries }));
     open();

@@ -522,7 +522,9 @@ function documentText(document: StoreDocument, before: string, after: string): s
 
 function writeDocument(document: StoreDocument): WriteResult {
   if (!open_store) return 'failed';
-  noteRawTexts(document);
+  // A text checked while idle to be exactly its entries' texts in their frame has no raw text to keep.
+  if (written?.document === document) open_store.raw_source = null;
+  else noteRawTexts(document);
   // A document of the first version gains its version here; a known older one is now of this version.
   if (document.version !== store_version) {
     document.version = store_version;
