@@ -375,6 +375,8 @@ test.describe('the name field without key releases', () => {
       await expect(page.locator('#saved-name-rule')).toBeVisible();
       expect(await keys()).toBe(0);
       await page.click('#button-confirm-save');
+      // Stored once the store's lock is granted, a moment after the press.
+      await expect.poll(async () => (await storedCalculations(page)).length).toBe(1);
       const [saved] = await storedCalculations(page);
       const name = String(saved?.['tablet_display_name']).replace(/^.* - \d\d-\d\d-\d{4} /, '');
       expect(name).toBe(kept);

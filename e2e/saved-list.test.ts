@@ -552,7 +552,9 @@ test.describe('the saved calculations list', () => {
     await items.nth(0).locator('.saved-calculation-delete').click();
     await page.clock.runFor(300);
     await page.click('#button-confirm-delete');
-    expect((await storedCalculations(page)).map((saved) => saved['ID'])).toEqual([1, 2]);
+    await expect
+      .poll(async () => (await storedCalculations(page)).map((saved) => saved['ID']))
+      .toEqual([1, 2]);
     await page.clock.runFor(99);
     await expect(page.locator('#saved-calculation-3')).toHaveCount(1);
     await page.clock.runFor(1);
@@ -700,7 +702,7 @@ test.describe('stored documents of every shape', () => {
         await openTab(page, 3);
         await page.locator(`${list_items} .saved-calculation-delete`).first().click();
         await page.click('#button-confirm-delete');
-        expect(messages).toHaveLength(2);
+        await expect.poll(() => messages).toHaveLength(2);
         await expect(page.locator(list_items)).toHaveCount(entries.length);
         expect(await stored()).toBe(text);
         return;

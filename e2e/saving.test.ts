@@ -132,6 +132,8 @@ test.describe('saving a calculation under a name', () => {
     await page.locator(name_field).pressSequentially(typed);
     await expect(page.locator(name_field)).toHaveValue(typed.slice(0, 25));
     await page.click('#button-confirm-save');
+    // Stored once the store's lock is granted, a moment after the press.
+    await expect.poll(async () => (await storedCalculations(page)).length).toBe(1);
     const [saved] = await storedCalculations(page);
     expect(saved?.['tablet_display_name']).toMatch(new RegExp(` ${typed.slice(0, 25)}$`));
   });

@@ -408,11 +408,65 @@ test.describe('saved calculations when the storage fails', () => {
     expect(stored.map((entry) => entry['ID'])).toEqual([1, 2, 3, 4]);
     await expect(first.locator(list_items)).toHaveCount(4);
   });
+
+  test('a delete confirmed for a kept save whose ID the other copy took deletes that save alone', async ({
+    context,
+  }) => {
+    test.slow();
+    const first = await context.newPage();
+    const second = await context.newPage();
+    const messages = collectMessages(first);
+    for (const page of [first, second]) {
+      collectMessages(page);
+      await openScreen(page);
+      await chooseCrop(page, 'wheat');
+    }
+    for (const name of ['A', 'B']) {
+      await calculateWheatCount(first);
+      await saveAs(first, 'seed-count', name);
+    }
+    await fillStorage(first);
+    await calculateWheatCount(first);
+    await saveAs(first, 'seed-count', 'X');
+    await expectQuotaDialogUntilClosed(first);
+    await expect(first.locator('#saved-calculation-3')).toContainText(' X');
+    await first.locator('#saved-calculation-3 .saved-calculation-delete').click();
+    await expect(first.locator('#popup-warning-delete-saved-calculation')).toBeVisible();
+
+    await freeStorage(first);
+    await calculateWheatCount(second);
+    await saveAs(second, 'seed-count', 'Z');
+    // The kept save follows the ID it is given now, 3 being Z's.
+    await expect(first.locator('#saved-calculation-4')).toContainText(' X');
+    await expect(first.locator('#saved-calculation-3')).toContainText(' Z');
+    await first.click('#button-confirm-delete');
+    await expect(first.locator('#saved-calculation-4')).toHaveCount(0);
+    await expect(first.locator('#saved-calculation-3')).toContainText(' Z');
+
+    await calculateWheatCount(first);
+    await saveAs(first, 'seed-count', 'Y');
+    const stored = await storedCalculations(first);
+    expect(names(stored).map((name) => String(name).slice(-1))).toEqual(['A', 'B', 'Z', 'Y']);
+    expect(stored.map((entry) => entry['ID'])).toEqual([1, 2, 3, 4]);
+    const ids = await first.locator(list_items).evaluateAll((items) => items.map((item) => item.id));
+    expect(ids).toEqual([
+      'saved-calculation-4',
+      'saved-calculation-3',
+      'saved-calculation-2',
+      'saved-calculation-1',
+    ]);
+    await expect(first.locator('#saved-calculation-4')).toContainText(' Y');
+    expect(messages).toEqual([]);
+  });
 });
 
 /** Makes every later write of the page's storage fail as `fault` says: throw a SecurityError or a plain
- *  Error, or be dropped without a word; none (the default after each load) lets writes through. */
-async function breakWrites(page: Page, fault: 'SecurityError' | 'Error' | 'dropped' | null): Promise<void> {
+ *  Error, or be dropped without a word; or the next write alone be kept cut or altered; none (the default
+ *  after each load) lets writes through. */
+async function breakWrites(
+  page: Page,
+  fault: 'SecurityError' | 'Error' | 'dropped' | 'cut' | 'altered' | null,
+): Promise<void> {
   await page.evaluate((kind) => {
     (window as Window & { storage_fault?: string | null }).storage_fault = kind;
   }, fault);
@@ -426,12 +480,21 @@ test.describe('a write the storage does not take', () => {
         const fault = (window as Window & { storage_fault?: string | null }).storage_fault;
         if (fault === 'SecurityError') throw new DOMException('denied', 'SecurityError');
         if (fault === 'Error') throw new Error('disk');
-        if (fault !== 'dropped') set(key, value);
+        // A storage that keeps the next text cut short, or changed at the same length far from the change.
+        const kept =
+          fault === 'cut'
+            ? value.slice(0, -9)
+            : fault === 'altered'
+              ? value.replace('saved_calculations', 'saved_calculationz')
+              : value;
+        if (fault === 'cut' || fault === 'altered')
+          (window as Window & { storage_fault?: string | null }).storage_fault = null;
+        if (fault !== 'dropped') set(key, kept);
       };
     });
   });
 
-  for (const fault of ['SecurityError', 'Error', 'dropped'] as const) {
+  for (const fault of ['SecurityError', 'Error', 'dropped', 'cut', 'altered'] as const) {
     test(`(${fault}) is reported and undone: the save stays unsaved, the deleted item stays listed`, async ({
       page,
     }) => {
@@ -457,9 +520,10 @@ test.describe('a write the storage does not take', () => {
       await expect(page.locator(list_items)).toHaveCount(1);
 
       await page.locator('#saved-calculation-1 .saved-calculation-delete').click();
+      await breakWrites(page, fault);
       await page.click('#button-confirm-delete');
       await expect(page.locator('#popup-warning-delete-saved-calculation')).toBeHidden();
-      expect(messages[1]).toMatch(/deletion could not be stored/);
+      await expect.poll(() => messages[1]).toMatch(/deletion could not be stored/);
       await page.clock.runFor(300);
       await expect(page.locator(list_items)).toHaveCount(1);
 

@@ -215,6 +215,12 @@ const texts = [
     'Your saved calculations were stored by a newer version of the app. They are shown, but can only be changed in that version: update the app to save or delete calculations.',
     'Ваши сохраненные расчеты записаны более новой версией приложения. Они показаны, но изменить их можно только в той версии: обновите приложение, чтобы сохранять или удалять расчеты.',
   ],
+  // An e-mail of a saved calculation that another window deleted or changed after the list showed it.
+  [
+    'message_email_changed',
+    'This saved calculation was changed or deleted in another window in the meantime, so it was not sent. The list now shows what is stored.',
+    'Этот сохраненный расчет тем временем был изменен или удален в другом окне, поэтому он не отправлен. Теперь в списке показано то, что сохранено.',
+  ],
   // One language on the whole screen: page texts that had no key, and the texts that code writes.
   ['breadcrumb_seeds', 'Seeds', 'Культуры'],
   [

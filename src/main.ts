@@ -24,6 +24,8 @@ const parts: StartUpParts = {
     getStorage: () => window.localStorage,
     alert: (message) => window.alert(message),
     showQuotaDialog: (reason) => popup_handler.showQuotaDialog(reason),
+    // Older web views have no locks; a context that is not secure has none either.
+    locks: typeof navigator.locks === 'object' ? navigator.locks : null,
   },
 };
 

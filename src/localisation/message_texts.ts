@@ -23,6 +23,7 @@ export const message_text_keys = [
   'loss_source_combine',
   'loss_sources_alt',
   'loss_sources_none',
+  'message_email_changed',
 ] as const;
 
 export type MessageTextKey = (typeof message_text_keys)[number];
@@ -39,6 +40,8 @@ export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
     'This saved calculation was changed or deleted in another window in the meantime, so it was not deleted. The list now shows what is stored.',
   message_newer_version:
     'Your saved calculations were stored by a newer version of the app. They are shown, but can only be changed in that version: update the app to save or delete calculations.',
+  message_email_changed:
+    'This saved calculation was changed or deleted in another window in the meantime, so it was not sent. The list now shows what is stored.',
   message_invalid_number: 'Please enter a valid number',
   message_name_rule:
     'A name may hold up to 25 letters, digits and spaces (at most 4 accent marks on each), and the signs - _ . , ( ); other characters are left out.',

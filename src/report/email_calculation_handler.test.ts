@@ -904,6 +904,17 @@ describe('handOffUrl', () => {
     expect(url.searchParams.get('emailBody')).toBe(report);
   });
 
+  it.each([
+    ['a high half alone', 'a\uD800b', 'a\uFFFDb'],
+    ['a low half alone', '\uDC00', '\uFFFD'],
+    ['halves in the wrong order', '\uDE00\uD83D', '\uFFFD\uFFFD'],
+    ['a whole pair beside a lone half', '\uD83D\uDE00\uD83D', '\uD83D\uDE00\uFFFD'],
+  ])('sends %s of a stored text as U+FFFD instead of throwing', (_name, text, sent) => {
+    const url = new URL(handOffUrl(text, `<p>${text}</p>`));
+    expect(url.searchParams.get('emailSubject')).toBe(sent);
+    expect(url.searchParams.get('emailBody')).toBe(`<p>${sent}</p>`);
+  });
+
   it('carries a whole composed report', () => {
     const report = composeCount();
     const url = handOffUrl('s', report);

@@ -311,9 +311,17 @@ export function liveReportWording(): ReportWording {
   };
 }
 
+// A surrogate without its other half: such a text has no UTF-8 form, and encoding it throws.
+const lone_surrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** `text` percent-encoded as a URI component, each lone surrogate (a damaged stored text) sent as U+FFFD. */
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(lone_surrogate, '\uFFFD'));
+}
+
 /** The host's hand-off address; both values percent-encoded as URI components (a space is "%20"). */
 export function handOffUrl(subject: string, report: string): string {
-  return `vantrel://sendEmail?emailSubject=${encodeURIComponent(subject)}&emailBody=${encodeURIComponent(report)}`;
+  return `vantrel://sendEmail?emailSubject=${encodeComponent(subject)}&emailBody=${encodeComponent(report)}`;
 }
 
 /** The longest address Chromium navigates to; a longer one replaces the screen with about:blank#blocked. */

@@ -371,10 +371,12 @@ function addNewest(revision: number): boolean {
   const current = shown_list;
   if (!current || current.revision !== revision || storage_handler.currentRevision() !== revision + 1)
     return false;
-  current.revision = revision + 1;
   const total = storage_handler.entryCount();
   const { saved, end } = storage_handler.savedOfCropBefore(current.seed_type, total, 1);
   const newest = saved[0];
+  // An item already showing that ID (the list fell behind the store) is never joined by a second one.
+  if (newest && itemOf(newest.ID)) return false;
+  current.revision = revision + 1;
   if (!newest || end !== total - 1) return true;
   const item = makeItem(newest, shellOf(templateOf(newest)));
   fillItem(item);

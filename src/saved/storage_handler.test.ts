@@ -762,6 +762,17 @@ describe('a stored text checked while the page is idle', () => {
     }
   });
 
+  it('a checked text with numbers a double cannot hold keeps them through a save', () => {
+    const entry = JSON.stringify(entries[0]).replace(/}$/, ',"big":12345678901234567890,"z":-0}');
+    window.localStorage.setItem(key, `{"saved_calculations":[${entry}],"version":1,"n":1e400}`);
+    open();
+    runIdle();
+    expect(storage_handler.addCalculation(count_record('new'))).toBe('done');
+    const text = window.localStorage.getItem(key) ?? '';
+    expect(text.startsWith(`{"saved_calculations":[${entry},{`)).toBe(true);
+    expect(text.endsWith('],"version":1,"n":1e400}')).toBe(true);
+  });
+
   it('a text another copy writes while the check waits is the one checked, and a delete keeps it exact', () => {
     window.localStorage.setItem(key, JSON.stringify({ saved_calculations: entries }));
     open();
@@ -995,11 +1006,14 @@ describe('model of adds, deletes and reloads', () => {
   /** Applies a change as the store must: an add takes the next identifier, a delete needs its entry as shown. */
   const applyTo = (entries: Entry[], change: ModelChange): boolean => {
     if (change.kind === 'add') {
-      change.entry['ID'] = entries.length === 0 ? 1 : Math.max(...entries.map(idOf)) + 1;
+      const shown = change.entry['ID'];
+      const free = typeof shown === 'number' && !entries.some((entry) => idOf(entry) === shown);
+      if (!free) change.entry['ID'] = entries.length === 0 ? 1 : Math.max(...entries.map(idOf)) + 1;
       entries.push(change.entry);
       return true;
     }
-    const index = entries.map(idOf).lastIndexOf(change.id);
+    const same = entries.lastIndexOf(change.entry);
+    const index = same >= 0 ? same : entries.map(idOf).lastIndexOf(change.id);
     const found = entries[index];
     if (!found || (found !== change.entry && JSON.stringify(found) !== change.text)) return false;
     entries.splice(index, 1);
@@ -1272,7 +1286,7 @@ describe('two copies of the screen', () => {
     expect(storedIDs(storage)).toEqual([2, 3]);
   });
 
-  it('a kept save deleted before it is written leaves no gap: the save kept after it is written as the next ID', () => {
+  it('a kept save deleted before it is written leaves the save kept after it under the ID it was shown with', () => {
     const { storage, control } = fakeStorage();
     open('u1', () => storage);
     storage_handler.addCalculation(count_record('one'));
@@ -1282,9 +1296,9 @@ describe('two copies of the screen', () => {
     expect(listedIDs()).toEqual([1, 2, 3]);
     control.failure = null;
     expect(storage_handler.deleteCalculation(2)).toBe('done');
-    expect(storedIDs(storage)).toEqual([1, 2]);
-    expect(listedIDs()).toEqual([1, 2]);
-    expect(storage_handler.getSavedCalculationById(2)?.mobile_display_name).toBe(
+    expect(storedIDs(storage)).toEqual([1, 3]);
+    expect(listedIDs()).toEqual([1, 3]);
+    expect(storage_handler.getSavedCalculationById(3)?.mobile_display_name).toBe(
       'Corn Count 05-14-24 waiting',
     );
   });
@@ -1375,4 +1389,346 @@ describe('two copies of the screen', () => {
     expect(window.localStorage.getItem(`${key}_unreadable`)).toBe('broken by someone');
     expect(storedIDs()).toEqual([1]);
   });
+});
+
+describe('a calculation keeps the identity it was shown with', () => {
+  let other: typeof storage_handler;
+  beforeAll(async () => {
+    vi.resetModules();
+    other = (await import('./storage_handler')).storage_handler;
+  });
+  const namesIn = (copy: typeof storage_handler): string[] =>
+    copy.listSavedCalculations().map((saved) => `${saved.ID}:${saved.mobile_display_name.slice(-1)}`);
+
+  /** Copies A and B on one storage with 1 and 2 stored; A's save X kept for lack of room, listed as 3. */
+  function keptInFirst() {
+    const { storage, control } = fakeStorage();
+    open('u1', () => storage);
+    other.initStorage({ user_id: 'u1', getStorage: () => storage, alert: vi.fn(), showQuotaDialog: vi.fn() });
+    storage_handler.addCalculation(count_record('1'));
+    storage_handler.addCalculation(count_record('2'));
+    other.noteStorageChange(key);
+    control.failure = quota_error();
+    expect(storage_handler.addCalculation(count_record('X'))).toBe('kept');
+    control.failure = null;
+    const shown = storage_handler.shownEntry(3);
+    if (!shown) throw new Error('X is not listed');
+    return { storage, shown };
+  }
+
+  it('a kept save is written under the identifier it was shown with while that is still free', () => {
+    const { storage, shown } = keptInFirst();
+    storage_handler.saveStorageState();
+    expect(storedIDs(storage)).toEqual([1, 2, 3]);
+    expect(storage_handler.currentID(shown)).toBe(3);
+  });
+
+  it('a kept save whose identifier another copy gave away follows its new one; deleting it takes it alone', () => {
+    const { storage, shown } = keptInFirst();
+    expect(other.addCalculation(count_record('Z'))).toBe('done');
+    expect(storage_handler.noteStorageChange(key)).toBe(true);
+    expect(namesIn(storage_handler)).toEqual(['1:1', '2:2', '3:Z', '4:X']);
+    expect(storage_handler.currentID(shown)).toBe(4);
+    expect(storage_handler.deleteCalculation(shown.id, shown)).toBe('done');
+    expect(namesIn(storage_handler)).toEqual(['1:1', '2:2', '3:Z']);
+    expect(storage_handler.addCalculation(count_record('Y'))).toBe('done');
+    expect(namesIn(storage_handler)).toEqual(['1:1', '2:2', '3:Z', '4:Y']);
+    expect(storedIDs(storage)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('an e-mail acts on the calculation shown: changed or deleted elsewhere, it gives "changed"', () => {
+    openBothOn(other);
+    storage_handler.addCalculation(count_record('1'));
+    storage_handler.addCalculation(count_record('2'));
+    other.noteStorageChange(key);
+    expect(storage_handler.savedAsShown(2)).toMatchObject({
+      ID: 2,
+      mobile_display_name: 'Corn Count 05-14-24 2',
+    });
+    other.deleteCalculation(2);
+    other.addCalculation(count_record('N'));
+    expect(storage_handler.savedAsShown(2)).toBe('changed');
+    // The store now holds what the other copy wrote; that one is sent as listed.
+    expect(storage_handler.savedAsShown(2)).toMatchObject({ mobile_display_name: 'Corn Count 05-14-24 N' });
+    expect(storage_handler.savedAsShown(9)).toBeNull();
+  });
+});
+
+function openBothOn(other: typeof storage_handler): void {
+  open();
+  other.initStorage({
+    user_id: 'u1',
+    getStorage: () => window.localStorage,
+    alert: vi.fn(),
+    showQuotaDialog: vi.fn(),
+  });
+}
+
+describe('a write is whole or not at all', () => {
+  /** A storage whose next write is kept as `damage` makes of it; reads after it may throw `throws` times. */
+  function damaging() {
+    const { storage, items } = fakeStorage();
+    const faults = { damage: null as ((text: string) => string) | null, throws: 0 };
+    const faulty: Storage = {
+      ...storage,
+      getItem: (name) => {
+        if (faults.throws > 0) {
+          faults.throws -= 1;
+          throw new Error('busy');
+        }
+        return storage.getItem(name);
+      },
+      setItem: (name, value) => {
+        const damage = faults.damage;
+        faults.damage = null;
+        storage.setItem(name, damage ? damage(value) : value);
+      },
+    };
+    return { faulty, items, faults };
+  }
+
+  it.each<[string, (text: string) => string]>([
+    ['cut short', (text) => text.slice(0, -9)],
+    [
+      'altered at the same length far from the change',
+      (text) => text.replace('Corn Count 05-14-24 a', 'Corn Count 05-14-24 b'),
+    ],
+  ])(
+    'a save kept %s is reported, the earlier text is written back, and the next start lists it',
+    (_name, damage) => {
+      const { faulty, items, faults } = damaging();
+      const env = open('u1', () => faulty);
+      storage_handler.addCalculation(count_record('a'));
+      const before = items.get(key);
+      faults.damage = damage;
+      expect(storage_handler.addCalculation(count_record('c'))).toBe('failed');
+      expect(env.alert.mock.calls).toEqual([[message_text_defaults.message_save_failed]]);
+      expect(items.get(key)).toBe(before);
+      expect(listedIDs()).toEqual([1]);
+      open('u1', () => faulty);
+      expect(listedIDs()).toEqual([1]);
+    },
+  );
+
+  it.each([1, 2])('a read-back that throws %i time(s) never reports a stored save as lost', (throws) => {
+    const { faulty, items, faults } = damaging();
+    const env = open('u1', () => faulty);
+    // The fresh read before the write works; the read-back after it throws.
+    const setItem = faulty.setItem.bind(faulty);
+    faulty.setItem = (name, value) => {
+      setItem(name, value);
+      faults.throws = throws;
+    };
+    expect(storage_handler.addCalculation(count_record('a'))).toBe('done');
+    expect(env.alert).not.toHaveBeenCalled();
+    expect(storage_handler.addCalculation(count_record('b'))).toBe('done');
+    expect(parseStoreDocument(items.get(key) ?? '')?.saved_calculations).toHaveLength(2);
+  });
+});
+
+describe('stored texts read as they were written', () => {
+  it('unknown members keep the exact text of their numbers through a save and a delete', () => {
+    const odd = '{"big":12345678901234567890,"negative_zero":-0,"huge":1e400,"exponent":1E+2}';
+    const entry = JSON.stringify({ ...count_record('one'), ID: 1 }).replace(/}$/, `,"extra":${odd}}`);
+    window.localStorage.setItem(key, `{"n":-0,"saved_calculations":[${entry}],"version":1,"m":1.50}`);
+    open();
+    expect(storage_handler.addCalculation(count_record('two'))).toBe('done');
+    const text = window.localStorage.getItem(key) ?? '';
+    expect(text.startsWith(`{"n":-0,"saved_calculations":[${entry},`)).toBe(true);
+    expect(text.endsWith('],"version":1,"m":1.50}')).toBe(true);
+    expect(storage_handler.deleteCalculation(2)).toBe('done');
+    expect(window.localStorage.getItem(key)).toBe(
+      `{"n":-0,"saved_calculations":[${entry}],"version":1,"m":1.50}`,
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['the text "1"', '1'],
+    ['a fraction', 0.5],
+    ['null', null],
+  ])('a version that is %s reads as the current one, and saving works', (_name, version) => {
+    const entry = { ...count_record('one'), ID: 1 };
+    window.localStorage.setItem(key, JSON.stringify({ saved_calculations: [entry], version }));
+    const env = open();
+    expect(storage_handler.prepareToSave()).toBe('ready');
+    expect(storage_handler.addCalculation(count_record('two'))).toBe('done');
+    expect(window.localStorage.getItem(key)).toBe(documentText([entry, { ...count_record('two'), ID: 2 }]));
+    expect(env.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('model of copies that read through caches of their own', () => {
+  let copies: Array<typeof storage_handler> = [];
+  beforeAll(async () => {
+    copies = [];
+    for (let n = 0; n < 3; n += 1) {
+      vi.resetModules();
+      copies.push((await import('./storage_handler')).storage_handler);
+    }
+  });
+
+  type Damage = 'cut' | 'altered' | null;
+  /**
+   * One stored value shared by copies that each read it through a cache of their own, as a browser hands it
+   * to its pages: a copy's write is in its own cache at once and reaches every other copy's cache only when
+   * that copy is handed the write's storage event. `damage` spoils the next write as stored.
+   */
+  function cachedStorage(count: number) {
+    const shared = { value: null as string | null, damage: null as Damage, writes: 0 };
+    // Each cache holds the value of one write, never going back to an earlier one.
+    const caches = Array.from({ length: count }, () => ({
+      value: null as string | null,
+      write: 0,
+      events: [] as Array<[string | null, string | null, number]>,
+    }));
+    const others = new Map<string, string>();
+    const write = (by: number, text: string | null): void => {
+      const before = shared.value;
+      shared.value = text;
+      shared.writes += 1;
+      caches.forEach((cache, index) => {
+        if (index !== by) cache.events.push([before, text, shared.writes]);
+        else {
+          cache.value = text;
+          cache.write = shared.writes;
+        }
+      });
+    };
+    const views = caches.map((cache, by): Storage => ({
+      length: 0,
+      key: () => null,
+      clear: () => undefined,
+      getItem: (name) => (name === key ? cache.value : (others.get(name) ?? null)),
+      setItem: (name, value) => {
+        if (name !== key) {
+          others.set(name, value);
+          return;
+        }
+        const damage = shared.damage;
+        shared.damage = null;
+        write(
+          by,
+          damage === 'cut' ? value.slice(0, -7) : damage === 'altered' ? value.replace('c', 'k') : value,
+        );
+      },
+      removeItem: (name) => {
+        if (name === key) write(by, null);
+        else others.delete(name);
+      },
+    }));
+    /** Hands copy `by` the storage event of the oldest write it has not been told of; false when none. */
+    const deliver = (by: number): boolean => {
+      const cache = caches[by];
+      const event = cache?.events.shift();
+      if (!cache || !event) return false;
+      if (event[2] > cache.write) {
+        cache.value = event[1];
+        cache.write = event[2];
+      }
+      copies[by]?.noteStorageChange(key, event[0], event[1]);
+      return true;
+    };
+    return { shared, views, deliver };
+  }
+
+  type Step =
+    | { kind: 'add'; by: number; damage: Damage }
+    | { kind: 'delete'; by: number; pick: number; damage: Damage }
+    | { kind: 'deliver'; by: number };
+  const by = fc.integer({ min: 0, max: 2 });
+  const damage = fc.constantFrom<Damage>(null, null, null, 'cut', 'altered');
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('add' as const), by, damage }),
+    fc.record({ kind: fc.constant('delete' as const), by, pick: fc.nat(20), damage }),
+    fc.record({ kind: fc.constant('deliver' as const), by }),
+    fc.record({ kind: fc.constant('deliver' as const), by }),
+  );
+  const namesOf = (text: string | null): string[] =>
+    (parseStoreDocument(text ?? '')?.saved_calculations ?? []).map((entry) =>
+      String((entry as Record<string, unknown>)['mobile_display_name']),
+    );
+
+  const save_step = step.filter(
+    (one) => one.kind !== 'delete' && one.by < 2 && (one.kind === 'deliver' || one.damage === null),
+  );
+  // Without a lock, a write over a stale read can look exactly like a deliberate delete of another copy's
+  // save (a copy deleting its own calculation of the same ID, a third copy writing over a repair), and a
+  // damaged text that another copy was handed in passing may be the earlier text it puts back; so there the
+  // property holds for the saves of two copies. Under the lock it holds for three copies, deletes and damage.
+  it.each([
+    ['saves of two copies without locks, events arriving at any step', false, save_step],
+    ['saves and deletes under a lock that hands each copy the writes before it', true, step],
+  ])(
+    '%s: every change reported done is kept, a damaged write is undone, and all lists agree',
+    async (_name, locked, steps_of) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(steps_of, { maxLength: 30 }), async (steps) => {
+          const storage = cachedStorage(3);
+          const lockFor = (index: number): LockManager =>
+            ({
+              request: async (_name: string, work: () => unknown) => {
+                await Promise.resolve();
+                while (storage.deliver(index));
+                return work();
+              },
+            }) as unknown as LockManager;
+          copies.forEach((copy, index) =>
+            copy.initStorage({
+              user_id: 'u1',
+              getStorage: () => storage.views[index] ?? null,
+              alert: vi.fn(),
+              showQuotaDialog: vi.fn(),
+              locks: locked ? lockFor(index) : null,
+            }),
+          );
+          for (let index = 0; index < 3; index += 1) while (storage.deliver(index));
+          const kept = new Set<string>();
+          let made = 0;
+          for (const current of steps) {
+            const copy = copies[current.by];
+            if (!copy) continue;
+            if (current.kind === 'deliver') {
+              storage.deliver(current.by);
+              continue;
+            }
+            storage.shared.damage = current.damage;
+            if (current.kind === 'add') {
+              made += 1;
+              const name = `c${made}`;
+              const outcome = await copy.exclusive(() =>
+                copy.addCalculation({ ...count_record(), mobile_display_name: name }),
+              );
+              if (outcome === 'done') kept.add(name);
+              if (current.damage !== null && !locked) expect(outcome).toBe('failed');
+            } else {
+              const listed = copy.listSavedCalculations();
+              const shown = listed[current.pick % Math.max(1, listed.length)];
+              const entry = shown && copy.shownEntry(shown.ID);
+              if (!shown || !entry) continue;
+              const outcome = await copy.exclusive(() => copy.deleteCalculation(shown.ID, entry));
+              if (outcome === 'done') kept.delete(shown.mobile_display_name);
+            }
+            storage.shared.damage = null;
+            // A damaged text never stays stored.
+            expect(parseStoreDocument(storage.shared.value ?? '')).not.toBeNull();
+          }
+          // Every copy handed every write, and the writes that makes, the store holds exactly what was done.
+          for (let round = 0; round < 10; round += 1)
+            for (let index = 0; index < 3; index += 1) while (storage.deliver(index));
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          for (let index = 0; index < 3; index += 1) while (storage.deliver(index));
+          const stored = namesOf(storage.shared.value);
+          expect([...stored].sort()).toEqual([...kept].sort());
+          const ids = parseStoreDocument(storage.shared.value ?? '')?.saved_calculations.map(
+            (entry) => (entry as Record<string, unknown>)['ID'],
+          );
+          expect(new Set(ids).size).toBe(ids?.length);
+          for (const copy of copies)
+            expect(copy.listSavedCalculations().map((saved) => saved.mobile_display_name)).toEqual(stored);
+        }),
+        { numRuns: 200, interruptAfterTimeLimit: 8_000 },
+      );
+    },
+    20_000,
+  );
 });

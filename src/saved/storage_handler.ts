@@ -3,6 +3,7 @@ import type { Calculator, InputSpec } from '../calculator/calculators';
 import type { CalculationRecord, SavedCalculation } from '../calculator/record';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
+import { compactValue, storedParts } from './stored_text';
 
 /** What the store needs from the page: the user, the persistent storage, the message box, the quota dialog. */
 export type StorageEnv = {
@@ -13,6 +14,8 @@ export type StorageEnv = {
   /** The storage is full: `change` when a change is kept for a later write, `no-room` when no list could
    *  be started, `unreadable` when an unreadable value cannot be kept aside (so nothing can be saved). */
   showQuotaDialog: (reason: QuotaReason) => void;
+  /** The engine's cross-copy locks, where it has them: every read-change-write of the store runs under one. */
+  locks?: LockManager | null;
 };
 
 /** Why the storage-full dialog is shown; each has its own text. */
@@ -40,8 +43,17 @@ type Outcome = 'done' | 'kept' | 'failed' | 'none' | 'newer' | 'unavailable';
 /** A stored entry as this copy of the screen showed it: a delete acts on it only while it is stored so. */
 export type ShownEntry = { readonly id: number; readonly entry: unknown; readonly text: string };
 
-// A change not yet stored. An add's identifier is given afresh each time it is applied to a document.
-type Change = { kind: 'add'; entry: Record<string, unknown> } | { kind: 'delete'; shown: ShownEntry };
+// A change not yet stored. An add keeps the identifier it was shown with while that is free in the document it
+// is applied to, and is given a new one otherwise; a delete notes the text of the entry it removed.
+type Change =
+  { kind: 'add'; entry: Record<string, unknown> } | { kind: 'delete'; shown: ShownEntry; removed?: string };
+
+// A change this copy stored, with its entry's text as written, watched until another copy's write is seen to
+// have been made over it. Another copy's read may miss a write made just before it, even under the lock (a
+// browser may hand each copy the stored value through a cache of its own), and its write then lacks the change.
+type Watched =
+  | { kind: 'add'; entry: Record<string, unknown>; text: string }
+  | { kind: 'delete'; id: number; text: string };
 
 const key_prefix = 'vantrel_saved_calculations_user';
 
@@ -54,8 +66,18 @@ let read_only = false;
 let kept: Change[] = [];
 // Counts the changes of the working copy, so that what shows it can tell whether it is still up to date.
 let revision = 0;
-// Set exactly when local_storage_is_supported is true: where and how every later write goes.
-let open_store: { storage: Storage; key: string; env: StorageEnv } | null = null;
+// Set exactly when local_storage_is_supported is true: where and how every later write goes, the raw texts of
+// the members beside the entries of the document last read (numbers kept as written), and this copy's stored
+// changes still watched.
+let open_store: {
+  storage: Storage;
+  key: string;
+  env: StorageEnv;
+  raw_members: { document: StoreDocument; members: Map<string, string> } | null;
+  /** The text the working copy was read from, until its raw texts are noted at its first write. */
+  raw_source: { document: StoreDocument; entries: unknown[]; text: string } | null;
+  watched: Watched[];
+} | null = null;
 // A stored value that could not be read and is not yet copied aside; until it is, the user's key stays as
 // it is, so that nothing once saved can be lost by writing the new list over it.
 let unreadable_text: string | null = null;
@@ -94,9 +116,11 @@ export function parseStoreDocument(text: string): StoreDocument | null {
   return isStoreDocument(value) ? value : null;
 }
 
-/** Whether a document's `version` is one this screen writes over: none, or a whole number up to its own. */
+/** Whether a document's `version` is one this screen writes over: anything but a whole number above its own. A
+ *  version that is no whole number (the text "1", a fraction) was not written by any screen that knew a later
+ *  format, so the document is read as of the current one. */
 function isKnownVersion(version: unknown): boolean {
-  return version === undefined || (Number.isInteger(version) && Number(version) <= store_version);
+  return !(Number.isInteger(version) && Number(version) > store_version);
 }
 
 /**
@@ -187,6 +211,33 @@ export function newID(entries: readonly unknown[]): number {
   return free;
 }
 
+/**
+ * The text by which a save of this copy is found in a stored text whatever identifier it was given: its
+ * entry's text up to the identifier, which this copy writes last.
+ */
+function contentKey(entry: object): string {
+  const text = entryText(entry);
+  const at = text.lastIndexOf(',"ID":');
+  return at < 0 ? text : text.slice(0, at + 6);
+}
+
+/** Whether no entry of `entries` has the identifier `id`. */
+function isFreeID(entries: readonly unknown[], id: number): boolean {
+  return !entries.some((entry) => isObject(entry) && entry['ID'] === id);
+}
+
+/**
+ * Position of the entry `shown` stands for in `entries`, or -1: the very entry when it is there (a change of
+ * this copy keeps its object across documents, whatever identifier it was given), otherwise the last listable
+ * entry of its identifier while that is stored exactly as shown.
+ */
+function indexOfShown(entries: readonly unknown[], shown: ShownEntry): number {
+  const same = entries.lastIndexOf(shown.entry);
+  if (same >= 0) return same;
+  const index = lastIndexOfID(entries, shown.id);
+  return index >= 0 && entryText(entries[index]) === shown.text ? index : -1;
+}
+
 /** Position of the last listable entry whose `ID` equals `id` numerically, or -1. */
 function lastIndexOfID(entries: readonly unknown[], id: number): number {
   for (let index = entries.length - 1; index >= 0; index -= 1) {
@@ -214,42 +265,56 @@ export function isQuotaExceeded(error: unknown): boolean {
 
 type WriteResult = 'written' | 'full' | 'failed';
 
-/** A write that took, with the text as read back, or why it did not. */
-type Stored = { result: 'written'; text: string } | { result: 'full' | 'failed' };
+/** A write that took, with the text as read back (undefined: it could not be read back), or why it did not. */
+type Stored = { result: 'written'; text: string | undefined } | { result: 'full' | 'failed' };
 
-// Parts of a text to write, each with where it begins: what a write changed in a long text.
-type Parts = ReadonlyArray<readonly [number, string]>;
+/** The value under `key`, read a second time when the first read throws; undefined when both throw. */
+function readBack(storage: Storage, key: string): string | null | undefined {
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      return storage.getItem(key);
+    } catch {
+      // A read that throws once may well work the next time; a write is never judged by it.
+    }
+  }
+  return undefined;
+}
+
+/** Puts `previous` (null: no value) back under `key`; whether it reads back so. */
+function putBack(storage: Storage, key: string, previous: string | null): boolean {
+  try {
+    if (previous === null) storage.removeItem(key);
+    else storage.setItem(key, previous);
+  } catch {
+    return false;
+  }
+  return readBack(storage, key) === previous;
+}
 
 /**
- * Writes `text` under `key` and reads it back: a write that throws, or that does not read back as written
- * (a storage that drops or cuts what it is given), did not take. With `changed`, the parts of `text` that this
- * write changes, reading back checks the length and those parts alone: a storage that drops or cuts a text
- * gives another length, and every other part is the stored text as last read or checked, so that a long
- * list is not compared whole at each save and delete. A write that took gives the text read back:
- * the browser hands out that same string for every later read of the unchanged value, so that comparing a
- * later read with it needs no pass over a long text.
+ * Writes `text` under `key` and reads it back whole: a write that throws, or that does not read back as
+ * written (a storage that drops, cuts or alters what it is given), did not take, and `previous` (the value it
+ * replaced, when known) is written back, so that a damaged text never stays stored. A write whose read-back
+ * throws twice was accepted by the storage and is taken as written: it is never reported as lost, so that
+ * saving again cannot store it twice. A write that took gives the text read back: the browser hands out that
+ * same string for every later read of the unchanged value, so that comparing a later read with it needs no
+ * pass over a long text.
  */
-function storeText(storage: Storage, key: string, text: string, changed?: Parts): Stored {
+function storeText(storage: Storage, key: string, text: string, previous?: string | null): Stored {
   try {
     storage.setItem(key, text);
   } catch (error) {
     return { result: isQuotaExceeded(error) ? 'full' : 'failed' };
   }
-  try {
-    const read = storage.getItem(key);
-    const took =
-      read !== null &&
-      (changed
-        ? read.length === text.length && changed.every(([at, part]) => read.startsWith(part, at))
-        : read === text);
-    return took ? { result: 'written', text: read } : { result: 'failed' };
-  } catch {
-    return { result: 'failed' };
-  }
+  const read = readBack(storage, key);
+  if (read === undefined) return { result: 'written', text: undefined };
+  if (read === text) return { result: 'written', text: read };
+  if (previous !== undefined) putBack(storage, key, previous);
+  return { result: 'failed' };
 }
 
 function setItem(storage: Storage, key: string, text: string): WriteResult {
-  return storeText(storage, key, text).result;
+  return storeText(storage, key, text, null).result;
 }
 
 /** The storage and the user's current value, or null when the storage cannot be reached or read. */
@@ -301,19 +366,40 @@ function keepUnreadableAside(): WriteResult {
   return 'written';
 }
 
-// The compact text of each entry object as it was last written. A long list is written whole at every save
-// and delete, and an entry never changes once it is in a document, except for the identifier that
-// `applyChange` gives an add afresh each time, which forgets its text.
-const entry_texts = new WeakMap<object, string>();
+// The compact text of each entry object as it was last written, or, until it is first needed, the raw text
+// it was read from. A long list is written whole at every save and delete, and an entry never changes once
+// it is in a document, except for the identifier that `applyChange` may give an add, which forgets its text.
+const entry_texts = new WeakMap<object, string | { raw: string }>();
 
+/** The compact text of an entry: as `JSON.stringify` writes it, except that numbers stay as they were read. */
 function entryText(entry: unknown): string {
   if (typeof entry !== 'object' || entry === null) return JSON.stringify(entry) ?? 'null';
-  let text = entry_texts.get(entry);
-  if (text === undefined) {
-    text = JSON.stringify(entry);
-    entry_texts.set(entry, text);
-  }
+  const known = entry_texts.get(entry);
+  if (typeof known === 'string') return known;
+  const made = JSON.stringify(entry);
+  const text = known === undefined || known.raw === made ? made : compactValue(known.raw);
+  entry_texts.set(entry, text);
   return text;
+}
+
+/** Notes the raw texts of `document` from the text it was read from, if not yet done, so that writing it back
+ *  keeps them: an entry whose text was made otherwise meanwhile is made again from its raw text. */
+function noteRawTexts(document: StoreDocument | null): void {
+  const source = open_store?.raw_source;
+  if (!open_store || !source || source.document !== document) return;
+  open_store.raw_source = null;
+  const parts = storedParts(source.text);
+  const { entries } = source;
+  open_store.raw_members = parts && {
+    document,
+    members: new Map(parts.members.filter(([name]) => name !== 'saved_calculations')),
+  };
+  if (parts?.entries?.length !== entries.length) return;
+  parts.entries.forEach((raw, index) => {
+    const entry = entries[index];
+    if (typeof entry === 'object' && entry !== null && entry_texts.get(entry) !== raw)
+      entry_texts.set(entry, { raw });
+  });
 }
 
 // The text last written, of which document, its entries at that moment and where they stand in the text.
@@ -387,7 +473,13 @@ function frameText(document: StoreDocument): [string, string] {
   let after: string | undefined;
   for (const [name, value] of Object.entries(document)) {
     const entries = name === 'saved_calculations';
-    const text = entries ? '[' : (JSON.stringify(value) as string | undefined);
+    const raw =
+      open_store?.raw_members?.document === document ? open_store.raw_members.members.get(name) : undefined;
+    const text = entries
+      ? '['
+      : raw !== undefined
+        ? compactValue(raw)
+        : (JSON.stringify(value) as string | undefined);
     if (text === undefined) continue;
     const member = `${JSON.stringify(name)}:${text}`;
     if (after !== undefined) after += `,${member}`;
@@ -400,24 +492,16 @@ function frameText(document: StoreDocument): [string, string] {
 /**
  * The text of `document` between `before` and `after`, made from the text last written when that is of the
  * same document and since then one entry was added at the end or one removed (every other entry the same
- * object, so of the same text), with where in it the entries changed: the added entry, or the characters on
- * each side of the removed one; undefined otherwise.
+ * object, so of the same text); undefined otherwise.
  */
-function splicedText(
-  document: StoreDocument,
-  before: string,
-  after: string,
-): { text: string; changed: readonly [number, string] } | undefined {
+function splicedText(document: StoreDocument, before: string, after: string): string | undefined {
   if (written?.document !== document) return undefined;
   const { entries: old, text, start, end } = written;
   const entries = document.saved_calculations;
   let at = 0;
   while (at < entries.length && at < old.length && entries[at] === old[at]) at += 1;
-  const kept = before.length - start;
-  if (entries.length === old.length + 1 && at === old.length) {
-    const added = `${at > 0 ? ',' : ''}${entryText(entries[at])}`;
-    return { text: `${before}${text.slice(start, end)}${added}${after}`, changed: [kept + end, added] };
-  }
+  if (entries.length === old.length + 1 && at === old.length)
+    return `${before}${text.slice(start, end)}${at > 0 ? ',' : ''}${entryText(entries[at])}${after}`;
   if (entries.length !== old.length - 1) return undefined;
   for (let index = at; index < entries.length; index += 1)
     if (entries[index] !== old[index + 1]) return undefined;
@@ -427,12 +511,7 @@ function splicedText(
   // With the comma before it; the first entry with the one after it, if any.
   const to = from + entryText(old[at]).length;
   const [cut, rest] = at > 0 ? [from - 1, to] : [from, to + 1];
-  // Characters on each side of the join, where a text cut in the wrong place would show.
-  const left = Math.max(start, cut - 32);
-  return {
-    text: before + text.slice(start, cut) + text.slice(rest, end) + after,
-    changed: [kept + left, text.slice(left, cut) + text.slice(rest, Math.min(end, rest + 32))],
-  };
+  return before + text.slice(start, cut) + text.slice(rest, end) + after;
 }
 
 /** Exactly `JSON.stringify(document)`, each entry's text taken from the last write that made it; `before` and
@@ -443,17 +522,29 @@ function documentText(document: StoreDocument, before: string, after: string): s
 
 function writeDocument(document: StoreDocument): WriteResult {
   if (!open_store) return 'failed';
+  // A text checked while idle to be exactly its entries' texts in their frame has no raw text to keep.
+  if (written?.document === document) open_store.raw_source = null;
+  else noteRawTexts(document);
   // A document of the first version gains its version here; a known older one is now of this version.
-  if (document.version !== store_version) document.version = store_version;
+  if (document.version !== store_version) {
+    document.version = store_version;
+    if (open_store.raw_members?.document === document) open_store.raw_members.members.delete('version');
+  }
   const [before, after] = frameText(document);
-  const spliced = splicedText(document, before, after);
-  const text = spliced?.text ?? documentText(document, before, after);
-  const changed = spliced && ([[0, before], spliced.changed, [text.length - after.length, after]] as const);
-  const stored = storeText(open_store.storage, open_store.key, text, changed);
-  if (stored.result !== 'written') return stored.result;
+  const text = splicedText(document, before, after) ?? documentText(document, before, after);
+  const stored = storeText(open_store.storage, open_store.key, text, last_text);
+  if (stored.result !== 'written') {
+    // The value put back is the one this copy read last; one that did not read back so is read again.
+    if (stored.result === 'failed' && readBack(open_store.storage, open_store.key) !== last_text)
+      last_text = undefined;
+    return stored.result;
+  }
   last_text = stored.text;
   const entries = document.saved_calculations.slice();
-  written = { document, entries, text: stored.text, start: before.length, end: text.length - after.length };
+  written =
+    stored.text === undefined
+      ? null
+      : { document, entries, text: stored.text, start: before.length, end: text.length - after.length };
   return 'written';
 }
 
@@ -464,28 +555,51 @@ function writeDocument(document: StoreDocument): WriteResult {
 function applyChange(document: StoreDocument, change: Change): (() => void) | null {
   const entries = document.saved_calculations;
   if (change.kind === 'add') {
-    change.entry['ID'] = newID(entries);
-    entry_texts.delete(change.entry);
+    const shown = change.entry['ID'];
+    // Already in the document (applied again while it was still waiting): nothing more to do.
+    if (entries.includes(change.entry)) return () => undefined;
+    const id = isFiniteNumber(shown) && isFreeID(entries, shown) ? shown : newID(entries);
+    if (id !== shown) {
+      change.entry['ID'] = id;
+      entry_texts.delete(change.entry);
+    }
     entries.push(change.entry);
     return () => {
       const index = entries.lastIndexOf(change.entry);
       if (index >= 0) entries.splice(index, 1);
     };
   }
-  const { shown } = change;
-  const index = lastIndexOfID(entries, shown.id);
+  const index = indexOfShown(entries, change.shown);
+  if (index < 0) return null;
   const entry = entries[index];
-  if (index < 0 || (entry !== shown.entry && entryText(entry) !== shown.text)) return null;
+  const removed = entryText(entry);
+  change.removed = removed;
   entries.splice(index, 1);
+  // A save of this copy that it deletes itself is no longer to be kept in the store.
+  if (open_store)
+    open_store.watched = open_store.watched.filter(
+      (watched) => watched.kind !== 'add' || (watched.entry !== entry && !removed.startsWith(watched.text)),
+    );
   return () => entries.splice(index, 0, entry);
 }
 
 /** Makes `document` the working copy, with every kept change that still applies to it applied again. */
-function takeUp(document: StoreDocument, newer: boolean): void {
+function takeUp(document: StoreDocument, newer: boolean, text: string | null): void {
   read_only = newer;
   user_storage_js_object = document;
   written = null;
-  if (!newer) kept = kept.filter((change) => applyChange(document, change) !== null);
+  if (open_store) {
+    open_store.raw_members = null;
+    const entries = document.saved_calculations.slice();
+    open_store.raw_source = text === null ? null : { document, entries, text };
+  }
+  // A save that the text holds already (another copy stored it again) is not added a second time.
+  if (!newer)
+    kept = kept.filter(
+      (change) =>
+        !(change.kind === 'add' && text?.includes(contentKey(change.entry))) &&
+        applyChange(document, change) !== null,
+    );
   revision += 1;
   makeEntryTextsWhenIdle();
 }
@@ -499,9 +613,67 @@ function adoptStoredText(text: string | null): boolean {
   if (text === last_text) return false;
   last_text = text;
   const read = text === null ? { document: { saved_calculations: [] }, newer: false } : readStoreText(text);
-  if (read) takeUp(read.document, read.newer);
+  if (read) takeUp(read.document, read.newer, text);
   else unreadable_text = text;
   return true;
+}
+
+/** Watches `changes`, just stored, until another copy's write is seen to have been made over them. */
+function watch(changes: readonly Change[]): void {
+  if (!open_store) return;
+  for (const change of changes) {
+    // A change stored again (it had been lost) is watched once, with the text it has now.
+    if (change.kind === 'add') {
+      const { entry } = change;
+      open_store.watched = open_store.watched.filter((one) => one.kind !== 'add' || one.entry !== entry);
+      open_store.watched.push({ kind: 'add', entry, text: contentKey(entry) });
+    } else if (change.removed !== undefined) {
+      const text = change.removed;
+      if (!open_store.watched.some((one) => one.kind === 'delete' && one.text === text))
+        open_store.watched.push({ kind: 'delete', id: change.shown.id, text });
+    }
+  }
+}
+
+/** Whether `text` is `previous` with the entry found by `key` (`contentKey`) taken out and nothing else
+ *  changed. */
+function isWithout(previous: string, key: string, text: string): boolean {
+  const at = previous.indexOf(key);
+  if (at < 0) return false;
+  const end = previous.indexOf('}', at + key.length) + 1;
+  if (end === 0) return false;
+  const from = previous.charAt(at - 1) === ',' ? at - 1 : at;
+  const to = from === at && previous.charAt(end) === ',' ? end + 1 : end;
+  return (
+    previous.length - (to - from) === text.length && previous.slice(0, from) + previous.slice(to) === text
+  );
+}
+
+/**
+ * The watched changes of this copy that another copy's write, which replaced `before` by `after`, lost. A
+ * save that `before` holds and `after` lacks was lost, unless `after` is `before` without it and nothing else
+ * (that copy deleted it). A deleted calculation that `before` lacks and `after` holds again was brought back
+ * by a copy that had not read the delete. A change that the write kept stays as it is, and is no longer
+ * watched: that copy had read it.
+ */
+function lostChanges(before: string, after: string): Change[] {
+  if (!open_store) return [];
+  const lost: Change[] = [];
+  open_store.watched = open_store.watched.filter((change) => {
+    const was = before.includes(change.text);
+    const is = after.includes(change.text);
+    if (change.kind === 'add') {
+      if (!was) return true;
+      if (is || isWithout(before, change.text, after)) return false;
+      lost.push({ kind: 'add', entry: change.entry });
+      return true;
+    }
+    if (was) return true;
+    if (!is) return false;
+    lost.push({ kind: 'delete', shown: { id: change.id, entry: undefined, text: change.text } });
+    return true;
+  });
+  return lost;
 }
 
 /** Creates the empty document of a user who has none, as the working copy once it is written. */
@@ -535,7 +707,7 @@ function initStorage(env: StorageEnv): void {
     return;
   }
   local_storage_is_supported = true;
-  open_store = { storage: opened.storage, key, env };
+  open_store = { storage: opened.storage, key, env, raw_members: null, raw_source: null, watched: [] };
   last_text = opened.value;
 
   if (opened.value === null) {
@@ -544,7 +716,7 @@ function initStorage(env: StorageEnv): void {
   }
   const read = readStoreText(opened.value);
   if (read) {
-    takeUp(read.document, read.newer);
+    takeUp(read.document, read.newer, opened.value);
     return;
   }
   unreadable_text = opened.value;
@@ -571,6 +743,7 @@ function commit(change: Change | null): Outcome {
   const aside = keepUnreadableAside();
   const result = aside === 'written' ? writeDocument(user_storage_js_object) : aside;
   if (result === 'written') {
+    watch(change ? [...kept, change] : kept);
     kept = [];
     revision += 1;
     return 'done';
@@ -670,12 +843,69 @@ function prepareToSave(): SaveReadiness {
 /**
  * A change of the stored values made elsewhere (the `storage` event of another copy of the screen): when it
  * concerns this user (`key` null means every value was cleared), the working copy takes up the stored
- * document. True when the working copy changed, so that what shows it must be brought up to date.
+ * document. With the value that write replaced (`before`) and the one it wrote (`after`), a change of this
+ * copy that the write lost is applied again and stored. True when the working copy changed, so that what
+ * shows it must be brought up to date.
  */
-function noteStorageChange(key: string | null): boolean {
+function noteStorageChange(key: string | null, before?: string | null, after?: string | null): boolean {
   if (!open_store || (key !== null && key !== open_store.key)) return false;
+  const lost = typeof before === 'string' && typeof after === 'string' ? lostChanges(before, after) : [];
   const fresh = storedText();
-  return fresh !== undefined && adoptStoredText(fresh);
+  if (fresh === undefined) return false;
+  if (lost.length === 0 || read_only) return adoptStoredText(fresh);
+  // Applied again to the document as stored now, and stored under the lock; the list shows them at once.
+  kept.unshift(...lost);
+  last_text = undefined;
+  adoptStoredText(fresh);
+  // None left when the document as stored now holds them already: a write would only repeat it.
+  if (kept.length > 0) void exclusive(() => commit(null));
+  return true;
+}
+
+/**
+ * Runs `work`, a read-change-write of the store, under the cross-copy lock of the user's key where the engine
+ * has locks (each copy's requests are granted in the order made), otherwise at once; gives its result. A lock
+ * manager that refuses the request (an opaque origin) leaves the work to run without it.
+ */
+function exclusive<T>(work: () => T): Promise<T> {
+  const locks = open_store?.env.locks;
+  const name = open_store?.key;
+  if (!locks || name === undefined) return new Promise<T>((resolve) => resolve(work()));
+  let ran = false;
+  return locks
+    .request(name, () => {
+      ran = true;
+      return work();
+    })
+    .catch((error: unknown) => {
+      if (ran) throw error;
+      return work();
+    });
+}
+
+/** The identifier under which the working copy holds the entry `shown` now (a save kept for later may have been
+ *  given another one); null when it no longer holds it as shown. */
+function currentID(shown: ShownEntry): number | null {
+  if (!user_storage_js_object) return null;
+  const entries = user_storage_js_object.saved_calculations;
+  const entry = entries[indexOfShown(entries, shown)];
+  return isObject(entry) && isFiniteNumber(entry['ID']) ? entry['ID'] : null;
+}
+
+/**
+ * The saved calculation `id` as the working copy shows it, checked against the document stored now, which
+ * becomes the working copy: null when none has that identifier; `changed` when another copy has since
+ * deleted or changed it (or given its identifier to another calculation), so that nothing is to be done
+ * with it.
+ */
+function savedAsShown(id: number): SavedCalculation | 'changed' | null {
+  const shown = shownEntry(id);
+  if (!shown) return null;
+  const fresh = storedText();
+  if (fresh !== undefined) adoptStoredText(fresh);
+  const entries = user_storage_js_object?.saved_calculations ?? [];
+  const index = indexOfShown(entries, shown);
+  return (index >= 0 && asSavedCalculation(entries[index])) || 'changed';
 }
 
 /** Highest finite `ID` in the working copy; undefined when it holds none (or there is no working copy). */
@@ -753,7 +983,10 @@ export const storage_handler = {
   entryCount,
   currentRevision,
   shownEntry,
+  currentID,
+  savedAsShown,
   hasWorkingCopy,
   prepareToSave,
   noteStorageChange,
+  exclusive,
 };

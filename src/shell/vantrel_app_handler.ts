@@ -256,19 +256,25 @@ function openNaming(calculator: Calculator): void {
   popup_handler.showOverlay('popup-change-saved-calculation-name');
 }
 
-/** Save in the naming dialog: the named record stored, both calculators cleared, the saved list shown. */
+/** Save in the naming dialog: the named record stored (under the store's lock, after every change asked for
+ *  before it), both calculators cleared, the saved list shown. */
 function confirmSave(): void {
   const record = state.naming === null ? null : state.records[state.naming];
   state.naming = null;
-  const revision = storage_handler.currentRevision();
-  const outcome = record
-    ? storage_handler.addCalculation(
-        withSavedName(form_handler.withCurrentNames(record), naming_handler.typedName()),
-      )
-    : 'none';
-  // A full store opened the quota dialog during the write: it stays up so the user learns of it.
+  const named = record && withSavedName(form_handler.withCurrentNames(record), naming_handler.typedName());
+  // The dialog closes at once; a full store opens the quota dialog during the write, after it, and that
+  // one stays up so the user learns of it.
   popup_handler.closeLastOverlay(quota_dialog);
   resetPromptLater();
+  void storage_handler
+    .exclusive(() => {
+      const revision = storage_handler.currentRevision();
+      return { revision, outcome: named ? storage_handler.addCalculation(named) : 'none' };
+    })
+    .then(({ revision, outcome }) => afterSave(revision, outcome));
+}
+
+function afterSave(revision: number, outcome: ReturnType<typeof storage_handler.addCalculation>): void {
   if (outcome === 'newer') window.alert(message_texts.message_newer_version);
   // Not stored, and the user was told: the results stay on screen, to be saved again.
   if (outcome === 'failed' || outcome === 'newer') return;
@@ -290,7 +296,7 @@ function refreshSavedList(): void {
   state.open_item = null;
   saved_list_handler.refreshAfterStoreChange({
     showing: state.tab === 3 ? state.crop : null,
-    pending_delete: state.pending_delete?.id ?? null,
+    pending_delete: state.pending_delete ? storage_handler.currentID(state.pending_delete) : null,
   });
 }
 
@@ -310,14 +316,29 @@ function confirmDelete(): void {
   // Cleared at once: a second press during the fade-out must not take another entry with the same ID.
   state.pending_delete = null;
   saved_list_handler.markPendingDelete(null);
-  const revision = storage_handler.currentRevision();
-  const outcome = pending ? storage_handler.deleteCalculation(pending.id, pending) : 'none';
-  // A full store opened the quota dialog during the write: it stays up so the user learns of it.
   popup_handler.closeLastOverlay(quota_dialog);
-  if (!pending) return;
+  void storage_handler
+    .exclusive(() => {
+      const revision = storage_handler.currentRevision();
+      // The item shows the entry under the identifier it has now: a save kept for later may have been
+      // given another one since the confirmation opened.
+      const id = pending && storage_handler.currentID(pending);
+      const outcome = pending ? storage_handler.deleteCalculation(pending.id, pending) : 'none';
+      return { revision, id, outcome };
+    })
+    .then(({ revision, id, outcome }) => afterDelete(pending !== null, revision, id, outcome));
+}
+
+function afterDelete(
+  asked: boolean,
+  revision: number,
+  id: number | null,
+  outcome: ReturnType<typeof storage_handler.deleteCalculation>,
+): void {
+  if (!asked) return;
   if (outcome === 'done' || outcome === 'kept') {
-    if (state.open_item?.id === pending.id) state.open_item = null;
-    if (!saved_list_handler.removeItem(pending.id, revision)) refreshSavedList();
+    if (id !== null && state.open_item?.id === id) state.open_item = null;
+    if (id === null || !saved_list_handler.removeItem(id, revision)) refreshSavedList();
     return;
   }
   if (outcome === 'none') {
@@ -460,9 +481,16 @@ function reportBrand(): ReportBrand | null {
 }
 
 /** A saved item's e-mail link: the report of the stored calculation `id` rendered and handed to the host;
- *  "No calculation found" when the store holds none of that ID (or the link carries none). */
+ *  "No calculation found" when the store holds none of that ID (or the link carries none); nothing sent, and
+ *  the user told, when another copy has deleted or changed the calculation the list showed. */
 function emailSavedCalculation(id: number | null): void {
-  const saved = id === null ? undefined : storage_handler.getSavedCalculationById(id);
+  const revision = storage_handler.currentRevision();
+  const saved = id === null ? null : storage_handler.savedAsShown(id);
+  if (storage_handler.currentRevision() !== revision) refreshSavedList();
+  if (saved === 'changed') {
+    window.alert(message_texts.message_email_changed);
+    return;
+  }
   const composed =
     saved && report_maker ? report_maker.render(saved, report_maker.wording(), reportBrand()) : null;
   email_calculation_handler.sendCalculation(composed);
@@ -574,7 +602,7 @@ function setup(): void {
   });
   // Another tab or web view of the same user wrote the store: the list shows what is stored now.
   window.addEventListener('storage', (event) => {
-    if (storage_handler.noteStorageChange(event.key)) refreshSavedList();
+    if (storage_handler.noteStorageChange(event.key, event.oldValue, event.newValue)) refreshSavedList();
   });
 }
 
