@@ -113,8 +113,9 @@ type ShownList = {
   pending: number | null;
   /** Running blinds that the page's own scrolling follows: item heights then change without scroll fixes. */
   blinds: number;
-  /** The height of a closed item once one is measured, for those not measured yet. */
+  /** The height of a closed item once some are measured (`samples`), for those not measured yet. */
   typical: number | null;
+  samples: number[];
   /** The window's width the items were measured at. */
   width: number;
   revealing: boolean;
@@ -128,6 +129,8 @@ const reveal_step = 50;
 const overscan = 4;
 // The height of a closed item with a one-line name and the space below it, until an item is measured.
 const estimated_height = 60;
+// How many closed items' heights make the height of those not measured yet.
+const typical_samples = 12;
 
 /** Makes the saved list part: it owns which items have elements and the list's scroll window. */
 function makeSavedList() {
@@ -292,17 +295,19 @@ function makeSavedList() {
     const size = Math.round(height + parseFloat(getComputedStyle(element).marginBottom || '0'));
     const key = current.entries[index]?.key;
     const closed = key !== current.open && !current.closing.has(key ?? -1) && current.blinds === 0;
-    if (closed && current.typical === null) settleTypical(current, size);
+    if (closed && current.samples.length < typical_samples) sampleTypical(current, size);
     return size;
   }
 
-  /** Takes the first closed item measured as the height of every item not measured yet, so that the page is
-   *  as tall as the list will be once each item is seen. */
-  function settleTypical(current: ShownList, size: number): void {
-    current.typical = size;
+  /** Takes the mean height of the first closed items measured as that of every item not measured yet, so
+   *  that the page is as tall as the list will be once each item is seen. */
+  function sampleTypical(current: ShownList, size: number): void {
+    current.samples.push(size);
+    const mean = Math.round(current.samples.reduce((sum, one) => sum + one, 0) / current.samples.length);
+    if (mean === current.typical) return;
+    current.typical = mean;
     queueMicrotask(() => {
-      if (shown !== current) return;
-      current.windowing.measure({ keepMeasured: true });
+      if (shown === current) current.windowing.measure({ keepMeasured: true });
     });
   }
 
@@ -354,6 +359,7 @@ function makeSavedList() {
     if (window.innerWidth === current.width) return;
     current.width = window.innerWidth;
     current.typical = null;
+    current.samples = [];
     windowing.measure();
     for (const element of current.mounted.values()) windowing.measureElement(element);
   }
@@ -404,6 +410,7 @@ function makeSavedList() {
       pending: null,
       blinds: 0,
       typical: null,
+      samples: [],
       width: window.innerWidth,
       revealing: false,
       drawing: false,
