@@ -539,6 +539,34 @@ test.describe('the saved calculations list', () => {
     await expect(heading(item)).toHaveAttribute('aria-expanded', 'false');
   });
 
+  test('opening an item far below the open one closes that one, and the page keeps the height of the list', async ({
+    page,
+  }) => {
+    await openWithSaved(page, wheatCounts(200));
+    test.skip(await isPhone(page), 'the accordion is the tablet layout');
+    await showSavedList(page, 'wheat');
+    const top = page.locator('#saved-calculation-200');
+    await openItem(top);
+    await scrollUntilListed(page, 100);
+    await expect(top).toHaveCount(0);
+    await page.evaluate(() => window.scrollBy(0, -300));
+    const lower_id = await page.locator(`${list_items}:visible`).nth(3).getAttribute('id');
+    const lower = page.locator(`#${lower_id ?? ''}`);
+    const place = (): Promise<number> =>
+      heading(lower).evaluate((element) => element.getBoundingClientRect().top);
+    const before = await place();
+    await openItem(lower);
+    // The item closed above the window leaves the opened one where it was.
+    expect(Math.abs((await place()) - before)).toBeLessThan(2);
+    await heading(lower).click();
+    await expect(body(lower)).toBeHidden();
+    // As tall as the steps shown, with no room kept for the item closed out of the page.
+    expect([100, 150]).toContain(await lengthShown(page));
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(heading(top)).toHaveAttribute('aria-expanded', 'false');
+    await expect(body(top)).toBeHidden();
+  });
+
   test('a stored time beyond the date range shows no date, and the rest of the title stands', async ({
     page,
   }) => {

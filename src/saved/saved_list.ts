@@ -476,7 +476,7 @@ function makeSavedList() {
     const item = current.mounted.get(key);
     if (!item) {
       const index = indexOf(current, key);
-      if (index >= 0) current.windowing.resizeItem(index, estimated_height);
+      if (index >= 0) current.windowing.resizeItem(index, current.typical ?? estimated_height);
       return;
     }
     current.closing.add(key);
