@@ -105,7 +105,6 @@ type ShownList = {
   windowing: Virtualizer<Window, HTMLElement, number>;
   stop: () => void;
   mounted: Map<number, HTMLElement>;
-  copies: Map<HTMLElement, HTMLElement>;
   /** The accordion's open (or opening) item, the one closing, the phone's single item, the pending delete. */
   open: number | null;
   closing: Set<number>;
@@ -142,12 +141,13 @@ function makeSavedList() {
     return { saved, key: next_key };
   }
 
-  /** The element of `entry`: made from its template, identified, its links, names and details filled. */
-  function makeElement(current: ShownList, entry: Entry): HTMLElement {
+  /** The element of `entry`: made from its template, identified, its links, names and details filled. The
+   *  template's copies (`copies`) serve one draw: the page's texts may come into the templates meanwhile. */
+  function makeElement(current: ShownList, entry: Entry, copies: Map<HTMLElement, HTMLElement>): HTMLElement {
     const { saved, key } = entry;
     const root = templateOf(saved);
-    const copy = current.copies.get(root) ?? compactCopy(root);
-    current.copies.set(root, copy);
+    const copy = copies.get(root) ?? compactCopy(root);
+    copies.set(root, copy);
     const item = copy.cloneNode(true) as HTMLElement;
     item.id = `saved-calculation-${saved.ID}`;
     for (const link of item.querySelectorAll<HTMLElement>('[data-id]')) link.dataset['id'] = String(saved.ID);
@@ -198,13 +198,14 @@ function makeSavedList() {
     const wanted = new Set(items.map((item) => item.key));
     for (const key of [...current.mounted.keys()]) if (!wanted.has(key)) unmount(current, key);
     const made: HTMLElement[] = [];
+    const copies = new Map<HTMLElement, HTMLElement>();
     let cursor = target.firstElementChild;
     for (const item of items) {
       const entry = current.entries[item.index];
       if (!entry) continue;
       let element = current.mounted.get(item.key);
       if (!element) {
-        element = makeElement(current, entry);
+        element = makeElement(current, entry, copies);
         current.mounted.set(item.key, element);
         made.push(element);
       }
@@ -403,7 +404,6 @@ function makeSavedList() {
       windowing,
       stop: windowing._didMount(),
       mounted: new Map(),
-      copies: new Map(),
       open: null,
       closing: new Set(),
       single: null,
