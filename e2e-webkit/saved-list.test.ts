@@ -17,15 +17,17 @@ import {
 } from './support';
 import type { Host, Size } from './support';
 import {
+  storedSeedCount,
   wheat_seed_count_example as wheat_count,
   wheat_seed_weight_example as wheat_weight,
 } from '../fixtures/worked_examples';
 
 const items = '#saved-calculations-list > li.saved-entry';
+const saved_key = 'vantrel_saved_calculations_userVANTREL_APP_TEST';
 
 /** The saved calculations document of the default user, as stored. */
 async function storedText(host: Host): Promise<string | null> {
-  return host.browser.execute(() => localStorage.getItem('vantrel_saved_calculations_userVANTREL_APP_TEST'));
+  return host.browser.execute((key) => localStorage.getItem(key), saved_key);
 }
 
 async function listTexts(host: Host): Promise<string[]> {
@@ -102,5 +104,92 @@ describe.each<Size>(['phone', 'tablet'])('saved calculations at %s size', (size)
     expect(JSON.parse((await storedText(host)) ?? 'null')).toMatchObject({
       saved_calculations: [{ ID: 1, calculator: 'seed-count' }],
     });
+  });
+});
+
+/** `count` wheat seed-count entries as stored, the oldest first. */
+function wheatCounts(count: number): ReturnType<typeof storedSeedCount>[] {
+  return Array.from({ length: count }, (_, index) =>
+    storedSeedCount({
+      ID: index + 1,
+      seed_type: 'wheat',
+      mobile_display_name: `Wheat Count 01-05-25 n${index + 1}`,
+      tablet_display_name: `Seed Loss By Count - Wheat - 01-05-2025 n${index + 1}`,
+    }),
+  );
+}
+
+/** Scrolls to the end again and again until the list shows no more; gives the most elements the page held
+ *  meanwhile. */
+async function revealToEnd(host: Host): Promise<number> {
+  return host.browser.executeAsync((done: (most: number) => void) => {
+    let most = 0;
+    let height = 0;
+    let still = 0;
+    const round = (left: number): void => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      setTimeout(() => {
+        most = Math.max(most, document.getElementsByTagName('*').length);
+        const now = document.documentElement.scrollHeight;
+        still = now === height ? still + 1 : 0;
+        height = now;
+        if (still < 8 && left > 0) round(left - 1);
+        else done(most);
+      }, 40);
+    };
+    round(1000);
+  });
+}
+
+/** Each item in the page as its id, band and place told to screen readers. */
+async function places(host: Host): Promise<string[]> {
+  return host.browser.execute(
+    (css) =>
+      Array.from(document.querySelectorAll(css), (item) =>
+        [
+          item.id,
+          item.classList.contains('odd') ? 'odd' : 'even',
+          item.getAttribute('aria-posinset'),
+          item.getAttribute('aria-setsize'),
+        ].join(' '),
+      ),
+    items,
+  );
+}
+
+describe.each<Size>(['phone', 'tablet'])('a long saved list at %s size', (size) => {
+  let host: Host;
+  beforeEach(async () => {
+    host = await startHost(size);
+  });
+  afterEach(async () => {
+    await host.close();
+  });
+
+  it('revealed to its end holds about the first screen of elements, each item telling its place', async () => {
+    await openScreen(host);
+    await host.browser.execute(
+      (key, text) => localStorage.setItem(key, text),
+      saved_key,
+      JSON.stringify({ saved_calculations: wheatCounts(600) }),
+    );
+    await openScreen(host);
+    await chooseCrop(host, 'wheat');
+    await openTab(host, 3);
+    await expect.poll(async () => (await places(host))[0]).toBe('saved-calculation-600 odd 1 600');
+    const first_screen = await host.browser.execute(() => document.getElementsByTagName('*').length);
+    const opened = '#saved-calculation-599';
+    const body = `${opened} .saved-calculation-data-and-results`;
+    if (!(await isPhone(host))) await press(host, `${opened} .saved-calculation-heading`, shown(host, body));
+
+    expect(await revealToEnd(host)).toBeLessThanOrEqual(2 * first_screen);
+    expect((await places(host)).at(-1)).toBe('saved-calculation-1 even 600 600');
+    expect(await host.browser.$(opened).isExisting()).toBe(false);
+
+    await host.browser.execute(() => window.scrollTo(0, 0));
+    await expect
+      .poll(async () => (await places(host)).slice(0, 2))
+      .toEqual(['saved-calculation-600 odd 1 600', 'saved-calculation-599 even 2 600']);
+    if (!(await isPhone(host))) await expect.poll(shown(host, body)).toBe(true);
   });
 });

@@ -106,15 +106,103 @@ async function listed(page: Page): Promise<string[]> {
   );
 }
 
-/** Scrolls to the end of the list until it holds `count` items, in one step of the test. */
+/** Scrolls to the end of the list until an item at position `count` or further down is in the page, in one
+ *  step of the test. */
 async function scrollUntilListed(page: Page, count: number): Promise<void> {
   await page.evaluate(async (count) => {
-    const list = document.getElementById('saved-calculations-list');
-    for (let round = 0; round < 100 && (list?.children.length ?? 0) < count; round += 1) {
+    const reached = (): boolean =>
+      Array.from(document.querySelectorAll('#saved-calculations-list > li')).some(
+        (item) => Number(item.getAttribute('aria-posinset')) >= count,
+      );
+    for (let round = 0; round < 100 && !reached(); round += 1) {
       window.scrollTo(0, document.documentElement.scrollHeight);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }, count);
+}
+
+/** How many items the list's height stands for, measured by the distance from one item to the next (every
+ *  item of these lists is one line high). */
+async function lengthShown(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const list = document.getElementById('saved-calculations-list');
+    const [one, next] = Array.from(list?.children ?? []).map((item) => item.getBoundingClientRect());
+    if (!list || !one) return 0;
+    const pitch = next ? next.top - one.top : one.height;
+    return Math.round((list.getBoundingClientRect().height + pitch - one.height) / pitch);
+  });
+}
+
+/** Scrolls to the end again and again until the list shows no more, in one step of the test; gives the most
+ *  elements the page held meanwhile. */
+async function revealToEnd(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let most = 0;
+    let height = 0;
+    for (let round = 0, still = 0; round < 2000 && still < 8; round += 1) {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      most = Math.max(most, document.getElementsByTagName('*').length);
+      const now = document.documentElement.scrollHeight;
+      still = now === height ? still + 1 : 0;
+      height = now;
+    }
+    return most;
+  });
+}
+
+/** An item as a reader meets it: its id, its position and the list's size as told to screen readers, its
+ *  band and whether it is open. */
+type Place = { id: string; position: number; size: number; band: string; open: boolean };
+
+/** Scrolls from the top of the list to its end as a reader does, in one step of the test, and gives every
+ *  item met, in the order of the positions they tell. */
+async function walkList(page: Page): Promise<Place[]> {
+  return page.evaluate(async () => {
+    const seen = new Map<number, Place>();
+    const note = (): void => {
+      for (const item of document.querySelectorAll('#saved-calculations-list > li')) {
+        const position = Number(item.getAttribute('aria-posinset'));
+        seen.set(position, {
+          id: item.id,
+          position,
+          size: Number(item.getAttribute('aria-setsize')),
+          band: ['odd', 'even'].filter((band) => item.classList.contains(band)).join(' '),
+          open: item.querySelector('.saved-calculation-heading')?.getAttribute('aria-expanded') === 'true',
+        });
+      }
+    };
+    window.scrollTo(0, 0);
+    for (let round = 0, still = 0; round < 5000 && still < 8; round += 1) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      note();
+      const before = window.scrollY;
+      window.scrollBy(0, window.innerHeight * 0.7);
+      if (window.scrollY !== before) still = 0;
+      else {
+        still += 1;
+        await new Promise((resolve) => setTimeout(resolve, 40));
+      }
+    }
+    return Array.from(seen.values()).sort((one, other) => one.position - other.position);
+  });
+}
+
+/** What a walk through the list should meet: the items of `ids` in order, each telling its place among them,
+ *  banded odd and even from the first, and open only where `open` says. */
+function placesOf(ids: number[], open: number | null = null): Place[] {
+  return ids.map((id, index) => ({
+    id: `saved-calculation-${id}`,
+    position: index + 1,
+    size: ids.length,
+    band: index % 2 === 0 ? 'odd' : 'even',
+    open: id === open,
+  }));
+}
+
+/** The IDs from `count` down to 1, as a list of `count` entries shows them, newest first. */
+function newestFirst(count: number): number[] {
+  return Array.from({ length: count }, (_, index) => count - index);
 }
 
 /** Opens an item as its layout does (accordion or single view) and waits until its body is out. */
@@ -324,53 +412,44 @@ test.describe('the saved calculations list', () => {
     await showSavedList(page, 'wheat');
     const items = page.locator(list_items);
     await expect(items.first()).toBeVisible();
-    const shown = (): Promise<number> => page.locator(`${list_items}:visible`).count();
-    const with_details = (): Promise<number> => page.locator(`${list_items} .saved-crop-price`).count();
-    expect(await shown()).toBeGreaterThanOrEqual(50);
-    expect(await shown()).toBeLessThan(200);
-    // The page holds elements only for the items it shows; details for the first screenful, and for the
-    // others once they are opened.
-    expect(await items.count()).toBe(await shown());
-    expect(await with_details()).toBe(10);
+    // The page is as tall as the first step and holds elements only for the items near the window.
+    expect(await lengthShown(page)).toBe(50);
+    expect(await items.count()).toBeLessThan(30);
     await openItem(items.first());
     await expect(items.first().locator('.saved-crop-price .saved-value')).toHaveText(
       wheat_count.inputs.crop_price,
     );
-    if (await isPhone(page)) await items.first().locator('.button-back-to-saved-calculations-list').click();
+    const phone = await isPhone(page);
+    if (phone) await items.first().locator('.button-back-to-saved-calculations-list').click();
+    else await heading(items.first()).click();
+    await expect(body(items.first())).toBeHidden();
 
-    // The reader scrolls down until nothing more appears, in one step of the test: a failure trace snapshots
-    // the whole page at every step, which for a long list takes longer than the scrolling itself.
-    await page.evaluate(async () => {
-      const list = document.getElementById('saved-calculations-list');
-      const visible = (): number =>
-        Array.from(list?.children ?? []).filter((item) => item.getClientRects().length > 0).length;
-      for (let round = 0; round < 200 && visible() < 200; round += 1) {
-        window.scrollTo(0, document.documentElement.scrollHeight);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    });
-    expect(await shown()).toBe(200);
-    expect(await items.count()).toBe(200);
+    expect(await walkList(page)).toEqual(placesOf(newestFirst(200)));
+    expect(await lengthShown(page)).toBe(200);
+    expect(await items.count()).toBeLessThan(30);
     const oldest = page.locator('#saved-calculation-1');
     await expect(oldest).toHaveClass(/even/);
     await openItem(oldest);
     await expect(oldest.locator('.saved-crop-price .saved-value')).toHaveText(wheat_count.inputs.crop_price);
-    if (await isPhone(page)) await oldest.locator('.button-back-to-saved-calculations-list').click();
+    // Back on a phone returns to the top of the list.
+    if (phone) await oldest.locator('.button-back-to-saved-calculations-list').click();
+    if (phone) await scrollUntilListed(page, 200);
     await oldest.locator('.saved-calculation-delete').click();
     await page.click('#button-confirm-delete');
-    await expect(items).toHaveCount(199);
+    await expect(oldest).toHaveCount(0);
     expect(await storedCalculations(page)).toHaveLength(199);
+    expect(await lengthShown(page)).toBe(199);
   });
 
   test('scrolling to the end of a long list shows one more step of items, not two', async ({ page }) => {
     await openWithSaved(page, wheatCounts(200));
     await showSavedList(page, 'wheat');
-    const items = page.locator(list_items);
-    await expect(items).toHaveCount(50);
+    await expect(page.locator(list_items).first()).toBeVisible();
+    expect(await lengthShown(page)).toBe(50);
     await scrollUntilListed(page, 51);
-    // The new last item is well below the window, so the list does not go on by itself.
+    // The new end is well below the window, so the list does not go on by itself.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    await expect(items).toHaveCount(100);
+    expect(await lengthShown(page)).toBe(100);
   });
 
   test('a save into a list shown to its end puts the new item on top, and the list goes on without a gap', async ({
@@ -378,25 +457,114 @@ test.describe('the saved calculations list', () => {
   }) => {
     await openWithSaved(page, wheatCounts(120));
     await showSavedList(page, 'wheat');
-    const items = page.locator(list_items);
+    await expect(page.locator(list_items).first()).toBeVisible();
     await scrollUntilListed(page, 120);
-    await expect(items).toHaveCount(120);
+    expect(await lengthShown(page)).toBe(120);
     await openTab(page, 1);
     await fillWheatSeedCount(page);
     await calculate(page, 'seed-count');
     await saveAs(page, 'seed-count', 'new');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(page.locator(list_items).first()).toHaveId('saved-calculation-121');
     expect((await listed(page)).slice(0, 3).map((line) => line.split(' [')[0])).toEqual([
       'saved-calculation-121 count odd first',
       'saved-calculation-120 count even',
       'saved-calculation-119 count odd',
     ]);
-    await scrollUntilListed(page, 121);
-    const ids = await items.evaluateAll((all) => all.map((item) => item.id));
-    expect(ids).toEqual(Array.from({ length: 121 }, (_, index) => `saved-calculation-${121 - index}`));
-    const bands = await items.evaluateAll((all) =>
-      all.map((item) => (item.classList.contains('odd') ? 1 : 0)),
+    expect(await walkList(page)).toEqual(placesOf(newestFirst(121)));
+  });
+
+  test('revealed to its end, a long list keeps about as many elements in the page as its first screen', async ({
+    page,
+  }) => {
+    await openWithSaved(page, wheatCounts(2000));
+    await showSavedList(page, 'wheat');
+    await expect(page.locator(list_items).first()).toBeVisible();
+    const first_screen = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const most = await revealToEnd(page);
+    expect(await lengthShown(page)).toBe(2000);
+    expect(most).toBeLessThanOrEqual(2 * first_screen);
+    const last = page.locator(list_items).last();
+    await expect(last).toHaveId('saved-calculation-1');
+    await expect(last).toHaveAttribute('aria-posinset', '2000');
+    await expect(last).toHaveAttribute('aria-setsize', '2000');
+  });
+
+  test('bands and screen-reader positions stay right after a scroll, a delete and an open', async ({
+    page,
+  }) => {
+    await openWithSaved(page, wheatCounts(300));
+    await showSavedList(page, 'wheat');
+    await expect(page.locator(list_items).first()).toBeVisible();
+    expect(await walkList(page)).toEqual(placesOf(newestFirst(300)));
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+    const middle = page.locator(`${list_items}:visible`).nth(2);
+    const gone = Number((await middle.getAttribute('id'))?.replace('saved-calculation-', ''));
+    await middle.locator('.saved-calculation-delete').click();
+    await page.click('#button-confirm-delete');
+    await expect(page.locator(`#saved-calculation-${gone}`)).toHaveCount(0);
+    const after_delete = newestFirst(300).filter((id) => id !== gone);
+    await expect(page.locator(`#saved-calculation-${gone - 1}`)).toHaveAttribute(
+      'aria-posinset',
+      String(after_delete.indexOf(gone - 1) + 1),
     );
-    expect(bands).toEqual(ids.map((_, index) => (index % 2 === 0 ? 1 : 0)));
+
+    const opened = gone - 2;
+    await openItem(page.locator(`#saved-calculation-${opened}`));
+    const phone = await isPhone(page);
+    if (phone)
+      await page.locator(`#saved-calculation-${opened} .button-back-to-saved-calculations-list`).click();
+    expect(await walkList(page)).toEqual(placesOf(after_delete, phone ? null : opened));
+    expect(await storedCalculations(page)).toHaveLength(299);
+  });
+
+  test('an item opened, scrolled far out of the page and back, is still open', async ({ page }) => {
+    await openWithSaved(page, wheatCounts(300));
+    test.skip(await isPhone(page), 'on a phone an opened item is shown alone');
+    await showSavedList(page, 'wheat');
+    const item = page.locator('#saved-calculation-298');
+    await openItem(item);
+    await scrollUntilListed(page, 150);
+    await expect(item).toHaveCount(0);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(body(item)).toBeVisible();
+    await expect(item).toHaveClass(/data-and-results-section-expanded/);
+    await expect(item.locator('.saved-crop-price .saved-value')).toHaveText(wheat_count.inputs.crop_price);
+    await expect(page.locator(`${list_items} .saved-calculation-heading[aria-expanded="true"]`)).toHaveCount(
+      1,
+    );
+    await heading(item).click();
+    await expect(body(item)).toBeHidden();
+    await expect(heading(item)).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('opening an item far below the open one closes that one, and the page keeps the height of the list', async ({
+    page,
+  }) => {
+    await openWithSaved(page, wheatCounts(200));
+    test.skip(await isPhone(page), 'the accordion is the tablet layout');
+    await showSavedList(page, 'wheat');
+    const top = page.locator('#saved-calculation-200');
+    await openItem(top);
+    await scrollUntilListed(page, 100);
+    await expect(top).toHaveCount(0);
+    await page.evaluate(() => window.scrollBy(0, -300));
+    const lower_id = await page.locator(`${list_items}:visible`).nth(3).getAttribute('id');
+    const lower = page.locator(`#${lower_id ?? ''}`);
+    const place = (): Promise<number> =>
+      heading(lower).evaluate((element) => element.getBoundingClientRect().top);
+    const before = await place();
+    await openItem(lower);
+    // The item closed above the window leaves the opened one where it was.
+    expect(Math.abs((await place()) - before)).toBeLessThan(2);
+    await heading(lower).click();
+    await expect(body(lower)).toBeHidden();
+    // As tall as the steps shown, with no room kept for the item closed out of the page.
+    expect([100, 150]).toContain(await lengthShown(page));
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(heading(top)).toHaveAttribute('aria-expanded', 'false');
+    await expect(body(top)).toBeHidden();
   });
 
   test('a stored time beyond the date range shows no date, and the rest of the title stands', async ({

@@ -58,11 +58,7 @@ function removeMobileStylesSavedCalcTab(): void {
 
 /** Closes every saved entry of the tablet accordion and drops any explicit visibility of its details. */
 function removeTabletStylesSavedCalcTab(): void {
-  for (const item of all('#saved-calculations-list .saved-entry')) {
-    item.classList.remove('data-and-results-section-collapsed', 'data-and-results-section-expanded');
-    item.querySelector('.saved-calculation-heading')?.setAttribute('aria-expanded', 'false');
-    item.querySelector<HTMLElement>('.saved-calculation-data-and-results')?.style.removeProperty('display');
-  }
+  saved_list_handler.closeAllItems();
 }
 
 /** Switches the action bars (Back and Save under phone results; the tablet's bar) on or off. */
