@@ -3,6 +3,7 @@ import { showText, showUnkeyedText } from './live_texts';
 import { message_texts, resetMessageTexts } from './message_texts';
 import { resetSharedTexts, shared_text_keys, shared_texts } from './shared_texts';
 import {
+  forgetResourceReads,
   applyTranslations,
   classForKey,
   textLookup,
@@ -340,7 +341,7 @@ describe('translation_handler.initiateTranslate', () => {
     resetSharedTexts();
     resetMessageTexts();
     document.body.innerHTML = fixture;
-    translation_handler.forgetResourceReads();
+    forgetResourceReads();
     serve(fromFiles);
   });
 
@@ -369,7 +370,7 @@ describe('translation_handler.initiateTranslate', () => {
     await translate('https://a.example/?lang=ru');
     expect(marks()).toBe(before + 1);
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
-    translation_handler.forgetResourceReads();
+    forgetResourceReads();
     await translate('https://a.example/?lang=ru');
     expect(marks()).toBe(before + 2);
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);

@@ -395,8 +395,8 @@ function lastLoading(): Promise<void> | null {
 }
 
 /** Forgets every resource file read so far, so that the next step reads them again (a test's fresh page). */
-function forgetResourceReads(): void {
+export function forgetResourceReads(): void {
   resource_reads.clear();
 }
 
-export const translation_handler = { initiateTranslate, lastLoading, forgetResourceReads };
+export const translation_handler = { initiateTranslate, lastLoading };

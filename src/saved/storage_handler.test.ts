@@ -123,7 +123,6 @@ describe('identifier rule', () => {
   it('a new user gets an empty document written at once and no highest identifier', () => {
     const env = open();
     expect(window.localStorage.getItem(key)).toBe(empty_document);
-    expect(storage_handler.hasWorkingCopy()).toBe(true);
     expect(storage_handler.findMaxID()).toBeUndefined();
     expect(env.alert).not.toHaveBeenCalled();
     expect(env.showQuotaDialog).not.toHaveBeenCalled();
@@ -259,7 +258,6 @@ describe('unreachable or full storage', () => {
     const env = open('u1', getStorage);
     expect(env.alert.mock.calls).toEqual([[unsupported_message]]);
     expect(env.showQuotaDialog).not.toHaveBeenCalled();
-    expect(storage_handler.hasWorkingCopy()).toBe(false);
     expect(storage_handler.addCalculation(count_record())).toBe('unavailable');
     storage_handler.deleteCalculation(1);
     storage_handler.saveStorageState();
@@ -277,7 +275,6 @@ describe('unreachable or full storage', () => {
     const env = open('u1', () => storage);
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(dialogs);
     expect(env.alert).not.toHaveBeenCalled();
-    expect(storage_handler.hasWorkingCopy()).toBe(false);
     expect(storage_handler.addCalculation(count_record())).toBe('unavailable');
     expect(items.size).toBe(0);
   });
@@ -394,7 +391,6 @@ describe('saving once space is free', () => {
     const env = open('u1', () => storage);
     expect(env.showQuotaDialog.mock.calls).toEqual([['no-room']]);
     expect(storage_handler.prepareToSave()).toBe('no-room');
-    expect(storage_handler.hasWorkingCopy()).toBe(false);
     control.failure = null;
     expect(storage_handler.prepareToSave()).toBe('ready');
     expect(storage_handler.addCalculation(count_record())).toBe('done');
@@ -513,7 +509,6 @@ describe('an unreadable stored value', () => {
     const env = open('u1', () => storage);
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
     expect(env.alert).not.toHaveBeenCalled();
-    expect(storage_handler.hasWorkingCopy()).toBe(true);
     expect(storage_handler.addCalculation(count_record())).toBe('kept');
     expect(items.get(key)).toBe('broken');
     expect(items.has(`${key}_unreadable`)).toBe(false);

@@ -965,11 +965,6 @@ function currentRevision(): number {
   return revision;
 }
 
-/** Whether a working copy exists, i.e. whether saving can work in this run. */
-function hasWorkingCopy(): boolean {
-  return user_storage_js_object !== null;
-}
-
 export const storage_handler = {
   initStorage,
   saveStorageState,
@@ -985,7 +980,6 @@ export const storage_handler = {
   shownEntry,
   currentID,
   savedAsShown,
-  hasWorkingCopy,
   prepareToSave,
   noteStorageChange,
   exclusive,

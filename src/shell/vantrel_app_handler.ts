@@ -646,7 +646,6 @@ export const vantrel_app_handler = {
   layoutChanged,
   tabletCalculate,
   phoneCalculate,
-  backToForm,
   showMobileCalculatorFormScreen,
   showMobileCalculatorResultsScreen,
   removeMobileStylesCalculatorTab,
