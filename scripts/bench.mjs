@@ -194,7 +194,7 @@ function savedGroup({ browser, site }, { rate, label: speed }) {
       of: stat.median((r) => r.k10000[act].total),
     },
     {
-      name: `${act} ${speed}: page's own part, growth 1,000 to 10,000`,
+      name: `${act} ${speed}: own part, growth 1,000 to 10,000`,
       measures: "the page's own part at 10,000 over that at 1,000",
       unit: 'x',
       ...budget(2),

@@ -208,7 +208,7 @@ export async function savedSession(browser, site, rate, count) {
         document.getElementById(`saved-calculation-${total}`) !== null,
       count,
     );
-    return { open, reveal, reveal_task, remove, save };
+    return { open, reveal, reveal_task, delete: remove, save };
   } finally {
     await context.close();
   }

@@ -54,7 +54,7 @@ function printLine(line, result, count) {
   const interval = `${shown(result.low)} to ${shown(result.high)}`;
   console.log(
     [
-      line.name.padEnd(54),
+      line.name.padEnd(56),
       `${shown(result.value)} ${line.unit}`.padStart(12),
       `(90 % ${interval})`.padEnd(27),
       budgetText(line).padEnd(16),
