@@ -33,6 +33,8 @@ const speeds = [
   { label: 'full speed', rate: 1 },
   { label: '4x', rate: 4 },
 ];
+/** Minutes a whole run is meant to take, rounds added for unsure lines included. */
+const run_budget_min = 10;
 const fixed = (count) => ({ first: count, more: 0, cap: count });
 const frame = 'frame';
 
@@ -400,13 +402,10 @@ if (executablePath === undefined) {
   process.exit(1);
 }
 const started = performance.now();
-let served;
-try {
-  served = await serveSite();
-} catch (error) {
-  console.error(/** @type {Error} */ (error).message);
-  process.exit(1);
-}
+const served = await serveSite().catch((/** @type {Error} */ error) => {
+  console.error(error.message);
+  return process.exit(1);
+});
 const site = { origin: served.origin, id: buildSite() };
 await checkServed(site.origin, site.id);
 console.log(`build ${site.id}, served by the bench at ${site.origin}`);
@@ -415,6 +414,7 @@ const first_reference = referenceTime();
 const reference = referenceHistory(first_reference);
 const usual = `usual ${reference.usual.toFixed(0)} ms${reference.earlier === 0 ? ', from this run: no earlier reading' : ''}`;
 const verdicts = [];
+const slow_parts = [];
 const browser = await chromium.launch({ executablePath });
 try {
   for (const name of running) {
@@ -422,13 +422,14 @@ try {
       console.log('\n== webkit: not measured: WebKitWebDriver or Xvfb is missing');
       continue;
     }
-    const before = verdicts.length === 0 && name === running[0] ? first_reference : referenceTime();
+    const before = name === running[0] ? first_reference : referenceTime();
     reference.note(before);
     console.log(`\n== ${name}: reference workload before ${before.toFixed(0)} ms (${usual})`);
     for (const group of parts[name]({ browser, site })) verdicts.push(...(await runGroup(group)));
     const after = referenceTime();
     reference.note(after);
     const slow = Math.max(before, after) > reference.usual * slow_factor;
+    if (slow) slow_parts.push(name);
     console.log(
       `== ${name}: reference workload after ${after.toFixed(0)} ms${slow ? `: slow machine (over ${Math.round((slow_factor - 1) * 100)} % above usual)` : ''}`,
     );
@@ -446,5 +447,10 @@ console.log(
   `\n${count('ok').length} within budget, ${over.length} over, ${unsure.length} unsure${strict ? ' (--strict: unsure fails)' : ''}`,
 );
 for (const line of [...over, ...unsure]) console.log(`  ${line.verdict}: ${line.name}`);
-console.log(`the run took ${((performance.now() - started) / 60_000).toFixed(1)} min`);
+if (slow_parts.length > 0) console.log(`slow machine during: ${slow_parts.join(', ')}`);
+const minutes = (performance.now() - started) / 60_000;
+const whole = chosen.length === 0 ? `; a whole run is meant to take under ${run_budget_min} min` : '';
+console.log(
+  `the run took ${minutes.toFixed(1)} min${whole}${whole && minutes > run_budget_min ? ': OVER (see the slow machine marks above)' : ''}`,
+);
 process.exit(over.length > 0 || (strict && unsure.length > 0) ? 1 : 0);

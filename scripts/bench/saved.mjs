@@ -163,13 +163,21 @@ export async function savedSession(browser, site, rate, count) {
     await longTasks(page);
     for (let step = 0; step < reveals_per_session && count > 50 * (step + 1); step++) {
       const before = await busyTime(cdp);
-      await page.evaluate(async () => {
-        const list = document.getElementById('saved-calculations-list');
-        const shown = list.children.length;
-        window.scrollTo(0, document.documentElement.scrollHeight);
-        while (list.children.length === shown) await new Promise((r) => requestAnimationFrame(r));
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      });
+      const grew = await page.evaluate(
+        () =>
+          new Promise((done) => {
+            // The list's items change when it reveals more, whether it adds them or, kept windowed, swaps them.
+            const list = document.getElementById('saved-calculations-list');
+            const timeout = setTimeout(() => done(false), 10_000);
+            new MutationObserver((_changes, observer) => {
+              observer.disconnect();
+              clearTimeout(timeout);
+              requestAnimationFrame(() => setTimeout(() => done(true), 0));
+            }).observe(list, { childList: true, subtree: true });
+            window.scrollTo(0, document.documentElement.scrollHeight);
+          }),
+      );
+      if (!grew) throw new Error('the saved list showed nothing more when scrolled to its end');
       reveal.push((await busyTime(cdp)) - before);
     }
     const reveal_task = Math.max(0, ...(await longTasks(page)));
@@ -177,7 +185,7 @@ export async function savedSession(browser, site, rate, count) {
 
     // The first item's link, pressed as the page's own click: it is there whichever way the list lays out.
     const id = await page.evaluate(() => {
-      const link = document.querySelector('#saved-calculations-list > li .saved-calculation-delete');
+      const link = document.querySelector('#saved-calculations-list .saved-calculation-delete');
       if (!(link instanceof HTMLElement)) throw new Error('no saved item to delete');
       link.click();
       return link.dataset.id;
@@ -251,11 +259,14 @@ export async function openRevealed(browser, site, rate) {
  */
 function tapToFrame(what) {
   const list = document.getElementById('saved-calculations-list');
-  const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('li');
+  const middle = document
+    .elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+    ?.closest('.saved-entry');
   const item =
-    middle?.parentElement === list
-      ? middle
-      : [...list.children].find((li) => li.getBoundingClientRect().bottom > window.innerHeight / 2);
+    middle ??
+    [...list.querySelectorAll('.saved-entry')].find(
+      (entry) => entry.getBoundingClientRect().bottom > window.innerHeight / 2,
+    );
   const target =
     what === 'confirm'
       ? document.getElementById('button-confirm-delete')
