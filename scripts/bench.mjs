@@ -28,6 +28,7 @@ const stat = {
   max: (get) => (rounds) => Math.max(...rounds.map(get)),
   flatMedian: (get) => (rounds) => median(rounds.flatMap(get)),
   ratio: (top, bottom) => (rounds) => median(rounds.map(top)) / median(rounds.map(bottom)),
+  paired: (top, bottom) => (rounds) => median(rounds.map((r) => top(r) / bottom(r))),
 };
 const speeds = [
   { label: 'full speed', rate: 1 },
@@ -48,9 +49,18 @@ function startUpGroup({ browser, site }, label, { rate, label: speed }) {
     lines: [
       {
         name: `start-up ${label} ${speed}: screen over floor`,
-        measures: 'first paint of the screen over that of its markup and styles alone, ratio of medians',
+        measures: 'first paint of the screen over that of its markup and styles alone, median of rounds',
         unit: 'x',
         ...(slow ? { budget: 1.1 } : {}),
+        of: stat.paired(
+          (r) => r.screen,
+          (r) => r.floor,
+        ),
+      },
+      {
+        name: `start-up ${label} ${speed}: ratio of medians`,
+        measures: 'the same as the ratio of the medians',
+        unit: 'x',
         of: stat.ratio(
           (r) => r.screen,
           (r) => r.floor,
@@ -108,6 +118,15 @@ function webkitGroup({ site }) {
         measures: 'first paint of the screen over that of its markup and styles, each in a fresh web view',
         unit: 'x',
         budget: 1.1,
+        of: stat.paired(
+          (r) => r.screen,
+          (r) => r.floor,
+        ),
+      },
+      {
+        name: 'start-up WebKitGTK phone: ratio of medians',
+        measures: 'the same as the ratio of the medians',
+        unit: 'x',
         of: stat.ratio(
           (r) => r.screen,
           (r) => r.floor,
@@ -425,13 +444,15 @@ try {
     const before = name === running[0] ? first_reference : referenceTime();
     reference.note(before);
     console.log(`\n== ${name}: reference workload before ${before.toFixed(0)} ms (${usual})`);
+    const part_start = performance.now();
     for (const group of parts[name]({ browser, site })) verdicts.push(...(await runGroup(group)));
+    const took = ((performance.now() - part_start) / 1000).toFixed(0);
     const after = referenceTime();
     reference.note(after);
     const slow = Math.max(before, after) > reference.usual * slow_factor;
     if (slow) slow_parts.push(name);
     console.log(
-      `== ${name}: reference workload after ${after.toFixed(0)} ms${slow ? `: slow machine (over ${Math.round((slow_factor - 1) * 100)} % above usual)` : ''}`,
+      `== ${name}: took ${took} s; reference workload after ${after.toFixed(0)} ms${slow ? `: slow machine (over ${Math.round((slow_factor - 1) * 100)} % above usual)` : ''}`,
     );
   }
 } finally {
