@@ -2,6 +2,7 @@
 // below (name, what it measures, unit, budget or reported, rounds) and printed by one printer with its 90 %
 // interval and verdict. `npm run bench -- <part> ...` runs only those parts, `-- --list` prints the lines
 // without measuring, `-- --strict` fails on an unsure line too. docs/bench.md explains the lines.
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { findChromium, missing_chromium } from './chromium.mjs';
 import {
@@ -434,6 +435,8 @@ const reference = referenceHistory(first_reference);
 const usual = `usual ${reference.usual.toFixed(0)} ms${reference.earlier === 0 ? ', from this run: no earlier reading' : ''}`;
 const verdicts = [];
 const slow_parts = [];
+/** The machine's load: other programs' work, which the reference workload in one thread may not feel. */
+const load = () => `load ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} cores`;
 const browser = await chromium.launch({ executablePath });
 try {
   for (const name of running) {
@@ -443,16 +446,25 @@ try {
     }
     const before = name === running[0] ? first_reference : referenceTime();
     reference.note(before);
-    console.log(`\n== ${name}: reference workload before ${before.toFixed(0)} ms (${usual})`);
+    const before_load = loadavg()[0] ?? 0;
+    console.log(`\n== ${name}: reference workload before ${before.toFixed(0)} ms (${usual}), ${load()}`);
     const part_start = performance.now();
-    for (const group of parts[name]({ browser, site })) verdicts.push(...(await runGroup(group)));
+    for (const group of parts[name]({ browser, site })) {
+      // A group that cannot be measured (a page that lacks what it taps) fails alone, and the run goes on.
+      const measured = await runGroup(group).catch((/** @type {Error} */ error) => {
+        console.log(`\n${group.title}: not measured: ${error.message.split('\n')[0]}`);
+        return [{ name: `${group.title} (not measured)`, verdict: 'OVER' }];
+      });
+      verdicts.push(...measured);
+    }
     const took = ((performance.now() - part_start) / 1000).toFixed(0);
     const after = referenceTime();
     reference.note(after);
-    const slow = Math.max(before, after) > reference.usual * slow_factor;
+    const busy = Math.max(before_load, loadavg()[0] ?? 0) > availableParallelism();
+    const slow = busy || Math.max(before, after) > reference.usual * slow_factor;
     if (slow) slow_parts.push(name);
     console.log(
-      `== ${name}: took ${took} s; reference workload after ${after.toFixed(0)} ms${slow ? `: slow machine (over ${Math.round((slow_factor - 1) * 100)} % above usual)` : ''}`,
+      `== ${name}: took ${took} s; reference workload after ${after.toFixed(0)} ms, ${load()}${slow ? `: slow machine (${busy ? 'load above the cores' : `over ${Math.round((slow_factor - 1) * 100)} % above usual`})` : ''}`,
     );
   }
 } finally {
