@@ -64,7 +64,8 @@ function printLine(line, result, count) {
   );
 }
 
-/** Prints a group's lines as declared, without measuring: `npm run bench -- --list`. */
+/** Prints a group's lines as declared, without measuring: `npm run bench -- --list`.
+ * @param {Group} group */
 export function listGroup(group) {
   const { first, more, cap } = group.rounds;
   const rounds =
@@ -75,7 +76,8 @@ export function listGroup(group) {
 }
 
 /** Measures one group until no line of it is unsure or its cap is reached, prints its lines and gives their
- *  verdicts. */
+ *  verdicts.
+ * @param {Group} group */
 export async function runGroup(group) {
   const state = group.open ? await group.open() : undefined;
   const rounds = [];
