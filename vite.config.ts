@@ -20,7 +20,7 @@ const first_frame_done_id = 'vantrel-first-frame-done';
  * is held until that script has run, so that the first frame the browser draws is the started dashboard. The
  * translation libraries become a further classic script that sets one global, which the program adds.
  */
-function classicPage(html: string, first_frame: string): string {
+function classicPage(html: string, first_frame: string, build_id: string): string {
   const script = /\s*<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
   if (!script) throw new Error('The built page has no module script to make classic');
   if (/<\/script|<!--/i.test(first_frame)) throw new Error('The first-frame script cannot stand inline');
@@ -28,7 +28,10 @@ function classicPage(html: string, first_frame: string): string {
   if (!page.includes('</head>') || !page.includes('</body>'))
     throw new Error('The built page has no head or body');
   return page
-    .replace('</head>', `  <link rel="expect" href="#${first_frame_done_id}" blocking="render" />\n  </head>`)
+    .replace(
+      '</head>',
+      `  <link rel="expect" href="#${first_frame_done_id}" blocking="render" />\n    <meta name="vantrel-build" content="${build_id}" />\n  </head>`,
+    )
     .replace(
       '</body>',
       // The hold ends with an element after the script: the script itself counts as parsed before it has
@@ -100,9 +103,14 @@ function classicScripts(): Plugin {
         const main = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
         if (!main || first_frame.split(main_script_placeholder).length !== 2)
           throw new Error('The first-frame script cannot name the program script');
+        // Names this build by its contents, so that a tool can tell the page it loaded is the one it built.
+        const build = createHash('sha256');
+        for (const item of Object.values(bundle).sort((a, b) => a.fileName.localeCompare(b.fileName)))
+          build.update(item.fileName).update(item.type === 'chunk' ? item.code : item.source);
         page.source = classicPage(
           page.source,
           first_frame.replace(main_script_placeholder, `./${main.fileName}`),
+          build.update(page.source).digest('base64url').slice(0, 12),
         );
       },
     },
