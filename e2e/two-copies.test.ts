@@ -261,11 +261,23 @@ test.describe('two copies confirming close together', () => {
             (await storedCalculations(first)).map((entry) => lastWord(entry['tablet_display_name']));
           await expect.poll(async () => (await names()).sort()).toEqual([...expected].sort());
           // Neither copy's list lost the other's change: both show what is stored.
+          // The list holds elements only near the window: the items drawn are the newest ones, and every
+          // item tells how many the whole list has.
+          const newest_first = [...expected].reverse();
           for (const page of [first, second]) {
             await openTab(page, 3);
             await expect
-              .poll(async () => (await listedNames(page)).map(lastWord).sort())
-              .toEqual(expected.slice(-50).sort());
+              .poll(async () => {
+                const drawn = (await listedNames(page)).map(lastWord);
+                const sizes = await page
+                  .locator(list_items)
+                  .evaluateAll((items) => items.map((item) => item.getAttribute('aria-setsize')));
+                return { names: drawn.sort(), sizes: [...new Set(sizes)] };
+              })
+              .toEqual({
+                names: newest_first.slice(0, await page.locator(list_items).count()).sort(),
+                sizes: [String(expected.length)],
+              });
           }
           expect(messages).toEqual([]);
         });
