@@ -125,23 +125,28 @@ describe.each([
       await expect
         .poll(async () => (await storedNames(host)).sort(), { timeout: 15_000 })
         .toEqual([...expected].sort());
+      // The list holds elements only near the window: the items drawn are the newest ones, and every item
+      // tells how many the whole list has.
+      const newest_first = [...expected].reverse();
       for (const window of [first, second]) {
         await host.browser.switchToWindow(window);
         await openTab(host, 3);
         await expect
-          .poll(async () =>
-            (
-              await host.browser.execute(() =>
-                Array.from(
-                  document.querySelectorAll('#saved-calculations-list > li.saved-entry .saved-tablet-name'),
-                  (name) => name.textContent ?? '',
-                ),
-              )
-            )
-              .map(lastWord)
-              .sort(),
-          )
-          .toEqual(expected.slice(-50).sort());
+          .poll(async () => {
+            const drawn = await host.browser.execute(() =>
+              Array.from(document.querySelectorAll('#saved-calculations-list > li.saved-entry'), (item) => ({
+                name: item.querySelector('.saved-tablet-name')?.textContent ?? '',
+                size: item.getAttribute('aria-setsize'),
+              })),
+            );
+            const names = drawn.map((item) => lastWord(item.name));
+            const newest = newest_first.slice(0, drawn.length);
+            return {
+              not_newest: names.filter((name) => !newest.includes(name)),
+              sizes: [...new Set(drawn.map((item) => item.size))],
+            };
+          })
+          .toEqual({ not_newest: [], sizes: [String(expected.length)] });
       }
     }
   });
