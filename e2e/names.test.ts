@@ -100,8 +100,9 @@ for (const [lang, query] of [
         // What the field holds is what is stored, without a character the rules refused.
         await page.click('#button-confirm-save');
         await expect(page.locator('#popup-change-saved-calculation-name')).toBeHidden();
-        const [saved] = await storedCalculations(page);
-        expect(String(saved?.['tablet_display_name']).endsWith(` ${'ж'.repeat(25)}`)).toBe(true);
+        await expect
+          .poll(async () => String((await storedCalculations(page))[0]?.['tablet_display_name']))
+          .toMatch(new RegExp(` ${'ж'.repeat(25)}$`));
       });
     }
   });
@@ -117,6 +118,8 @@ test('typing past 25 letters whose marks are keys of their own leaves the 25th l
   await expect(page.locator(name_field)).toHaveValue('e\u0301'.repeat(25));
   await expect(page.locator(rule)).toBeVisible();
   await page.click('#button-confirm-save');
-  const [saved] = await storedCalculations(page);
-  expect(String(saved?.['mobile_display_name']).endsWith(` ${'e\u0301'.repeat(25)}`)).toBe(true);
+  // The save is stored a moment after the press, once the store has its lock.
+  await expect
+    .poll(async () => String((await storedCalculations(page))[0]?.['mobile_display_name']))
+    .toMatch(new RegExp(` ${'e\u0301'.repeat(25)}$`));
 });
