@@ -109,11 +109,11 @@ export const report_tokens: { readonly [C in Calculator]: ReportTokens } = {
  *  a system font stack for the whole text rather than mixing two typefaces on one line. */
 export type Lettering = 'latin' | 'cyrillic';
 
-const cyrillic_languages = new Set(['ru', 'uk', 'be', 'bg', 'sr', 'mk', 'kk', 'ky', 'tg', 'mn']);
+const cyrillic_languages: readonly string[] = ['ru', 'uk', 'be', 'bg', 'sr', 'mk', 'kk', 'ky', 'tg', 'mn'];
 
 /** The lettering of a language code ("ru", "ru-RU"); Latin for any other code. */
 export function letteringOf(language: string): Lettering {
-  return cyrillic_languages.has(language.split('-')[0]?.toLowerCase() ?? '') ? 'cyrillic' : 'latin';
+  return cyrillic_languages.includes(language.split('-')[0]?.toLowerCase() ?? '') ? 'cyrillic' : 'latin';
 }
 
 const font_stacks: Readonly<Record<Lettering, string>> = {

@@ -2,11 +2,12 @@
 // value's compact text with its numbers exactly as written. A number that a double cannot hold
 // (12345678901234567890, -0, 1e400) would otherwise be written back changed by a parse and a stringify.
 
-const white = new Set([' ', '\t', '\n', '\r']);
+// JSON's white space: the only characters allowed between its tokens.
+const white = ' \t\n\r';
 
 function skipWhite(text: string, at: number): number {
   let position = at;
-  while (position < text.length && white.has(text.charAt(position))) position += 1;
+  while (position < text.length && white.includes(text.charAt(position))) position += 1;
   return position;
 }
 
@@ -69,7 +70,7 @@ export function compactValue(raw: string): string {
   let position = 0;
   while (position < raw.length) {
     const character = raw.charAt(position);
-    if (white.has(character)) {
+    if (white.includes(character)) {
       position += 1;
     } else if (character === '"') {
       const end = stringEnd(raw, position);
