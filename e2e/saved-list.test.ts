@@ -549,13 +549,22 @@ test.describe('the saved calculations list', () => {
     await openItem(top);
     await scrollUntilListed(page, 100);
     await expect(top).toHaveCount(0);
-    await page.evaluate(() => window.scrollBy(0, -300));
-    const lower_id = await page.locator(`${list_items}:visible`).nth(3).getAttribute('id');
-    const lower = page.locator(`#${lower_id ?? ''}`);
+    // The page scrolls up and an item in the window is pressed in one task, as when the press comes before
+    // the scroll's event (a busy device, an item scrolled into view to be pressed).
+    const { lower_id, before } = await page.evaluate((items) => {
+      const headings = Array.from(
+        document.querySelectorAll<HTMLElement>(`${items} .saved-calculation-heading`),
+      );
+      const pressed = headings.find((one) => one.getBoundingClientRect().top >= 0);
+      window.scrollBy(0, -300);
+      const top = pressed?.getBoundingClientRect().top ?? Number.NaN;
+      pressed?.click();
+      return { lower_id: pressed?.closest('li')?.id ?? '', before: top };
+    }, list_items);
+    const lower = page.locator(`#${lower_id}`);
     const place = (): Promise<number> =>
       heading(lower).evaluate((element) => element.getBoundingClientRect().top);
-    const before = await place();
-    await openItem(lower);
+    await expect(body(lower)).toBeVisible();
     // The item closed above the window leaves the opened one where it was.
     expect(Math.abs((await place()) - before)).toBeLessThan(2);
     await heading(lower).click();
@@ -565,6 +574,33 @@ test.describe('the saved calculations list', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await expect(heading(top)).toHaveAttribute('aria-expanded', 'false');
     await expect(body(top)).toBeHidden();
+  });
+
+  test('an item pressed while the open one still opens out of the page stays in place', async ({ page }) => {
+    await page.clock.install();
+    await openWithSaved(page, wheatCounts(200), true);
+    test.skip(await isPhone(page), 'the accordion is the tablet layout');
+    await showSavedList(page, 'wheat');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const top = page.locator('#saved-calculation-200');
+    await openItem(top);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(top).toHaveCount(0);
+    const pressed_id = await page.evaluate(
+      (items) =>
+        Array.from(document.querySelectorAll(items)).find((item) => item.getBoundingClientRect().top >= 0)
+          ?.id,
+      list_items,
+    );
+    const pressed = page.locator(`#${pressed_id ?? ''}`);
+    const place = (): Promise<number> =>
+      heading(pressed).evaluate((element) => element.getBoundingClientRect().top);
+    const before = await place();
+    await openItem(pressed);
+    expect(Math.abs((await place()) - before)).toBeLessThan(2);
+    await page.clock.runFor(200);
+    await expect(body(pressed)).toBeVisible();
+    expect(Math.abs((await place()) - before)).toBeLessThan(2);
   });
 
   test('a stored time beyond the date range shows no date, and the rest of the title stands', async ({

@@ -104,6 +104,8 @@ type ShownList = {
   entries: Entry[];
   total: number;
   windowing: Virtualizer<Window, HTMLElement, number>;
+  /** Tells the windowing part where the window is now, when it has moved since its last scroll event. */
+  catchUp: () => void;
   stop: () => void;
   mounted: Map<number, HTMLElement>;
   /** The accordion's open (or opening) item, the one closing, the phone's single item, the pending delete. */
@@ -316,7 +318,11 @@ function makeSavedList() {
   function makeWindowing(
     entries: Entry[],
     get: () => ShownList | null,
-  ): Virtualizer<Window, HTMLElement, number> {
+  ): { windowing: Virtualizer<Window, HTMLElement, number>; catchUp: () => void } {
+    // The window's position as last reported, and the report, so that a press can report a scroll whose event
+    // the browser sends only with its next frame.
+    let reported_offset = 0;
+    let reportOffset: ((offset: number, scrolling: boolean) => void) | null = null;
     const windowing: Virtualizer<Window, HTMLElement, number> = new Virtualizer<Window, HTMLElement, number>({
       count: 0,
       getScrollElement: () => window,
@@ -328,7 +334,18 @@ function makeSavedList() {
           if (current) followListTop(current);
           report(rect);
         }),
-      observeElementOffset: observeWindowOffset,
+      observeElementOffset: (instance, tell) => {
+        reportOffset = (offset, scrolling) => {
+          reported_offset = offset;
+          tell(offset, scrolling);
+        };
+        reported_offset = window.scrollY;
+        const listening = observeWindowOffset(instance, reportOffset);
+        return () => {
+          reportOffset = null;
+          listening?.();
+        };
+      },
       getItemKey: (index) => entries[index]?.key ?? -1 - index,
       measureElement: (element, entry) => {
         const current = get();
@@ -344,10 +361,17 @@ function makeSavedList() {
       },
     });
     // An item that grows or shrinks above the window keeps the window's content in place, unless the page
-    // scrolls along with an opening item on its own.
-    windowing.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
-      get()?.blinds === 0 && item.end <= (instance.scrollOffset ?? 0);
-    return windowing;
+    // scrolls along with an opening item on its own. An item out of the page changes at once (an open one
+    // closed far away), which no scrolling follows, even while a blind runs (its own, cut off by a scroll).
+    windowing.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
+      const current = get();
+      const followed = current !== null && current.blinds > 0 && current.mounted.has(item.key);
+      return current !== null && !followed && item.end <= (instance.scrollOffset ?? 0);
+    };
+    const catchUp = (): void => {
+      if (reportOffset && window.scrollY !== reported_offset) reportOffset(window.scrollY, true);
+    };
+    return { windowing, catchUp };
   }
 
   /** Keeps the windowing part told where the list starts on the page (the header above it may change) and,
@@ -395,7 +419,7 @@ function makeSavedList() {
       return;
     }
     const entries: Entry[] = [];
-    const windowing = makeWindowing(entries, () => (shown?.entries === entries ? shown : null));
+    const { windowing, catchUp } = makeWindowing(entries, () => (shown?.entries === entries ? shown : null));
     const current: ShownList = {
       seed_type,
       revision: storage_handler.currentRevision(),
@@ -403,6 +427,7 @@ function makeSavedList() {
       entries,
       total: getNumberOfStorageResultsForSeedType(seed_type),
       windowing,
+      catchUp,
       stop: windowing._didMount(),
       mounted: new Map(),
       open: null,
@@ -477,6 +502,9 @@ function makeSavedList() {
     const item = current.mounted.get(key);
     if (!item) {
       const index = indexOf(current, key);
+      // A press may come before the event of the scroll just made (the pressed item scrolled into view, a
+      // late frame on a busy device): the scroll fix is made from where the window is, else it undoes that.
+      current.catchUp();
       if (index >= 0) current.windowing.resizeItem(index, current.typical ?? estimated_height);
       return;
     }
