@@ -303,10 +303,11 @@ const elementCount = () => document.getElementsByTagName('*').length;
  * the CPU slowed `rate` times.
  */
 export async function openRevealed(browser, site, rate) {
-  const opened = await openWithSaved(browser, site, 1, savedRecords(10_000));
+  const count = 10_000;
+  const opened = await openWithSaved(browser, site, 1, savedRecords(count));
   await opened.page.evaluate(openSavedTab);
   const first_screen = await opened.page.evaluate(elementCount);
-  const reached = await opened.page.evaluate(async () => {
+  const reached = await opened.page.evaluate(async (size) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const deadline = performance.now() + 300_000;
     let still = 0;
@@ -315,10 +316,13 @@ export async function openRevealed(browser, site, rate) {
       await frame();
       const root = document.documentElement;
       const at_end = window.scrollY + window.innerHeight >= root.scrollHeight - 2;
-      still = at_end && document.getElementById('saved-calculation-1') !== null ? still + 1 : 0;
+      // The oldest entry drawn, placed last of all the entries the list announces.
+      const last = document.querySelector(`#saved-calculations-list [aria-posinset="${size}"]`);
+      const oldest = last?.id === 'saved-calculation-1' && last.getAttribute('aria-setsize') === String(size);
+      still = at_end && oldest ? still + 1 : 0;
     }
     return still >= 5;
-  });
+  }, count);
   if (!reached) throw new Error('the saved list did not reach its oldest entry within five minutes');
   const revealed = await opened.page.evaluate(elementCount);
   await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate });
