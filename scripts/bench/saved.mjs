@@ -245,8 +245,10 @@ export async function savedSession(browser, site, rate, count) {
     await cdp.send('Performance.enable');
     await longTasks(page);
     for (let step = 0; step < reveals_per_session && count > reveal_step * (step + 1); step++) {
-      // Half a step's height: a scroll's own measuring of the items it draws moves the page by far less.
-      const grow_by = ((await page.evaluate(drawnItemHeight)) * reveal_step) / 2;
+      // Half the height of the items to come: a scroll's own measuring of the items it draws moves the page
+      // by far less.
+      const coming = Math.min(reveal_step, count - reveal_step * (step + 1));
+      const grow_by = ((await page.evaluate(drawnItemHeight)) * coming) / 2;
       const before = await busyTime(cdp);
       if (!(await page.evaluate(revealNext, grow_by)))
         throw new Error('the saved list showed nothing more when scrolled to its end');
