@@ -371,6 +371,13 @@ function revealedGroup({ browser, site }) {
     lines: [
       tap('delete tap', "a tap on an item's Delete", (r) => r.remove),
       tap('its confirmation', 'the tap that confirms the delete', (r) => r.confirm),
+      {
+        name: 'revealed 10,000 4x: its confirmation, slowest round',
+        measures:
+          "the same, the slowest round: the delete under the store's lock lands before that frame or after it",
+        unit: 'ms',
+        of: stat.max((r) => r.confirm),
+      },
       tap('e-mail tap', "a tap on an item's e-mail link", (r) => r.email),
       tap('open', "a tap on an item's heading, which opens it", (r) => r.open),
       {

@@ -37,11 +37,13 @@ export function savedRecords(count) {
 
 /**
  * Before the page runs: adds up, in `storage_ms`, the time the page's calls into storage take (the browser's
- * read and write of the stored text), and collects every long task in `long_tasks`.
+ * read and write of the stored text), counts its writes in `storage_writes`, and collects every long task in
+ * `long_tasks`.
  */
 function watchStorageAndLongTasks() {
   const timed = /** @type {any} */ (window);
   timed.storage_ms = 0;
+  timed.storage_writes = 0;
   timed.long_tasks = [];
   const clocked =
     (inner) =>
@@ -55,13 +57,18 @@ function watchStorageAndLongTasks() {
     };
   // The page reads and writes only localStorage.
   Storage.prototype.getItem = clocked(localStorage.getItem.bind(localStorage));
-  Storage.prototype.setItem = clocked(localStorage.setItem.bind(localStorage));
+  const write = clocked(localStorage.setItem.bind(localStorage));
+  Storage.prototype.setItem = (...args) => {
+    timed.storage_writes += 1;
+    return write(...args);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) timed.long_tasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
 }
 
 const storageTime = (page) => page.evaluate(() => /** @type {any} */ (window).storage_ms);
+const storageWrites = (page) => page.evaluate(() => /** @type {any} */ (window).storage_writes);
 const longTasks = (page) => page.evaluate(() => /** @type {any} */ (window).long_tasks.splice(0));
 const settle = (page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
@@ -121,6 +128,8 @@ async function timedAct(page, cdp, act, done, arg) {
 }
 
 const reveals_per_session = 6;
+// The list shows this many more entries each time its end comes near the window.
+const reveal_step = 50;
 // The wheat seed-count example of the browser tests, saved once per session.
 const wheat_seed_count = {
   'calculator-crop-price-seed-count': '5.5',
@@ -143,10 +152,84 @@ function openSavedTab() {
   return new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - t0), 0)));
 }
 
+/** In the page: the height of a drawn item of the saved list with the space below it. */
+function drawnItemHeight() {
+  const item = document.querySelector('#saved-calculations-list .saved-entry[aria-posinset]');
+  if (!(item instanceof HTMLElement)) throw new Error('the saved list drew no item');
+  return item.getBoundingClientRect().height + parseFloat(getComputedStyle(item).marginBottom || '0');
+}
+
+/**
+ * In the page: scrolls to the end and resolves, true, at the frame after the page has grown by `grow_by` px,
+ * which only more items listed make (the list is as tall as the items it lists, drawn or not; a scroll only
+ * swaps the drawn ones); false when it has not grown in 10 s.
+ */
+function revealNext(grow_by) {
+  return new Promise((done) => {
+    const root = document.documentElement;
+    const enough = root.scrollHeight + grow_by;
+    const observer = new MutationObserver(() => {
+      if (root.scrollHeight < enough) return;
+      observer.disconnect();
+      clearTimeout(timeout);
+      requestAnimationFrame(() => setTimeout(() => done(true), 0));
+    });
+    const timeout = setTimeout(() => {
+      observer.disconnect();
+      done(false);
+    }, 10_000);
+    // The list's items and the spaces that stand for those not drawn (its padding) change with a reveal.
+    observer.observe(document.getElementById('saved-calculations-list'), {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    window.scrollTo(0, root.scrollHeight);
+  });
+}
+
+/** In the page: scrolls to the top and resolves once the list's first item is drawn. */
+function scrollToTop() {
+  window.scrollTo(0, 0);
+  return new Promise((done, fail) => {
+    const deadline = performance.now() + 10_000;
+    const check = () => {
+      if (window.scrollY === 0 && document.querySelector('#saved-calculations-list [aria-posinset="1"]'))
+        setTimeout(done, 0);
+      else if (performance.now() > deadline) fail(new Error('the saved list drew no first item at the top'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/**
+ * In the page: whether the store has been written since `writes`, the item of `gone` (null: none) is no
+ * longer in the page, and the list is shown, every drawn item announcing `size`, its first item `first` (null:
+ * any) where it is drawn. A delete or a save under the store's lock finishes a moment after the press, and the
+ * list changes after the write. (After a save the tablet shows the list where the window was scrolled to,
+ * perhaps below its first item.)
+ */
+function listSettled({ writes, gone, first, size }) {
+  const timed = /** @type {any} */ (window);
+  const list = document.getElementById('saved-calculations-list');
+  const items = [...list.querySelectorAll('.saved-entry[aria-posinset]')];
+  const top = items.find((item) => item.getAttribute('aria-posinset') === '1');
+  return (
+    timed.storage_writes > writes &&
+    (gone === null || document.getElementById(`saved-calculation-${gone}`) === null) &&
+    list.offsetParent !== null &&
+    items.length > 0 &&
+    items.every((item) => item.getAttribute('aria-setsize') === String(size)) &&
+    (first === null || top === undefined || top.id === `saved-calculation-${first}`)
+  );
+}
+
 /**
  * One session with `count` entries stored: opening the saved tab (ms to the next frame); each of six reveals
  * of the next items as the reader scrolls to the end (main-thread ms from the scroll until the frame after the
- * list has grown) and the longest task among them; one confirmed delete and one save (see `timedAct`).
+ * page has grown by them) and the longest task among them; one confirmed delete and one save (see `timedAct`).
  */
 export async function savedSession(browser, site, rate, count) {
   const { context, page, cdp } = await openWithSaved(
@@ -161,34 +244,26 @@ export async function savedSession(browser, site, rate, count) {
     const reveal = [];
     await cdp.send('Performance.enable');
     await longTasks(page);
-    for (let step = 0; step < reveals_per_session && count > 50 * (step + 1); step++) {
+    for (let step = 0; step < reveals_per_session && count > reveal_step * (step + 1); step++) {
+      // Half the height of the items to come: a scroll's own measuring of the items it draws moves the page
+      // by far less.
+      const coming = Math.min(reveal_step, count - reveal_step * (step + 1));
+      const grow_by = ((await page.evaluate(drawnItemHeight)) * coming) / 2;
       const before = await busyTime(cdp);
-      const grew = await page.evaluate(
-        () =>
-          new Promise((done) => {
-            // The list's items change when it reveals more, whether it adds them or, kept windowed, swaps them.
-            const list = document.getElementById('saved-calculations-list');
-            const timeout = setTimeout(() => done(false), 10_000);
-            new MutationObserver((_changes, observer) => {
-              observer.disconnect();
-              clearTimeout(timeout);
-              requestAnimationFrame(() => setTimeout(() => done(true), 0));
-            }).observe(list, { childList: true, subtree: true });
-            window.scrollTo(0, document.documentElement.scrollHeight);
-          }),
-      );
-      if (!grew) throw new Error('the saved list showed nothing more when scrolled to its end');
+      if (!(await page.evaluate(revealNext, grow_by)))
+        throw new Error('the saved list showed nothing more when scrolled to its end');
       reveal.push((await busyTime(cdp)) - before);
     }
     const reveal_task = Math.max(0, ...(await longTasks(page)));
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.evaluate(scrollToTop);
 
-    // The first item's link, pressed as the page's own click: it is there whichever way the list lays out.
-    const id = await page.evaluate(() => {
-      const link = document.querySelector('#saved-calculations-list .saved-calculation-delete');
+    // The first item's link, pressed as the page's own click.
+    const shown = await page.evaluate(() => {
+      const item = document.querySelector('#saved-calculations-list [aria-posinset="1"]');
+      const link = item?.querySelector('.saved-calculation-delete');
       if (!(link instanceof HTMLElement)) throw new Error('no saved item to delete');
       link.click();
-      return link.dataset.id;
+      return { id: Number(link.dataset.id), size: Number(item?.getAttribute('aria-setsize')) };
     });
     await page.locator('#popup-warning-delete-saved-calculation').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
@@ -196,8 +271,8 @@ export async function savedSession(browser, site, rate, count) {
       page,
       cdp,
       () => page.evaluate(() => document.getElementById('button-confirm-delete').click()),
-      (gone) => document.getElementById(`saved-calculation-${gone}`) === null,
-      id,
+      listSettled,
+      { writes: await storageWrites(page), gone: shown.id, first: null, size: shown.size - 1 },
     );
 
     await page.click('#tab-link-1 a');
@@ -207,14 +282,13 @@ export async function savedSession(browser, site, rate, count) {
     await page.click('#button-save-form-seed-count');
     await page.locator('#popup-change-saved-calculation-name').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
+    // The new entry takes the ID after the highest one left, the deleted newest one's, and tops the list.
     const save = await timedAct(
       page,
       cdp,
       () => page.evaluate(() => document.getElementById('button-confirm-save').click()),
-      (total) =>
-        document.querySelector('#tab-link-3.current') !== null &&
-        document.getElementById(`saved-calculation-${total}`) !== null,
-      count,
+      listSettled,
+      { writes: await storageWrites(page), gone: null, first: shown.id, size: shown.size },
     );
     return { open, reveal, reveal_task, delete: remove, save };
   } finally {
@@ -231,10 +305,11 @@ const elementCount = () => document.getElementsByTagName('*').length;
  * the CPU slowed `rate` times.
  */
 export async function openRevealed(browser, site, rate) {
-  const opened = await openWithSaved(browser, site, 1, savedRecords(10_000));
+  const count = 10_000;
+  const opened = await openWithSaved(browser, site, 1, savedRecords(count));
   await opened.page.evaluate(openSavedTab);
   const first_screen = await opened.page.evaluate(elementCount);
-  const reached = await opened.page.evaluate(async () => {
+  const reached = await opened.page.evaluate(async (size) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const deadline = performance.now() + 300_000;
     let still = 0;
@@ -243,10 +318,13 @@ export async function openRevealed(browser, site, rate) {
       await frame();
       const root = document.documentElement;
       const at_end = window.scrollY + window.innerHeight >= root.scrollHeight - 2;
-      still = at_end && document.getElementById('saved-calculation-1') !== null ? still + 1 : 0;
+      // The oldest entry drawn, placed last of all the entries the list announces.
+      const last = document.querySelector(`#saved-calculations-list [aria-posinset="${size}"]`);
+      const oldest = last?.id === 'saved-calculation-1' && last.getAttribute('aria-setsize') === String(size);
+      still = at_end && oldest ? still + 1 : 0;
     }
     return still >= 5;
-  });
+  }, count);
   if (!reached) throw new Error('the saved list did not reach its oldest entry within five minutes');
   const revealed = await opened.page.evaluate(elementCount);
   await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -279,14 +357,26 @@ function tapToFrame(what) {
   return new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - t0), 0)));
 }
 
+/** In the page: the number of entries the saved list's drawn items announce. */
+const announcedSize = () =>
+  Number(document.querySelector('#saved-calculations-list [aria-setsize]')?.getAttribute('aria-setsize'));
+
 /** One round of taps on the revealed list: a delete, its confirmation, an e-mail, an open (then a close). */
 export async function revealedTaps({ page }) {
   const pause = () => page.waitForTimeout(400);
   const remove = await page.evaluate(tapToFrame, '.saved-calculation-delete');
   await page.locator('#popup-warning-delete-saved-calculation').waitFor({ state: 'visible' });
   await pause();
+  const size = await page.evaluate(announcedSize);
   const confirm = await page.evaluate(tapToFrame, 'confirm');
   await page.locator('#popup-warning-delete-saved-calculation').waitFor({ state: 'hidden' });
+  // The delete ends a moment after the tap, under the store's lock: the list then announces one fewer.
+  await page.waitForFunction(
+    (before) =>
+      document.querySelector('#saved-calculations-list [aria-setsize]')?.getAttribute('aria-setsize') ===
+      String(before - 1),
+    size,
+  );
   await pause();
   const email = await page.evaluate(tapToFrame, '.saved-calculation-email');
   await pause();
