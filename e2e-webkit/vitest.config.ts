@@ -15,9 +15,9 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 60_000,
     // On a loaded machine WebKitWebDriver now and then loses its session to the browser it drives ("invalid
-    // session id") in the middle of a test, whatever the page does. Such a test runs once more with a fresh
-    // host; any other failure counts at once.
-    retry: { count: 1, condition: /invalid session id/ },
+    // session id") in the middle of a test, whatever the page does. Such a test runs again, up to twice, with
+    // a fresh host each time; any other failure counts at once.
+    retry: { count: 2, condition: /invalid session id/ },
     // Generous waits: the journeys often share the machine with the Chromium suite or other runs.
     expect: { poll: { timeout: 10_000 } },
     // Verbose names each test with its group, so that the phone and the tablet run of a journey are told apart.
