@@ -1,21 +1,12 @@
 // The page the bench measures: built into .bench-dist/, with the floor page beside it, and served by the bench
 // itself on a port it holds for the whole run, so that nothing else can answer in its place.
 import { execSync } from 'node:child_process';
-import { createReadStream, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { answerFrom } from '../static-files.mjs';
 
 const folder = resolve('.bench-dist');
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
 
 /** The build id the page carries in its `vantrel-build` meta element. */
 const buildIdOf = (html) => /<meta name="vantrel-build" content="([^"]+)"/.exec(html)?.[1];
@@ -43,35 +34,6 @@ export function buildSite() {
   return id;
 }
 
-function answer(request, response) {
-  let path;
-  try {
-    path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  } catch {
-    response.writeHead(400).end();
-    return;
-  }
-  const file = normalize(join(folder, path.endsWith('/') ? `${path}index.html` : path));
-  let size = -1;
-  try {
-    const stat = statSync(file);
-    if (file.startsWith(folder) && stat.isFile()) size = stat.size;
-  } catch {
-    /* answered below */
-  }
-  if (size < 0) {
-    response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-    return;
-  }
-  response.writeHead(200, {
-    'content-type': types[extname(file)] ?? 'application/octet-stream',
-    'content-length': size,
-    // Every load is cold: nothing is kept between the bench's page loads.
-    'cache-control': 'no-store',
-  });
-  createReadStream(file).pipe(response);
-}
-
 /**
  * Serves .bench-dist/ on VANTREL_BENCH_PORT, or else on a free port of the system's choosing, and gives its
  * origin and a stop. A port that is taken is refused: the bench would otherwise measure whatever answers there.
@@ -81,7 +43,8 @@ export function serveSite() {
   const port = asked === undefined || asked === '' ? 0 : Number(asked);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`VANTREL_BENCH_PORT=${asked} is not a port number`);
-  const server = createServer(answer);
+  // Every load is cold: nothing is kept between the bench's page loads.
+  const server = createServer(answerFrom(folder));
   return new Promise((done, fail) => {
     server.once('error', (error) =>
       fail(
