@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import { formulas } from '../src/calculator/formulas';
 import { lossBar } from '../src/calculator/loss_sources';
 import { brand_table } from '../src/data/brands';
-import { renderReport } from '../src/report/email_calculation_handler';
+import { renderReport } from '../src/report/render';
 import { storedSeedCount } from './examples';
 import {
   composedReports,

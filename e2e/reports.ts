@@ -8,7 +8,7 @@ import type { SavedSeedCount, SavedSeedWeight } from '../src/calculator/record';
 import { brand_table } from '../src/data/brands';
 import { imperial_field_values } from '../src/data/field_values';
 import { report_text_defaults, report_text_keys, type ReportTexts } from '../src/localisation/report_texts';
-import { renderReport, type ReportWording } from '../src/report/email_calculation_handler';
+import { renderReport, type ReportWording } from '../src/report/render';
 import { font_service } from '../src/report/templates';
 import { resourceTexts, storedSeedCount, storedSeedWeight } from './examples';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handOffUrl } from '../src/report/email_calculation_handler';
+import { handOffUrl } from '../src/report/hand_off_url';
 import { deviceSize, readHostNavigation, screenQuery } from './handoff';
 
 describe('readHostNavigation', () => {

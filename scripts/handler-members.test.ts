@@ -53,18 +53,31 @@ function survey(): { objects: Map<string, { file: string; members: string[] }>; 
   const reached = new Set<string>();
   for (const file of [...programFiles(join(root, 'src')), ...programFiles(join(root, 'host'))]) {
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    const membersOf = (literal: ts.ObjectLiteralExpression): string[] =>
+      literal.properties.flatMap((property) => (property.name ? [property.name.getText(source)] : []));
+    // A handler made by a factory of its file (`export const x_handler = makeX({ ... })`) has the members of
+    // the object that the factory's body returns.
+    const factories = new Map<string, string[]>();
+    for (const statement of source.statements) {
+      if (!ts.isFunctionDeclaration(statement) || !statement.name || !statement.body) continue;
+      const returned = statement.body.statements.find(ts.isReturnStatement)?.expression;
+      if (returned && ts.isObjectLiteralExpression(returned))
+        factories.set(statement.name.text, membersOf(returned));
+    }
     const visit = (node: ts.Node): void => {
       if (
         ts.isVariableDeclaration(node) &&
         ts.isIdentifier(node.name) &&
         /_handler$|^field_defaults$/.test(node.name.text) &&
-        node.initializer !== undefined &&
-        ts.isObjectLiteralExpression(node.initializer)
+        node.initializer !== undefined
       ) {
-        const members = node.initializer.properties.flatMap((property) =>
-          property.name ? [property.name.getText(source)] : [],
-        );
-        objects.set(node.name.text, { file: relative(root, file), members });
+        const made = node.initializer;
+        const members = ts.isObjectLiteralExpression(made)
+          ? membersOf(made)
+          : ts.isCallExpression(made) && ts.isIdentifier(made.expression)
+            ? factories.get(made.expression.text)
+            : undefined;
+        if (members) objects.set(node.name.text, { file: relative(root, file), members });
       }
       if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression))
         reached.add(`${node.expression.text}.${node.name.text}`);

@@ -2,7 +2,7 @@ import './styles/main.css';
 import { grain_data_handler } from './data/seed_types';
 import { resetSharedTexts } from './localisation/shared_texts';
 import { translation_handler } from './localisation/translate';
-import { liveReportWording, renderReport } from './report/email_calculation_handler';
+import { report_maker } from './report/reporter';
 import { popup_handler } from './shell/popup_handler';
 import { createScreenState } from './shell/screen_state';
 import { startUp } from './shell/startup';
@@ -19,7 +19,7 @@ grain_data_handler.initGrainData();
 // environment.
 const parts: StartUpParts = {
   state: createScreenState(),
-  report: { render: renderReport, wording: liveReportWording },
+  report: report_maker,
   store: {
     getStorage: () => window.localStorage,
     alert: (message) => window.alert(message),

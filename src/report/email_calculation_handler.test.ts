@@ -6,33 +6,34 @@ import { lossBar } from '../calculator/loss_sources';
 import { localizeNum } from '../calculator/number_format';
 import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calculator/record';
 import { brand_table } from '../data/brands';
-import { field_values_handler, imperial_field_values } from '../data/field_values';
-import { message_text_defaults, resetMessageTexts, setMessageTexts } from '../localisation/message_texts';
+import { imperial_field_values } from '../data/field_values';
+import {
+  message_text_defaults,
+  message_texts,
+  resetMessageTexts,
+  setMessageTexts,
+} from '../localisation/message_texts';
 import {
   report_text_defaults,
   report_text_keys,
+  report_texts,
   resetReportTexts,
   setReportTexts,
   type ReportTexts,
 } from '../localisation/report_texts';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
+import { makeHandOff, type HandOff } from './email_calculation_handler';
+import { fitsHandOff, handOffUrl, longest_handoff_url, sentLength } from './hand_off_url';
 import {
   breakableHtml,
-  email_calculation_handler as handler,
-  fitsHandOff,
-  handOffUrl,
-  liveReportWording,
-  longest_handoff_url,
   piece_close,
   piece_open,
   renderReport,
   replaceTokens,
-  sentLength,
-  setNavigator,
   type ReportBrand,
-  type ReportSources,
   type ReportWording,
-} from './email_calculation_handler';
+} from './render';
+import { makeReporter } from './reporter';
 import { readReport } from './report_places';
 import { template_builders } from './templates';
 import { corn_seed_count_example, storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
@@ -137,26 +138,31 @@ const wheat_count_inputs = [
 ];
 const wheat_weight_inputs = ['5.5 $/Bu', '60 Bu/Acre', '12 In', '12 In', '15 Gr', '100 Acres'];
 
-let alert: ReturnType<typeof vi.fn<(message?: unknown) => void>>;
+let alert: ReturnType<typeof vi.fn<(message: string) => void>>;
 let navigations: string[];
 let saved: SavedCalculation[];
+let handler: HandOff;
 
-/** The store's lookup over `saved`, with English wording and brand Vorlan. */
-function sources(given = wording()): ReportSources {
-  return { find: (id) => saved.find((s) => s.ID === id), wording: given, brand: vorlan };
+/** A hand-off over the store's lookup of `saved` that renders in `given` and brand Vorlan, navigates into
+ *  `navigations` and shows its messages with `alert`, in the message texts in force. */
+function handOffWith(given = wording()): HandOff {
+  return makeHandOff({
+    find: (id) => saved.find((s) => s.ID === id),
+    render: (record) => renderReport(record, given, vorlan),
+    navigate: (url) => navigations.push(url),
+    alert,
+    texts: message_texts,
+  });
 }
 
 beforeEach(() => {
   saved = [seedCount(), seedWeight(), corn];
-  alert = vi.fn<(message?: unknown) => void>();
-  vi.stubGlobal('alert', alert);
+  alert = vi.fn<(message: string) => void>();
   navigations = [];
-  setNavigator((url) => navigations.push(url));
+  handler = handOffWith();
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
-  setNavigator();
   resetMessageTexts();
   resetReportTexts();
 });
@@ -636,9 +642,14 @@ describe('values from a record', () => {
 describe('the language of a report', () => {
   it('takes English for a key the texts lack', () => {
     setReportTexts((key) => (key === 'email_thanks' ? undefined : ru[key]));
-    expect(readReport(composeCount(seedCount(), wording(liveReportWording().texts))).letter[2]).toBe(
-      'Thanks',
-    );
+    expect(
+      readReport(
+        composeCount(
+          seedCount(),
+          wording(makeReporter({ texts: report_texts, emailUnit: () => '', document }).wording().texts),
+        ),
+      ).letter[2],
+    ).toBe('Thanks');
   });
 
   it.each([
@@ -655,20 +666,44 @@ describe('the language of a report', () => {
   });
 });
 
-describe('the live wording', () => {
-  it('copies the report texts in force, the active e-mail unit labels and the page language at the call', () => {
-    setReportTexts((key) => ru[key]);
-    field_values_handler.activate(imperial_field_values);
-    document.documentElement.lang = 'ru';
-    const live = liveReportWording();
-    setReportTexts(() => undefined);
-    document.documentElement.lang = 'en';
+describe('the reporter', () => {
+  /** A reporter over its own texts table and page, with the imperial e-mail unit labels. */
+  function reporterOf(texts: Readonly<ReportTexts>, page: Document) {
+    return makeReporter({ texts, emailUnit: (member) => email_units[member] ?? '', document: page });
+  }
+
+  it('copies the report texts in force, the e-mail unit labels and the page language at the call', () => {
+    const texts: ReportTexts = { ...report_text_defaults };
+    const page = document.implementation.createHTMLDocument();
+    const reporter = reporterOf(texts, page);
+    Object.assign(texts, russian);
+    page.documentElement.lang = 'ru';
+    const live = reporter.wording();
+    Object.assign(texts, report_text_defaults);
+    page.documentElement.lang = 'en';
     expect(live.language).toBe('ru');
     expect(live.texts.email_thanks).toBe(ru['email_thanks']);
     expect(live.email_units['loss_sample_weight']).toBe('Gr');
-    expect(renderReport(seedWeight(), live, vorlan).report).toBe(
+    expect(reporter.render(seedWeight(), live, vorlan).report).toBe(
       composeWeight(seedWeight(), wording(russian, 'ru')),
     );
+  });
+
+  it('renders as the renderer does whatever it rendered before: the templates it keeps follow each call', () => {
+    const reporter = reporterOf(report_text_defaults, document);
+    const thanks = { ...report_text_defaults, email_thanks: 'Спасибо' };
+    const calls: Array<[SavedCalculation, ReportWording, ReportBrand | null]> = [
+      [seedCount(), wording(), vorlan],
+      [seedCount(), wording(), vorlan],
+      [seedWeight(), wording(russian, 'ru'), brand_table.quendrick],
+      [corn, wording(), null],
+      [corn, wording(thanks), null],
+      [seedCount(), wording(), vorlan],
+      [seedWeight(), wording(), vorlan],
+    ];
+    for (const [record, given, brand] of calls) {
+      expect(reporter.render(record, given, brand)).toEqual(renderReport(record, given, brand));
+    }
   });
 });
 
@@ -718,10 +753,10 @@ describe('long values', () => {
 
 describe('displayEmailResultsDataFromStorage', () => {
   it('renders the report of a saved calculation read with the given lookup', () => {
-    expect(handler.displayEmailResultsDataFromStorageSeedCount(1, sources())).toEqual(
+    expect(handler.displayEmailResultsDataFromStorageSeedCount(1)).toEqual(
       renderReport(seedCount(), wording(), vorlan),
     );
-    expect(handler.displayEmailResultsDataFromStorageSeedWeight(2, sources())?.subject).toBe(
+    expect(handler.displayEmailResultsDataFromStorageSeedWeight(2)?.subject).toBe(
       'Vantrel by Weight - Wheat - 05-14-2024 - South',
     );
     expect(alert).not.toHaveBeenCalled();
@@ -743,8 +778,8 @@ describe('displayEmailResultsDataFromStorage', () => {
       time: new Date(2025, 0, 3, 9).getTime(),
     });
     saved.push(other);
-    const first = handler.displayEmailResultsDataFromStorageSeedCount(1, sources());
-    const second = handler.displayEmailResultsDataFromStorageSeedCount(7, sources());
+    const first = handler.displayEmailResultsDataFromStorageSeedCount(1);
+    const second = handler.displayEmailResultsDataFromStorageSeedCount(7);
     expect(second?.subject).toBe('Vantrel by Count - Wheat - 01-03-2025 - North');
     const values = (report: string): string[] => [
       ...results(report),
@@ -759,7 +794,7 @@ describe('displayEmailResultsDataFromStorage', () => {
     ['an unknown id', 99],
     ['the id of the other calculator', 2],
   ])('for %s shows "No calculation found" and renders nothing', (_case, id) => {
-    expect(handler.displayEmailResultsDataFromStorageSeedCount(id, sources())).toBeNull();
+    expect(handler.displayEmailResultsDataFromStorageSeedCount(id)).toBeNull();
     expect(alert).toHaveBeenCalledExactlyOnceWith('No calculation found');
   });
 });
@@ -781,8 +816,8 @@ describe('sendCalculation', () => {
   });
 
   it('of a stored seed-weight item hands off its own report even after a seed-count one', () => {
-    handler.sendCalculationSeedCount(1, sources());
-    handler.sendCalculationSeedWeight(2, sources());
+    handler.sendCalculationSeedCount(1);
+    handler.sendCalculationSeedWeight(2);
     expect(navigations).toHaveLength(2);
     const url = new URL(navigations[1] ?? '');
     expect(url.searchParams.get('emailSubject')).toBe('Vantrel by Weight - Wheat - 05-14-2024 - South');
@@ -793,8 +828,8 @@ describe('sendCalculation', () => {
   });
 
   it.each([
-    ['seed-count', () => handler.sendCalculationSeedCount(42, sources())],
-    ['seed-weight', () => handler.sendCalculationSeedWeight(1, sources())],
+    ['seed-count', () => handler.sendCalculationSeedCount(42)],
+    ['seed-weight', () => handler.sendCalculationSeedWeight(1)],
   ])('of an unknown %s id hands nothing off', (_name, send) => {
     send();
     expect(alert).toHaveBeenCalledExactlyOnceWith('No calculation found');
@@ -805,14 +840,14 @@ describe('sendCalculation', () => {
 describe('a hand-off address longer than the engines take', () => {
   /** The subject and report of saved calculation `id`, rendered from the store. */
   function composedFor(id: number, given = wording()): [string, string] {
-    const composed = handler.displayEmailResultsDataFromStorageSeedCount(id, sources(given));
+    const composed = handOffWith(given).displayEmailResultsDataFromStorageSeedCount(id);
     return [composed?.subject ?? '', composed?.report ?? ''];
   }
 
   /** The address of the seed-count item whose crop price is `price`, as it would be handed off. */
   function addressWith(price: string, given = wording()): string {
     saved = [seedCount({ crop_price: price })];
-    handler.sendCalculationSeedCount(1, sources(given));
+    handOffWith(given).sendCalculationSeedCount(1);
     return navigations.pop() ?? '';
   }
 
@@ -860,7 +895,7 @@ describe('a hand-off address longer than the engines take', () => {
     expect(apostrophes(addressWith('5 a', farmers))).toBeGreaterThan(0);
     saved = [seedCount({ crop_price: priceForAddressOf(longest_handoff_url, farmers) })];
     expect(handOffUrl(...composedFor(1, farmers))).toHaveLength(longest_handoff_url);
-    handler.sendCalculationSeedCount(1, sources(farmers));
+    handOffWith(farmers).sendCalculationSeedCount(1);
     expect(navigations).toEqual([]);
     expect(alert).toHaveBeenCalledExactlyOnceWith(message_text_defaults.message_report_too_long);
   });
@@ -876,7 +911,7 @@ describe('a hand-off address longer than the engines take', () => {
 
   it('says so in built-in English for a seed-weight item too', () => {
     saved = [seedWeight({ ID: 9, loss_sample_weight: `1${'é'.repeat(400_000)}` })];
-    handler.sendCalculationSeedWeight(9, sources());
+    handler.sendCalculationSeedWeight(9);
     expect(navigations).toEqual([]);
     expect(alert).toHaveBeenCalledExactlyOnceWith(message_text_defaults.message_report_too_long);
   });

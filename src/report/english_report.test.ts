@@ -3,7 +3,7 @@ import { brand_table } from '../data/brands';
 import { imperial_field_values } from '../data/field_values';
 import { report_text_defaults, report_text_keys, type ReportTexts } from '../localisation/report_texts';
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
-import { renderReport } from './email_calculation_handler';
+import { renderReport } from './render';
 import { readReport } from './report_places';
 import { storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
 

@@ -11,7 +11,7 @@ import { parseSavedId } from '../saved/saved_id';
 import { saved_list_handler } from '../saved/saved_list';
 import { storage_handler } from '../saved/storage_handler';
 import { email_calculation_handler } from '../report/email_calculation_handler';
-import type { ReportBrand, ReportWording, renderReport } from '../report/email_calculation_handler';
+import type { ReportBrand, ReportWording, renderReport } from '../report/render';
 import { brandTheme } from '../data/brands';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
