@@ -3,7 +3,7 @@ import { footer_1_default, footer_2_default } from './legal_texts';
 import { message_text_defaults, message_text_keys } from './message_texts';
 import { report_only_keys } from './report_texts';
 import { shared_text_keys } from './shared_texts';
-import { label_keys, page_keys } from './translate';
+import { label_keys, page_keys } from './page_keys';
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetSharedTexts, shared_texts } from './shared_texts';
-import { translation_handler } from './translate';
+import { makeTranslation } from './translate';
 import english from '../../public/locales/en/seed-loss-translate.json?raw';
 
 // Built-in names of every JavaScript object, and texts shaped like language codes around them.
@@ -32,20 +32,25 @@ describe('translation under any lang text', () => {
   beforeAll(() => {
     node_process.on('uncaughtException', note);
     node_process.on('unhandledRejection', note);
-    // Only English is served, so every code ends in the English texts.
-    vi.stubGlobal('fetch', (input: string) =>
-      Promise.resolve(
-        input === 'locales/en/seed-loss-translate.json'
-          ? new Response(english, { status: 200 })
-          : new Response('', { status: 404 }),
-      ),
-    );
   });
 
   afterAll(() => {
     node_process.off('uncaughtException', note);
     node_process.off('unhandledRejection', note);
-    vi.unstubAllGlobals();
+  });
+
+  // Only English is served, so every code ends in the English texts.
+  const translation_handler = makeTranslation({
+    document,
+    address: () => 'https://a.example/',
+    fetch: (url) =>
+      Promise.resolve(
+        url === 'locales/en/seed-loss-translate.json'
+          ? new Response(english, { status: 200 })
+          : new Response('', { status: 404 }),
+      ),
+    libraries: () => import('./i18n_libraries'),
+    mark: () => undefined,
   });
 
   it('completes with no uncaught error, and without another language file it is English', async () => {

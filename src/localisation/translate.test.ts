@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showText, showUnkeyedText } from './live_texts';
 import { message_texts, resetMessageTexts } from './message_texts';
 import { resetSharedTexts, shared_text_keys, shared_texts } from './shared_texts';
+import { getParameterByName, languageCode } from './launch_language';
+import { classForKey, page_keys } from './page_keys';
 import {
-  forgetResourceReads,
   applyTranslations,
-  classForKey,
+  makeTranslation,
   textLookup,
-  getParameterByName,
-  languageCode,
-  page_keys,
-  translation_handler,
+  type ResourceAnswer,
+  type Translation,
 } from './translate';
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
@@ -299,12 +298,11 @@ describe('textLookup', () => {
   });
 });
 
-type Answer = Pick<Response, 'ok' | 'status' | 'statusText' | 'text'>;
+type Answer = ResourceAnswer;
 type Responder = (url: string) => Answer | 'refused';
 
 /** What WebKit gives a file page that reads a sibling file: status 0, not ok, and the body. */
 const statusZero = (body: string): Answer => ({
-  ok: false,
   status: 0,
   statusText: '',
   text: () => Promise.resolve(body),
@@ -316,24 +314,37 @@ const fromFiles: Responder = (url) => {
   return new Response('', { status: 404, statusText: 'Not Found' });
 };
 
-describe('translation_handler.initiateTranslate', () => {
+describe('the translation part', () => {
   let requested: string[] = [];
+  let responder: Responder = fromFiles;
+  let marks: string[] = [];
+  let translation: Translation;
 
-  function serve(responder: Responder): void {
-    requested = [];
-    vi.stubGlobal('fetch', (input: string | URL | Request) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      requested.push(url);
-      const answer = responder(url);
-      return answer === 'refused'
-        ? Promise.reject(new TypeError('Failed to fetch'))
-        : Promise.resolve(answer);
+  /** A translation of this test's page that reads its files from `responder` and notes its marks. */
+  function fresh(): Translation {
+    return makeTranslation({
+      document,
+      address: () => 'https://a.example/?lang=ru',
+      fetch: (url) => {
+        requested.push(url);
+        const answer = responder(url);
+        return answer === 'refused'
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : Promise.resolve(answer);
+      },
+      libraries: () => import('./i18n_libraries'),
+      mark: (name) => marks.push(name),
     });
   }
 
+  function serve(given: Responder): void {
+    requested = [];
+    responder = given;
+  }
+
   async function translate(address: string): Promise<boolean> {
-    const started = translation_handler.initiateTranslate(address);
-    await translation_handler.lastLoading();
+    const started = translation.initiateTranslate(address);
+    await translation.lastLoading();
     return started;
   }
 
@@ -341,12 +352,12 @@ describe('translation_handler.initiateTranslate', () => {
     resetSharedTexts();
     resetMessageTexts();
     document.body.innerHTML = fixture;
-    forgetResourceReads();
+    marks = [];
     serve(fromFiles);
+    translation = fresh();
   });
 
   afterEach(() => {
-    vi.unstubAllGlobals();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -365,14 +376,24 @@ describe('translation_handler.initiateTranslate', () => {
   });
 
   it('marks the end of each step, one whose files all fail too, for what waits on the texts', async () => {
-    const marks = (): number => performance.getEntriesByName('vantrel-texts').length;
-    const before = marks();
     await translate('https://a.example/?lang=ru');
-    expect(marks()).toBe(before + 1);
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
-    forgetResourceReads();
+    expect(marks).toEqual(['vantrel-texts']);
+    serve(() => new Response('', { status: 404, statusText: 'Not Found' }));
+    translation = fresh();
     await translate('https://a.example/?lang=ru');
-    expect(marks()).toBe(before + 2);
+    expect(marks).toEqual(['vantrel-texts', 'vantrel-texts']);
+    expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
+  });
+
+  it('reads each file once for both steps of a run, and reads the launch address when given none', async () => {
+    expect(translation.lastLoading()).toBeNull();
+    expect(translation.initiateTranslate()).toBe(true);
+    await translation.lastLoading();
+    await translate('https://a.example/?lang=ru');
+    expect(requested.sort()).toEqual([
+      'locales/en/seed-loss-translate.json',
+      'locales/ru/seed-loss-translate.json',
+    ]);
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
   });
 
@@ -465,7 +486,7 @@ describe('translation_handler.initiateTranslate', () => {
   });
 
   it('stops at broken percent-encoding: nothing is requested and every text stays built in', async () => {
-    expect(translation_handler.initiateTranslate('https://a.example/?lang=%E0%A4%A')).toBe(false);
+    expect(translation.initiateTranslate('https://a.example/?lang=%E0%A4%A')).toBe(false);
     await Promise.resolve();
     expect(requested).toEqual([]);
     expect(shared_texts.preharvest_loss_results).toBe('PRE-HARVEST LOSS RESULTS');
@@ -474,10 +495,10 @@ describe('translation_handler.initiateTranslate', () => {
 
   it('starts loading without waiting for a timer, yet completes only after the call returns', async () => {
     vi.useFakeTimers();
-    translation_handler.initiateTranslate('https://a.example/?lang=ru');
+    translation.initiateTranslate('https://a.example/?lang=ru');
     expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
     expect(shared_texts.seed_type_corn).toBe('Corn');
-    await translation_handler.lastLoading();
+    await translation.lastLoading();
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
   });
 

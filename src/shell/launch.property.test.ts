@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { getParameterByName } from '../localisation/translate';
+import { getParameterByName } from '../localisation/launch_language';
 import { androidVersion, getUrlVars, readLaunchValues } from './launch';
 
 const address = fc.oneof(
