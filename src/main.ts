@@ -1,5 +1,5 @@
 import './styles/main.css';
-import { grain_data_handler } from './data/seed_types';
+import { grain_data_handler } from './localisation/grain_data';
 import { resetSharedTexts } from './localisation/shared_texts';
 import { translation_handler } from './localisation/translate';
 import { report_maker } from './report/reporter';

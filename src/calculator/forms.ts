@@ -1,5 +1,6 @@
 import { field_values_handler } from '../data/field_values';
-import { grain_data_handler, seed_types } from '../data/seed_types';
+import { seed_types } from '../data/seed_types';
+import { grain_data_handler } from '../localisation/grain_data';
 import type { SeedType } from '../data/seed_types';
 import { all, byId, setShown } from '../dom';
 import { liveText, showText, showUnkeyedText } from '../localisation/live_texts';

@@ -1,4 +1,4 @@
-import { grain_data_handler } from '../data/seed_types';
+import { grain_data_handler } from '../localisation/grain_data';
 import { field_hints } from './field_hints';
 import { showText } from '../localisation/live_texts';
 import { all, byId } from '../dom';

@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { grain_data, grain_data_handler, seed_types } from './seed_types';
+import { describe, expect, it } from 'vitest';
+import { crop_names } from './crops';
+import { headerFromRows, offersCalculator, seedData, seedTable, seed_types } from './seed_types';
 
-beforeAll(() => grain_data_handler.initGrainData());
+const grain_data = seedTable((seed_type) => crop_names[seed_type]);
 
 describe('the crop table', () => {
   it.each([
@@ -14,7 +15,7 @@ describe('the crop table', () => {
     [null, 'header_img_src', 0],
     ['wheat', 'header_img_src', 'images/content/header-logos/wheat.jpg'],
   ] as const)('%s %s is %j', (seed, field, value) => {
-    expect(grain_data_handler.getSeedData(seed, field as 'label')).toBe(value);
+    expect(seedData(grain_data, seed, field)).toBe(value);
   });
 
   it.each([
@@ -32,9 +33,9 @@ describe('the crop table', () => {
   ] as const)(
     '%s offers seed count: %s, seed weight: %s; header width from rows and spacing: %s',
     (seed, count, weight, from_rows) => {
-      expect(grain_data_handler.offersCalculator(seed, 'seed-count')).toBe(count);
-      expect(grain_data_handler.offersCalculator(seed, 'seed-weight')).toBe(weight);
-      expect(grain_data_handler.headerFromRows(seed)).toBe(from_rows);
+      expect(offersCalculator(seed, 'seed-count')).toBe(count);
+      expect(offersCalculator(seed, 'seed-weight')).toBe(weight);
+      expect(headerFromRows(seed)).toBe(from_rows);
     },
   );
 

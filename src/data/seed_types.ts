@@ -1,4 +1,3 @@
-import { shared_texts } from '../localisation/shared_texts';
 import { seed_types } from './crops';
 import type { Calculator, SeedType } from './crops';
 
@@ -20,10 +19,7 @@ export type SeedData = CropForms & {
   seeds_per_bu: number;
   header_img_src: string;
 };
-type SeedField = 'label' | 'weight_lb_per_bu' | 'seeds_per_bu' | 'header_img_src';
-
-/** The crop table; crop names are copied from the shared texts by `initGrainData`. */
-export const grain_data: SeedData[] = [];
+export type SeedField = 'label' | 'weight_lb_per_bu' | 'seeds_per_bu' | 'header_img_src';
 
 const both = ['seed-count', 'seed-weight'] as const;
 
@@ -44,17 +40,14 @@ export const seed_constants: Readonly<
   wheat: { weight_lb_per_bu: 60, seeds_per_bu: 914760, calculators: both, header_from_rows: false },
 };
 
-/** Builds the table once; the crop names are the shared texts at this moment and stay so for the run. */
-function initGrainData(): void {
-  grain_data.length = 0;
-  for (const seed_type of seed_types) {
-    grain_data.push({
-      seed_type,
-      label: shared_texts[`seed_type_${seed_type}`],
-      ...seed_constants[seed_type],
-      header_img_src: `images/content/header-logos/${seed_type}.jpg`,
-    });
-  }
+/** The crop table, in the order of `seed_types`, each crop named by `label`. */
+export function seedTable(label: (seed_type: SeedType) => string): readonly SeedData[] {
+  return seed_types.map((seed_type) => ({
+    seed_type,
+    label: label(seed_type),
+    ...seed_constants[seed_type],
+    header_img_src: `images/content/header-logos/${seed_type}.jpg`,
+  }));
 }
 
 /** Narrows any text to a crop identifier (exact, case-sensitive). */
@@ -62,35 +55,38 @@ export function isSeedType(value: unknown): value is SeedType {
   return typeof value === 'string' && (seed_types as readonly string[]).includes(value);
 }
 
-/** Value of `field` for the crop `seed_type`; the number 0 when no entry matches (also for no crop). */
-function getSeedData(seed_type: string | null, field: 'label' | 'header_img_src'): string | 0;
-function getSeedData(seed_type: string | null, field: 'weight_lb_per_bu' | 'seeds_per_bu'): number;
-function getSeedData(seed_type: string | null, field: SeedField): string | number {
+/** Value of `field` for the crop `seed_type` in `table`; the number 0 when no entry matches (also for no crop). */
+export function seedData(
+  table: readonly SeedData[],
+  seed_type: string | null,
+  field: 'label' | 'header_img_src',
+): string | 0;
+export function seedData(
+  table: readonly SeedData[],
+  seed_type: string | null,
+  field: 'weight_lb_per_bu' | 'seeds_per_bu',
+): number;
+export function seedData(
+  table: readonly SeedData[],
+  seed_type: string | null,
+  field: SeedField,
+): string | number;
+export function seedData(
+  table: readonly SeedData[],
+  seed_type: string | null,
+  field: SeedField,
+): string | number {
   let found: string | number = 0;
-  for (const entry of grain_data) if (entry.seed_type === seed_type) found = entry[field];
+  for (const entry of table) if (entry.seed_type === seed_type) found = entry[field];
   return found;
 }
 
-/** The crop label in the language in force now, empty for an unknown crop. Read at the moment of use, unlike
- *  the table's copy, so that what the screen shows and saves never depends on when a file arrived. */
-function getCurrentSeedLabel(seed_type: string | null): string {
-  return isSeedType(seed_type) ? shared_texts[`seed_type_${seed_type}`] : '';
-}
-
 /** Whether the crop offers `calculator`; with no crop (or an unknown one) every calculator is offered. */
-function offersCalculator(seed_type: string | null, calculator: Calculator): boolean {
+export function offersCalculator(seed_type: string | null, calculator: Calculator): boolean {
   return !isSeedType(seed_type) || seed_constants[seed_type].calculators.includes(calculator);
 }
 
 /** Whether the crop's header width is worked out from rows and spacing; false with no crop. */
-function headerFromRows(seed_type: string | null): boolean {
+export function headerFromRows(seed_type: string | null): boolean {
   return isSeedType(seed_type) && seed_constants[seed_type].header_from_rows;
 }
-
-export const grain_data_handler = {
-  initGrainData,
-  getSeedData,
-  getCurrentSeedLabel,
-  offersCalculator,
-  headerFromRows,
-};
