@@ -308,7 +308,7 @@ const statusZero = (body: string): Answer => ({
   text: () => Promise.resolve(body),
 });
 
-const fromFiles: Responder = (url) => {
+const fromFiles = (url: string): Answer => {
   const lang = /^locales\/([^/]+)\/seed-loss-translate\.json$/.exec(url)?.[1];
   if (lang === 'en' || lang === 'ru') return new Response(readResource(lang), { status: 200 });
   return new Response('', { status: 404, statusText: 'Not Found' });
@@ -383,6 +383,23 @@ describe('the translation part', () => {
     await translate('https://a.example/?lang=ru');
     expect(marks).toEqual(['vantrel-texts', 'vantrel-texts']);
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
+  });
+
+  it('writes the page it is handed, and no other', async () => {
+    const page = document.implementation.createHTMLDocument();
+    page.body.innerHTML = fixture;
+    const own = makeTranslation({
+      document: page,
+      address: () => 'https://a.example/?lang=ru',
+      fetch: (url) => Promise.resolve(fromFiles(url)),
+      libraries: () => import('./i18n_libraries'),
+      mark: () => undefined,
+    });
+    own.initiateTranslate();
+    await own.lastLoading();
+    expect(page.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
+    expect(page.documentElement.lang).toBe('ru');
+    expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
   });
 
   it('reads each file once for both steps of a run, and reads the launch address when given none', async () => {
