@@ -1,6 +1,7 @@
-import { message_text_keys, message_texts } from './message_texts';
+import { message_text_keys, message_texts, setMessageTexts } from './message_texts';
 import type { MessageTextKey } from './message_texts';
-import { shared_text_keys, shared_texts } from './shared_texts';
+import { setReportTexts } from './report_texts';
+import { setSharedTexts, shared_text_keys, shared_texts } from './shared_texts';
 import type { SharedTextKey } from './shared_texts';
 
 // Texts that code writes onto the page carry their key in this attribute, so that every completion step
@@ -33,7 +34,7 @@ export function showText(element: Element, key: LiveTextKey): void {
 }
 
 /** Rewrites every marked element under `roots` with the text of its key in force now. */
-export function refreshShownTexts(roots: readonly ParentNode[]): void {
+function refreshShownTexts(roots: readonly ParentNode[]): void {
   for (const root of roots) {
     for (const element of root.querySelectorAll(`[${key_attribute}]`)) {
       const key = element.getAttribute(key_attribute) ?? '';
@@ -47,3 +48,20 @@ export function showUnkeyedText(element: Element, text: string): void {
   element.removeAttribute(key_attribute);
   element.textContent = text;
 }
+
+/** The language's text tables as a completed translation writes them: it takes what a lookup yields for their
+ *  keys, then rewrites the texts that code put on the page. */
+export type LanguageTables = {
+  readonly take: (lookup: (key: string) => string | undefined) => void;
+  readonly refresh: (roots: readonly ParentNode[]) => void;
+};
+
+/** The run's tables: the shared, message and report texts, and the marked texts on the page. */
+export const language_tables: LanguageTables = {
+  take: (lookup) => {
+    setSharedTexts(lookup);
+    setMessageTexts(lookup);
+    setReportTexts(lookup);
+  },
+  refresh: refreshShownTexts,
+};

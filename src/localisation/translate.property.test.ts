@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetSharedTexts, shared_texts } from './shared_texts';
+import { language_tables } from './live_texts';
 import { makeTranslation } from './translate';
 import english from '../../public/locales/en/seed-loss-translate.json?raw';
 
@@ -42,6 +43,7 @@ describe('translation under any lang text', () => {
   // Only English is served, so every code ends in the English texts.
   const translation_handler = makeTranslation({
     document,
+    texts: language_tables,
     address: () => 'https://a.example/',
     fetch: (url) =>
       Promise.resolve(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showText, showUnkeyedText } from './live_texts';
+import { language_tables, showText, showUnkeyedText } from './live_texts';
 import { message_texts, resetMessageTexts } from './message_texts';
 import { resetSharedTexts, shared_text_keys, shared_texts } from './shared_texts';
 import { getParameterByName, languageCode } from './launch_language';
@@ -170,12 +170,12 @@ describe('applyTranslations', () => {
     Array.from(root.querySelectorAll(selector), (element) => element.textContent);
 
   it('stores every shared text, including those no element shows', () => {
-    applyTranslations(marked, document);
+    applyTranslations(marked, document, language_tables);
     for (const key of shared_text_keys) expect(shared_texts[key]).toBe(marked(key));
   });
 
   it('writes each key to the elements carrying its class, the six exceptions included', () => {
-    applyTranslations(marked, document);
+    applyTranslations(marked, document, language_tables);
     expect(textsOf('.vantrel')).toEqual(['<vantrel>']);
     expect(textsOf('.btn-clear')).toEqual(['<btn_clear>']);
     expect(textsOf('.calc-section-header')).toEqual(['<calc_section_header_outer>']);
@@ -183,12 +183,16 @@ describe('applyTranslations', () => {
   });
 
   it('leaves elements of texts that only code copies alone', () => {
-    applyTranslations(marked, document);
+    applyTranslations(marked, document, language_tables);
     expect(textsOf('.bushel-loss')).toEqual(['LABEL']);
   });
 
   it('writes plain text: markup shows as written and a built-in line break is gone', () => {
-    applyTranslations((key) => (key === 'btn_clear' ? '<b>CLEAR</b>' : textOf(en, key)), document);
+    applyTranslations(
+      (key) => (key === 'btn_clear' ? '<b>CLEAR</b>' : textOf(en, key)),
+      document,
+      language_tables,
+    );
     const clear = document.querySelector('.btn-clear');
     expect(clear?.textContent).toBe('<b>CLEAR</b>');
     expect(clear?.querySelector('b')).toBeNull();
@@ -198,7 +202,7 @@ describe('applyTranslations', () => {
   });
 
   it('translates the template, the items already cloned from it and so the items cloned afterwards', () => {
-    applyTranslations((key) => textOf(ru, key), document);
+    applyTranslations((key) => textOf(ru, key), document, language_tables);
     const template = document.querySelector<HTMLTemplateElement>('#item-template');
     if (!template) throw new Error('fixture lacks its template');
     const list = document.querySelector('#list');
@@ -223,7 +227,7 @@ describe('texts that code writes', () => {
     ['after the file arrived', 'after'],
   ] as const)('show the chosen language when written %s', (_case, when) => {
     const lookup = (key: string): string | undefined => ru[key];
-    if (when === 'after') applyTranslations(lookup, document);
+    if (when === 'after') applyTranslations(lookup, document, language_tables);
     const heading = document.createElement('h1');
     const message = document.createElement('span');
     const template = document.querySelector<HTMLTemplateElement>('#item-template');
@@ -235,7 +239,7 @@ describe('texts that code writes', () => {
     showText(label, 'bushel_loss');
     if (when === 'before') {
       expect([heading.textContent, message.textContent]).toEqual(['Wheat', 'Please enter a valid number']);
-      applyTranslations(lookup, document);
+      applyTranslations(lookup, document, language_tables);
     }
     expect(heading.textContent).toBe(ru['seed_type_wheat']);
     expect(message.textContent).toBe(ru['message_invalid_number']);
@@ -248,7 +252,7 @@ describe('texts that code writes', () => {
       'beforeend',
       '<button id="x" aria-label="Close" data-label-key="btn_close">&times;</button>',
     );
-    applyTranslations((key) => ru[key], document);
+    applyTranslations((key) => ru[key], document, language_tables);
     const button = document.getElementById('x');
     expect(button?.getAttribute('aria-label')).toBe(ru['btn_close']);
     expect(button?.textContent).toBe('×');
@@ -259,7 +263,7 @@ describe('texts that code writes', () => {
     document.body.append(heading);
     showText(heading, 'seed_type_corn');
     showUnkeyedText(heading, 'Seed type');
-    applyTranslations((key) => ru[key], document);
+    applyTranslations((key) => ru[key], document, language_tables);
     expect(heading.textContent).toBe('Seed type');
   });
 });
@@ -324,6 +328,7 @@ describe('the translation part', () => {
   function fresh(): Translation {
     return makeTranslation({
       document,
+      texts: language_tables,
       address: () => 'https://a.example/?lang=ru',
       fetch: (url) => {
         requested.push(url);
@@ -390,6 +395,7 @@ describe('the translation part', () => {
     page.body.innerHTML = fixture;
     const own = makeTranslation({
       document: page,
+      texts: language_tables,
       address: () => 'https://a.example/?lang=ru',
       fetch: (url) => Promise.resolve(fromFiles(url)),
       libraries: () => import('./i18n_libraries'),

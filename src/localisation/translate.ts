@@ -1,21 +1,20 @@
 import type { BackendModule, i18n } from 'i18next';
 import { afterFirstFrame, nextTask, withTemplateContents } from '../dom';
 import { languageCode } from './launch_language';
-import { refreshShownTexts } from './live_texts';
-import { setMessageTexts } from './message_texts';
+import { language_tables, type LanguageTables } from './live_texts';
 import { classForKey, page_keys } from './page_keys';
-import { setReportTexts } from './report_texts';
-import { setSharedTexts } from './shared_texts';
 
 /**
- * The completion step: stores the shared texts and the message texts, then writes each page key's text, as
- * plain text, into every element of `root` carrying its class, and each text that code wrote (crop names,
- * labels, messages) anew, template contents included.
+ * The completion step: stores the texts in `tables`, then writes each page key's text, as plain text, into every
+ * element of `root` carrying its class, and each text that code wrote (crop names, labels, messages) anew,
+ * template contents included.
  */
-export function applyTranslations(lookup: (key: string) => string | undefined, root: Document): void {
-  setSharedTexts(lookup);
-  setMessageTexts(lookup);
-  setReportTexts(lookup);
+export function applyTranslations(
+  lookup: (key: string) => string | undefined,
+  root: Document,
+  tables: LanguageTables,
+): void {
+  tables.take(lookup);
   const roots = withTemplateContents(root);
   for (const key of page_keys) {
     const text = lookup(key);
@@ -32,7 +31,7 @@ export function applyTranslations(lookup: (key: string) => string | undefined, r
       if (text !== undefined) element.setAttribute('aria-label', text);
     }
   }
-  refreshShownTexts(roots);
+  tables.refresh(roots);
 }
 
 const namespace = 'seed-loss-translate';
@@ -158,10 +157,11 @@ function resourceLoader(
 /** The performance mark set as each translation step has ended. */
 const texts_settled_mark = 'vantrel-texts';
 
-/** What a translation is handed: the page it writes, the launch address that names the language, the read of a
+/** What a translation is handed: the page and the text tables it writes, the launch address that names the language, the read of a
  *  resource file, the take-up of the translation libraries and the setting of a performance mark. */
 export type TranslationDeps = {
   readonly document: Document;
+  readonly texts: LanguageTables;
   readonly address: () => string;
   readonly fetch: (url: string) => Promise<ResourceAnswer>;
   readonly libraries: () => Promise<Libraries>;
@@ -241,7 +241,7 @@ export function makeTranslation(deps: TranslationDeps): Translation {
               debug: false,
             },
             () => {
-              applyTranslations(textLookup(instance), deps.document);
+              applyTranslations(textLookup(instance), deps.document, deps.texts);
               // The page reads in the language whose file gave its texts, for screen readers and language
               // rules.
               deps.document.documentElement.lang = instance.resolvedLanguage ?? 'en';
@@ -264,6 +264,7 @@ export function makeTranslation(deps: TranslationDeps): Translation {
 
 export const translation_handler = makeTranslation({
   document,
+  texts: language_tables,
   address: () => location.href,
   fetch: (url) => fetch(url),
   libraries: () => loadLibraries(document),
