@@ -58,7 +58,7 @@ describe('the dialogs part', () => {
     ['its Close button', (doc: Document) => doc.querySelector<HTMLElement>('.popup-close')?.click()],
     [
       'Escape',
-      (doc: Document, dialogs: ReturnType<typeof makeDialogs>) =>
+      (_doc: Document, dialogs: ReturnType<typeof makeDialogs>) =>
         dialogs.keyDown(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
     ],
   ])(
