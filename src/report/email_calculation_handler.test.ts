@@ -6,7 +6,8 @@ import { lossBar } from '../calculator/loss_sources';
 import { localizeNum } from '../calculator/number_format';
 import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calculator/record';
 import { brand_table } from '../data/brands';
-import { field_values_handler, imperial_field_values } from '../data/field_values';
+import { imperial_field_values } from '../data/field_values';
+import { unit_system_handler } from '../shell/unit_system_handler';
 import { message_text_defaults, resetMessageTexts, setMessageTexts } from '../localisation/message_texts';
 import {
   report_text_defaults,
@@ -658,7 +659,7 @@ describe('the language of a report', () => {
 describe('the live wording', () => {
   it('copies the report texts in force, the active e-mail unit labels and the page language at the call', () => {
     setReportTexts((key) => ru[key]);
-    field_values_handler.activate(imperial_field_values);
+    unit_system_handler.setSystem('imperial');
     document.documentElement.lang = 'ru';
     const live = liveReportWording();
     setReportTexts(() => undefined);

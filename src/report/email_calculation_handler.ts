@@ -4,7 +4,6 @@ import { input_fields } from '../calculator/fields';
 import { localizeNum, rounded } from '../calculator/number_format';
 import { timeToDate, type CalculationRecord, type SavedCalculation } from '../calculator/record';
 import type { BrandTheme } from '../data/brands';
-import { field_values_handler } from '../data/field_values';
 import { isSeedType } from '../data/seed_types';
 import { message_texts } from '../localisation/message_texts';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../localisation/report_texts';
 import { lossBar, loss_sources, type LossPart, type LossSource } from '../calculator/loss_sources';
 import type { SeedCountLosses } from '../calculator/formulas';
+import { unit_system_handler } from '../shell/unit_system_handler';
 import { escapeHtml, textHtml } from './html';
 import {
   common_tokens,
@@ -303,7 +303,7 @@ export function liveReportWording(): ReportWording {
       calculators.flatMap((calculator) =>
         input_fields[calculator].map((entry) => [
           entry.member,
-          field_values_handler.getFieldUnitForEmail(entry.member),
+          unit_system_handler.getFieldUnitForEmail(entry.member),
         ]),
       ),
     ),
