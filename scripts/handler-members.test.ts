@@ -7,7 +7,10 @@ import { describe, expect, it } from 'vitest';
 // knip judges exports, not the members of the handler objects: this check covers those. A member that no
 // program code outside tests reaches as `<object>.<member>` is dead surface, unless it is one of the named
 // operations below, which the handler objects keep for callers that are not this program's own code (the
-// host's and a tester's console, the names the product documents).
+// host's and a tester's console, the names the product documents). A handler object made by a part's
+// factory (`const x_handler = makeX(...)`) has the members of the object that factory returns, and since the
+// parts it is handed to call it under their own names, a member of it counts as reached as `<any>.<member>`
+// outside the factory's file.
 const named_operations: Readonly<Record<string, readonly string[]>> = {
   email_calculation_handler: [
     'displayEmailResultsDataFromStorageSeedCount',
@@ -47,23 +50,32 @@ function programFiles(dir: string): string[] {
   });
 }
 
+/** A handler object: where it is kept, its members and whether a part's factory made it. */
+type HandlerObject = { file: string; members: string[]; made: boolean };
+
+type Survey = {
+  objects: Map<string, HandlerObject>;
+  reached: Set<string>;
+  /** For every member name the program reaches as `<any>.<member>`, the files it does so in. */
+  reached_anywhere: Map<string, Set<string>>;
+};
+
+/** The members of the object a factory returns: its last `return { ... }` directly in its body. */
+function returnedMembers(body: ts.Block, source: ts.SourceFile): string[] | undefined {
+  const returned = body.statements.filter(ts.isReturnStatement).at(-1)?.expression;
+  if (!returned || !ts.isObjectLiteralExpression(returned)) return undefined;
+  return returned.properties.flatMap((property) => (property.name ? [property.name.getText(source)] : []));
+}
+
 /** Every handler object of the program with its members, and every `<name>.<member>` the program reaches. */
-function survey(): { objects: Map<string, { file: string; members: string[] }>; reached: Set<string> } {
-  const objects = new Map<string, { file: string; members: string[] }>();
+function survey(): Survey {
+  const objects = new Map<string, HandlerObject>();
   const reached = new Set<string>();
+  const reached_anywhere = new Map<string, Set<string>>();
+  const factories = new Map<string, HandlerObject>();
+  const made: Array<{ name: string; factory: string }> = [];
   for (const file of [...programFiles(join(root, 'src')), ...programFiles(join(root, 'host'))]) {
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-    const membersOf = (literal: ts.ObjectLiteralExpression): string[] =>
-      literal.properties.flatMap((property) => (property.name ? [property.name.getText(source)] : []));
-    // A handler made by a factory of its file (`export const x_handler = makeX({ ... })`) has the members of
-    // the object that the factory's body returns.
-    const factories = new Map<string, string[]>();
-    for (const statement of source.statements) {
-      if (!ts.isFunctionDeclaration(statement) || !statement.name || !statement.body) continue;
-      const returned = statement.body.statements.find(ts.isReturnStatement)?.expression;
-      if (returned && ts.isObjectLiteralExpression(returned))
-        factories.set(statement.name.text, membersOf(returned));
-    }
     const visit = (node: ts.Node): void => {
       if (
         ts.isVariableDeclaration(node) &&
@@ -71,36 +83,62 @@ function survey(): { objects: Map<string, { file: string; members: string[] }>; 
         /_handler$|^field_defaults$/.test(node.name.text) &&
         node.initializer !== undefined
       ) {
-        const made = node.initializer;
-        const members = ts.isObjectLiteralExpression(made)
-          ? membersOf(made)
-          : ts.isCallExpression(made) && ts.isIdentifier(made.expression)
-            ? factories.get(made.expression.text)
-            : undefined;
-        if (members) objects.set(node.name.text, { file: relative(root, file), members });
+        const initializer = node.initializer;
+        if (ts.isObjectLiteralExpression(initializer)) {
+          const members = initializer.properties.flatMap((property) =>
+            property.name ? [property.name.getText(source)] : [],
+          );
+          objects.set(node.name.text, { file: relative(root, file), members, made: false });
+        } else if (ts.isCallExpression(initializer) && ts.isIdentifier(initializer.expression)) {
+          made.push({ name: node.name.text, factory: initializer.expression.text });
+        }
       }
-      if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression))
+      if (ts.isFunctionDeclaration(node) && node.name && /^make[A-Z]/.test(node.name.text) && node.body) {
+        const members = returnedMembers(node.body, source);
+        if (members) factories.set(node.name.text, { file: relative(root, file), members, made: true });
+      }
+      if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression)) {
         reached.add(`${node.expression.text}.${node.name.text}`);
+        const files = reached_anywhere.get(node.name.text) ?? new Set<string>();
+        files.add(relative(root, file));
+        reached_anywhere.set(node.name.text, files);
+      }
       ts.forEachChild(node, visit);
     };
     visit(source);
   }
-  return { objects, reached };
+  for (const { name, factory } of made) {
+    const object = factories.get(factory);
+    if (object) objects.set(name, object);
+  }
+  return { objects, reached, reached_anywhere };
+}
+
+/** Whether program code reaches `member` of the handler object `name`. */
+function isReached(
+  { reached, reached_anywhere }: Survey,
+  name: string,
+  object: HandlerObject,
+  member: string,
+): boolean {
+  if (reached.has(`${name}.${member}`)) return true;
+  return object.made && [...(reached_anywhere.get(member) ?? [])].some((file) => file !== object.file);
 }
 
 describe('the handler objects', () => {
-  const { objects, reached } = survey();
+  const surveyed = survey();
+  const { objects } = surveyed;
 
   it('are found where the program keeps them', () => {
     expect([...objects.keys()]).toEqual(expect.arrayContaining(['storage_handler', 'vantrel_app_handler']));
   });
 
   it('have no member that program code never reaches, unless it is a named operation', () => {
-    const dead = [...objects].flatMap(([name, { file, members }]) =>
-      members
-        .filter((member) => !reached.has(`${name}.${member}`))
+    const dead = [...objects].flatMap(([name, object]) =>
+      object.members
+        .filter((member) => !isReached(surveyed, name, object, member))
         .filter((member) => !(named_operations[name] ?? []).includes(member))
-        .map((member) => `${file}: ${name}.${member}`),
+        .map((member) => `${object.file}: ${name}.${member}`),
     );
     expect(dead).toEqual([]);
   });

@@ -56,25 +56,47 @@ export function blind(element: HTMLElement, open: boolean, duration: number): Ef
   });
 }
 
-let scroll_frame = 0;
-
-/** Scrolls the window to `top` (px) over `duration` ms, easing in and out; a new scroll replaces a running one. */
-export function smoothScrollTo(top: number, duration: number): void {
-  cancelAnimationFrame(scroll_frame);
-  const start = window.scrollY;
-  const max = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);
-  const target = Math.min(Math.max(0, top), max);
-  const began = performance.now();
-  const step = (now: number): void => {
-    const t = Math.min(1, (now - began) / duration);
-    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-    window.scrollTo(0, start + (target - start) * eased);
-    if (t < 1) scroll_frame = requestAnimationFrame(step);
+/** What the window scroll uses: the window it scrolls, with its frames, the page whose height bounds the
+ *  scroll, and the clock the frames' times are on. */
+export type WindowScrollDeps = {
+  window: Pick<Window, 'scrollY' | 'innerHeight' | 'requestAnimationFrame' | 'cancelAnimationFrame'> & {
+    scrollTo: (x: number, y: number) => void;
   };
-  scroll_frame = requestAnimationFrame(step);
+  document: Pick<Document, 'documentElement'>;
+  now: () => number;
+};
+
+/** Smooth scrolls of one window. */
+export type WindowScroll = { smoothScrollTo: (top: number, duration: number) => void };
+
+/** Makes the smooth scrolling of `deps.window`, which keeps the frame of the scroll running in it. */
+export function makeWindowScroll({ window, document, now }: WindowScrollDeps): WindowScroll {
+  let scroll_frame = 0;
+
+  /** Scrolls the window to `top` (px) over `duration` ms, easing in and out; a new scroll replaces a running
+   *  one. */
+  function smoothScrollTo(top: number, duration: number): void {
+    window.cancelAnimationFrame(scroll_frame);
+    const start = window.scrollY;
+    const max = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);
+    const target = Math.min(Math.max(0, top), max);
+    const began = now();
+    const step = (time: number): void => {
+      const t = Math.min(1, (time - began) / duration);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      window.scrollTo(0, start + (target - start) * eased);
+      if (t < 1) scroll_frame = window.requestAnimationFrame(step);
+    };
+    scroll_frame = window.requestAnimationFrame(step);
+  }
+
+  return { smoothScrollTo };
 }
 
 /** Document top of the element in px, at the present scroll position. */
 export function documentTop(element: HTMLElement): number {
   return element.getBoundingClientRect().top + window.scrollY;
 }
+
+/** The page's window scroll; one for both its callers, so that a new scroll replaces a running one. */
+export const { smoothScrollTo } = makeWindowScroll({ window, document, now: () => performance.now() });

@@ -1,7 +1,8 @@
-import { field_values_handler, labelFor } from '../data/field_values';
+import { labelFor } from '../data/field_values';
 import type { LabelledMember } from '../data/field_values';
 import { app_state } from '../state';
 import { isMobileView } from '../layout_kind';
+import { unit_system_handler } from '../shell/unit_system_handler';
 import { calculators } from './calculators';
 import type { Calculator } from './calculators';
 import { typedFields } from './fields';
@@ -12,7 +13,7 @@ export const shows_unit_class = 'field-shows-unit';
 /** Unit label of the record member for the current layout (or for `phone`, when the caller has measured it
  *  already); empty before activation. */
 function getFieldUnit(member: LabelledMember, phone: boolean = isMobileView()): string {
-  return field_values_handler.unitFor(member, phone);
+  return unit_system_handler.unitFor(member, phone);
 }
 
 /** The hint an untouched field of `member` shows: its unit label for the current layout. */
@@ -43,7 +44,7 @@ function writeHint(input: HTMLInputElement, label: string, empty_content: boolea
 function updateNotEmptyFieldDefaultValues(phone: boolean = isMobileView()): void {
   for (const calculator of calculators) {
     for (const entry of typedFields(calculator)) {
-      const labels = field_values_handler.labelsOf(entry.member);
+      const labels = unit_system_handler.labelsOf(entry.member);
       const input = labels && inputOf(entry.field_id);
       if (!labels || !input) continue;
       const content = input.value;
@@ -58,7 +59,7 @@ function updateNotEmptyFieldDefaultValues(phone: boolean = isMobileView()): void
 function resetFieldValuesToDefaults(calculator: Calculator): void {
   const phone = isMobileView();
   for (const entry of typedFields(calculator)) {
-    const labels = field_values_handler.labelsOf(entry.member);
+    const labels = unit_system_handler.labelsOf(entry.member);
     const input = labels && inputOf(entry.field_id);
     if (labels && input) writeHint(input, labelFor(labels, phone), true);
   }

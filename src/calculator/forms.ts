@@ -1,4 +1,3 @@
-import { field_values_handler } from '../data/field_values';
 import { seed_types } from '../data/seed_types';
 import { grain_data_handler } from '../localisation/grain_data';
 import type { SeedType } from '../data/seed_types';
@@ -7,6 +6,7 @@ import { liveText, showText, showUnkeyedText } from '../localisation/live_texts'
 import type { LiveTextKey } from '../localisation/live_texts';
 import type { MessageTextKey } from '../localisation/message_texts';
 import { app_state } from '../state';
+import { unit_system_handler } from '../shell/unit_system_handler';
 import { calculator_specs, calculators } from './calculators';
 import type { Calculator, InputMember, InputsOf, RecordOf } from './calculators';
 import { controlIds, setEnabled } from './controls';
@@ -632,14 +632,14 @@ function setupFieldDefaults(): void {
   document.addEventListener('focusin', (event) => {
     const field = inFields(event);
     if (!field) return;
-    if (field_values_handler.isAnyUnitLabel(field.value)) field.value = '';
+    if (unit_system_handler.isAnyUnitLabel(field.value)) field.value = '';
     field.classList.remove(shows_unit_class);
   });
   document.addEventListener('focusout', (event) => {
     const field = inFields(event);
     if (!field) return;
     if (field.value === '') field.value = hintOf(field);
-    field.classList.toggle(shows_unit_class, field_values_handler.isAnyUnitLabel(field.value));
+    field.classList.toggle(shows_unit_class, unit_system_handler.isAnyUnitLabel(field.value));
   });
 }
 

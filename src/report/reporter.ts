@@ -1,7 +1,8 @@
 import { calculators, type Calculator } from '../calculator/calculators';
 import { input_fields } from '../calculator/fields';
 import type { CalculationRecord } from '../calculator/record';
-import { field_values_handler, type LabelledMember } from '../data/field_values';
+import type { LabelledMember } from '../data/field_values';
+import { unit_system_handler } from '../shell/unit_system_handler';
 import { report_texts, type ReportTexts } from '../localisation/report_texts';
 import {
   buildTemplate,
@@ -87,6 +88,6 @@ export function makeReporter(deps: ReporterDeps): Reporter {
 
 export const report_maker = makeReporter({
   texts: report_texts,
-  emailUnit: (member) => field_values_handler.getFieldUnitForEmail(member),
+  emailUnit: (member) => unit_system_handler.getFieldUnitForEmail(member),
   document,
 });

@@ -45,7 +45,7 @@ export type DeviceFlags = {
   buggy_keyboard: boolean;
 };
 
-const buggy_models = ['sm-g900', 'gt-i9500', 'sm-n900', 'sm-t530', 'sm-p600'];
+const buggy_models: readonly string[] = ['sm-g900', 'gt-i9500', 'sm-n900', 'sm-t530', 'sm-p600'];
 
 /**
  * The run of digits and points after the first "Android" that one white-space character follows, as
