@@ -4,12 +4,13 @@ import type { Calculator, InputsOf, MetaMember, RecordOf } from './calculators';
 
 export type SeedCountRecord = RecordOf<'seed-count'>;
 export type SeedWeightRecord = RecordOf<'seed-weight'>;
-export type CalculationRecord = SeedCountRecord | SeedWeightRecord;
+/** The record of a calculation of any calculator. */
+export type CalculationRecord = { [C in Calculator]: RecordOf<C> }[Calculator];
 /** A stored calculation of `C`: its record and the identifier the store gave it. */
 type SavedOf<C extends Calculator> = RecordOf<C> & { ID: number };
 export type SavedSeedCount = SavedOf<'seed-count'>;
 export type SavedSeedWeight = SavedOf<'seed-weight'>;
-export type SavedCalculation = SavedSeedCount | SavedSeedWeight;
+export type SavedCalculation = { [C in Calculator]: SavedOf<C> }[Calculator];
 export type SeedCountInputs = InputsOf<'seed-count'>;
 export type SeedWeightInputs = InputsOf<'seed-weight'>;
 
@@ -68,4 +69,15 @@ export function buildRecord<C extends Calculator>(
   for (const member of record_members[calculator]) record[member] = given[member] ?? '';
   // Every member comes from `inputs` or `meta`, whose types cover the record's members one for one.
   return record as RecordOf<C>;
+}
+
+/** What `use` makes of `record`, handed its calculator and the record typed as that calculator's: code written
+ *  once over every calculator, where each calculator's own parts come from its description. */
+export function withOwnCalculator<R>(
+  record: CalculationRecord,
+  use: <C extends Calculator>(calculator: C, record: RecordOf<C>) => R,
+): R {
+  const calculator: Calculator = record.calculator;
+  // A record's `calculator` names the calculator whose members it has (the record types say so one by one).
+  return use(calculator, record as RecordOf<typeof calculator>);
 }

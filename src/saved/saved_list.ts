@@ -2,6 +2,7 @@ import { Virtualizer, observeWindowOffset, observeWindowRect, windowScroll } fro
 import type { VirtualItem } from '@tanstack/virtual-core';
 import { calculator_specs } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
+import { withOwnCalculator } from '../calculator/record';
 import type { SavedCalculation } from '../calculator/record';
 import { displayResults } from '../calculator/results';
 import { showWithWholeDates } from '../date_text';
@@ -158,8 +159,7 @@ function makeSavedList() {
     if (tablet) showWithWholeDates(tablet, saved.tablet_display_name);
     const mobile = item.querySelector('.saved-mobile-name');
     if (mobile) showWithWholeDates(mobile, saved.mobile_display_name);
-    if (saved.calculator === 'seed-count') showWithLosses(item, 'seed-count', saved);
-    else showWithLosses(item, 'seed-weight', saved);
+    withOwnCalculator(saved, (calculator, record) => showWithLosses(item, calculator, record));
     if (current.open === key || current.single === key) {
       setExpanded(item, true);
       detailsOf(item).style.display = 'block';

@@ -1,4 +1,4 @@
-import { calculators } from '../calculator/calculators';
+import { calculator_specs, calculators } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import { controlIds, controlsOf, isDisabled } from '../calculator/controls';
 import { form_handler } from '../calculator/forms';
@@ -83,7 +83,7 @@ function selectTab(position: TabPosition): void {
 
 /** The tab of `calculator`: the calculators' tabs come first, in their order. */
 function tabOf(calculator: Calculator): TabPosition {
-  return calculator === 'seed-count' ? 1 : 2;
+  return calculator_specs[calculator].tab;
 }
 
 /** Processes the form of `calculator` as a key release does (`field_change`: for a change of one of its
