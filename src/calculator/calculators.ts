@@ -23,7 +23,7 @@ export type LossesOf<C extends Calculator> = PerCalculator<{
 }>[C];
 
 /** The tab of each calculator: the calculators' tabs come first, before the saved list and the last tab. */
-export type CalculatorTab = 1 | 2;
+type CalculatorTab = 1 | 2;
 
 // Every record starts with the shared inputs, the crop and the calculator, and ends with the unit system,
 // the time and the two display names.

@@ -1,5 +1,6 @@
 import type { SeedType } from '../data/seed_types';
-import { record_members } from './calculators';
+import type { LiveTextKey } from '../localisation/live_texts';
+import { calculator_specs, record_members } from './calculators';
 import type { Calculator, InputsOf, MetaMember, RecordOf } from './calculators';
 
 export type SeedCountRecord = RecordOf<'seed-count'>;
@@ -30,7 +31,7 @@ export type NameParts = { label: string; prefix: string; kind: string; time: num
 
 /** The pieces of the short and long display names, in order: the given label, prefix and kind where they
  *  stand, the separators and dates as text. */
-export function displayNameParts<T>(
+function displayNameParts<T>(
   { label, prefix, kind }: { label: T; prefix: T; kind: T },
   time: number,
 ): { mobile: Array<T | string>; tablet: Array<T | string> } {
@@ -38,6 +39,22 @@ export function displayNameParts<T>(
     mobile: [label, ' ', kind, ` ${timeToDate(time, false)}`],
     tablet: [prefix, ' - ', label, ` - ${timeToDate(time, true)}`],
   };
+}
+
+/** The pieces of the display names of `record` for the naming prompt, short ones on a phone: its texts by
+ *  key, dates as text. */
+export function promptNameParts(
+  record: CalculationRecord,
+  phone: boolean,
+): Array<{ key: LiveTextKey } | string> {
+  const spec = calculator_specs[record.calculator];
+  const keys = {
+    label: { key: `seed_type_${record.seed_type}` } as const,
+    prefix: { key: spec.name_prefix },
+    kind: { key: spec.kind },
+  };
+  const parts = displayNameParts<{ key: LiveTextKey }>(keys, record.time);
+  return phone ? parts.mobile : parts.tablet;
 }
 
 /** Short and long display names: "Wheat Count 05-14-24" and "<prefix> - Wheat - 05-14-2024". */

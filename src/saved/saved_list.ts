@@ -4,7 +4,7 @@ import { calculator_specs } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import { withOwnCalculator } from '../calculator/record';
 import type { SavedCalculation } from '../calculator/record';
-import { displayResults } from '../calculator/results';
+import { results_display } from '../calculator/page/results';
 import { showWithWholeDates } from '../date_text';
 import { afterFirstFrame, all, byId } from '../dom';
 import { showText } from '../localisation/live_texts';
@@ -69,7 +69,7 @@ function dropBlanks(root: Node): void {
 
 // Generic over the calculator so that a stored record only ever meets its own loss function.
 function showWithLosses<C extends Calculator>(item: HTMLElement, calculator: C, record: RecordOf<C>): void {
-  displayResults(calculator, item, record, calculator_specs[calculator].losses(record));
+  results_display.displayResults(calculator, item, record, calculator_specs[calculator].losses(record));
 }
 
 function detailsOf(item: HTMLElement): HTMLElement {
