@@ -1,13 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { input_fields } from '../calculator/fields';
+import { calculators } from '../calculator/calculators';
 import { field_values_handler, imperial_field_values } from './field_values';
 
 describe('the unit labels', () => {
   beforeAll(() => field_values_handler.activate(imperial_field_values));
 
-  it('label exactly the inputs of the two calculators, by record member', () => {
+  it('label exactly the inputs of the calculators, by record member', () => {
     const members = new Set(
-      [...input_fields['seed-count'], ...input_fields['seed-weight']].map((e) => e.member),
+      calculators.flatMap((calculator) => input_fields[calculator].map((e): string => e.member)),
     );
     expect(Object.keys(imperial_field_values).sort()).toEqual([...members].sort());
   });
