@@ -1,6 +1,5 @@
 import { showWithWholeDates } from '../../date_text';
 import { all } from '../../dom';
-import { showText } from '../../localisation/live_texts';
 import { calculator_specs, calculators } from '../calculators';
 import type { Calculator, LossesOf, RecordOf } from '../calculators';
 import { input_fields } from '../fields';
@@ -10,7 +9,7 @@ import { timeToDate } from '../record';
 import type { SeedCountRecord, SeedWeightRecord } from '../record';
 import type { SeedCountLosses, SeedWeightLosses } from '../formulas';
 import { blockTexts } from '../results';
-import { crop_facts } from './deps';
+import { crop_facts, page_texts } from './deps';
 import type { CropFacts, PageTexts } from './deps';
 import { elementIn } from './elements';
 import { field_hints } from './field_hints';
@@ -233,5 +232,5 @@ export const results_display = makeResults({
   document,
   hints: field_hints,
   crops: crop_facts,
-  texts: { showText },
+  texts: page_texts,
 });
