@@ -4,11 +4,26 @@ import type { SeedType } from '../data/seed_types';
 import type { ReportTexts } from '../localisation/report_texts';
 import { formulas } from './formulas';
 import type { SeedCountLosses, SeedWeightLosses } from './formulas';
+import { lossBar } from './loss_sources';
+import type { LossBar } from './loss_sources';
 import type { Rounding } from './number_format';
 
-// The two calculators; each is described once below and every operation is written over the description.
+// The calculators; each is described once below and every operation is written over the description, so a
+// calculator added to the list is refused by the type check until every table below describes it.
 export { calculators };
 export type { Calculator };
+
+/** A table of a type for each calculator: one that lacks a calculator is refused. */
+type PerCalculator<T extends Record<Calculator, unknown>> = T;
+
+/** What the formulas of each calculator give for one record. */
+export type LossesOf<C extends Calculator> = PerCalculator<{
+  'seed-count': SeedCountLosses;
+  'seed-weight': SeedWeightLosses;
+}>[C];
+
+/** The tab of each calculator: the calculators' tabs come first, before the saved list and the last tab. */
+type CalculatorTab = 1 | 2;
 
 // Every record starts with the shared inputs, the crop and the calculator, and ends with the unit system,
 // the time and the two display names.
@@ -40,7 +55,7 @@ export const record_members = {
     ...trailing_members,
   ],
   'seed-weight': [...leading_members, 'loss_sample_weight', 'field_size', ...trailing_members],
-} as const;
+} as const satisfies Record<Calculator, readonly string[]>;
 
 /** Members every record has that no input field fills. */
 export type MetaMember =
@@ -106,9 +121,10 @@ export type CalculatorSpec<C extends Calculator, L> = {
   /** The report texts that start the subject and that name the calculation in the preheader. */
   readonly subject_key: 'report_subject_count' | 'report_subject_weight';
   readonly preheader_key: 'report_preheader_count' | 'report_preheader_weight';
+  /** Where the loss comes from, drawn as a bar beside the results and in the report; null: no such bar. */
+  readonly sources: ((losses: L) => LossBar) | null;
+  readonly tab: CalculatorTab;
 };
-
-export type LossesOf<C extends Calculator> = C extends 'seed-count' ? SeedCountLosses : SeedWeightLosses;
 
 /** The field identifier of an input of `calculator`. */
 export function fieldId(calculator: Calculator, spec: InputSpec): string {
@@ -204,6 +220,8 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     name_prefix: 'seed_loss_count',
     subject_key: 'report_subject_count',
     preheader_key: 'report_preheader_count',
+    sources: lossBar,
+    tab: 1,
   },
   'seed-weight': {
     inputs: seed_weight_inputs,
@@ -215,10 +233,12 @@ export const calculator_specs: { readonly [C in Calculator]: CalculatorSpec<C, L
     name_prefix: 'seed_loss_weight',
     subject_key: 'report_subject_weight',
     preheader_key: 'report_preheader_weight',
+    sources: null,
+    tab: 2,
   },
 };
 
 /** Narrows a text to a calculator identifier. */
 export function isCalculator(value: unknown): value is Calculator {
-  return value === 'seed-count' || value === 'seed-weight';
+  return calculators.some((calculator) => calculator === value);
 }

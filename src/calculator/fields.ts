@@ -1,4 +1,4 @@
-import { calculator_specs, fieldId, inputMembers } from './calculators';
+import { calculator_specs, calculators, fieldId, inputMembers } from './calculators';
 import type { Calculator, InputMember, InputSpec } from './calculators';
 
 export type { Calculator } from './calculators';
@@ -26,8 +26,12 @@ export function typedFields<C extends Calculator>(calculator: C): ReadonlyArray<
   return input_fields[calculator].filter((entry) => !entry.list);
 }
 
-const typed_by_id = new Map<string, FieldEntry<Calculator>>(
-  [...typedFields('seed-count'), ...typedFields('seed-weight')].map((entry) => [entry.field_id, entry]),
+const all_typed: ReadonlyArray<FieldEntry<Calculator>> = calculators.flatMap((calculator) =>
+  typedFields(calculator),
+);
+
+const typed_by_id: ReadonlyMap<string, FieldEntry<Calculator>> = new Map(
+  all_typed.map((entry) => [entry.field_id, entry]),
 );
 
 /** The typed input whose field has the identifier `field_id`, if there is one. */
@@ -35,11 +39,8 @@ export function typedFieldOf(field_id: string): FieldEntry<Calculator> | undefin
   return typed_by_id.get(field_id);
 }
 
-/** Every typed field identifier of both forms. */
-export const typed_field_ids: readonly string[] = [
-  ...typedFields('seed-count'),
-  ...typedFields('seed-weight'),
-].map((entry) => entry.field_id);
+/** Every typed field identifier of every form. */
+export const typed_field_ids: readonly string[] = all_typed.map((entry) => entry.field_id);
 
 export const header_width_id = 'calculator-header-width-seed-count';
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { calculators, record_members } from './calculators';
+import type { Calculator, InputsOf, RecordOf } from './calculators';
 import { buildRecord, timeToDate } from './record';
 import {
   storedSeedCount,
@@ -8,39 +10,36 @@ import {
   wheat_seed_weight_example,
 } from '../../fixtures/worked_examples';
 
-const count_inputs = {
-  crop_price: '3.50',
-  average_yield: '60',
-  collection_area_length: '12',
-  collection_area_width: '12',
-  count_header_width: '30',
-  count_sieve_width: '40',
-  count_preharvest_loss: '1',
-  count_header_loss: '2',
-  count_combine_loss: '3',
-  field_size: '1200',
-  header_rows: '',
-  row_spacing: '',
+const examples: { readonly [C in Calculator]: { readonly inputs: InputsOf<C> } } = {
+  'seed-count': wheat_seed_count_example,
+  'seed-weight': wheat_seed_weight_example,
 };
 
+/** A wheat record of `calculator` from its example's inputs. */
+function exampleRecord<C extends Calculator>(calculator: C, time: number): RecordOf<C> {
+  return buildRecord(calculator, examples[calculator].inputs, 'wheat', 'imperial', {
+    label: 'Wheat',
+    prefix: 'Seed Loss By Count',
+    kind: 'Count',
+    time,
+  });
+}
+
 describe('calculation records', () => {
-  it('names a wheat seed-count record of 14 May 2024 and keeps the stored member order', () => {
+  it.each(calculators)('of %s hold every member of the calculator in stored order', (calculator) => {
     const time = new Date(2024, 4, 14, 9, 30).getTime();
-    const record = buildRecord('seed-count', count_inputs, 'wheat', 'imperial', {
-      label: 'Wheat',
-      prefix: 'Seed Loss By Count',
-      kind: 'Count',
+    const record = exampleRecord(calculator, time);
+    // Stored documents keep the members in this order.
+    expect(Object.keys(record)).toEqual(record_members[calculator]);
+    expect(record).toEqual({
+      ...examples[calculator].inputs,
+      seed_type: 'wheat',
+      calculator,
+      unit_system: 'imperial',
       time,
+      mobile_display_name: 'Wheat Count 05-14-24',
+      tablet_display_name: 'Seed Loss By Count - Wheat - 05-14-2024',
     });
-    // Stored documents keep this member order.
-    expect(JSON.stringify(record)).toBe(
-      '{"crop_price":"3.50","average_yield":"60","collection_area_length":"12","collection_area_width":"12",' +
-        '"seed_type":"wheat","calculator":"seed-count","count_header_width":"30","count_sieve_width":"40",' +
-        '"count_preharvest_loss":"1","count_header_loss":"2","count_combine_loss":"3","field_size":"1200",' +
-        `"header_rows":"","row_spacing":"","unit_system":"imperial","time":${time},` +
-        '"mobile_display_name":"Wheat Count 05-14-24",' +
-        '"tablet_display_name":"Seed Loss By Count - Wheat - 05-14-2024"}',
-    );
   });
 
   it('builds the stored wheat examples that the other suites share, member for member and in order', () => {
@@ -62,20 +61,12 @@ describe('calculation records', () => {
   });
 
   it('names an oats seed-weight record of 3 January 2025', () => {
-    const record = buildRecord(
-      'seed-weight',
-      {
-        crop_price: '1',
-        average_yield: '1',
-        collection_area_length: '1',
-        collection_area_width: '1',
-        loss_sample_weight: '1',
-        field_size: '1',
-      },
-      'oats',
-      'imperial',
-      { label: 'Oats', prefix: 'Seed Loss by Weight', kind: 'Weight', time: new Date(2025, 0, 3).getTime() },
-    );
+    const record = buildRecord('seed-weight', wheat_seed_weight_example.inputs, 'oats', 'imperial', {
+      label: 'Oats',
+      prefix: 'Seed Loss by Weight',
+      kind: 'Weight',
+      time: new Date(2025, 0, 3).getTime(),
+    });
     expect(record.mobile_display_name).toBe('Oats Weight 01-03-25');
     expect(record.tablet_display_name).toBe('Seed Loss by Weight - Oats - 01-03-2025');
   });

@@ -1,15 +1,17 @@
 import type { SeedType } from '../data/seed_types';
-import { record_members } from './calculators';
+import type { LiveTextKey } from '../localisation/live_texts';
+import { calculator_specs, record_members } from './calculators';
 import type { Calculator, InputsOf, MetaMember, RecordOf } from './calculators';
 
 export type SeedCountRecord = RecordOf<'seed-count'>;
 export type SeedWeightRecord = RecordOf<'seed-weight'>;
-export type CalculationRecord = SeedCountRecord | SeedWeightRecord;
+/** The record of a calculation of any calculator. */
+export type CalculationRecord = { [C in Calculator]: RecordOf<C> }[Calculator];
 /** A stored calculation of `C`: its record and the identifier the store gave it. */
 type SavedOf<C extends Calculator> = RecordOf<C> & { ID: number };
 export type SavedSeedCount = SavedOf<'seed-count'>;
 export type SavedSeedWeight = SavedOf<'seed-weight'>;
-export type SavedCalculation = SavedSeedCount | SavedSeedWeight;
+export type SavedCalculation = { [C in Calculator]: SavedOf<C> }[Calculator];
 export type SeedCountInputs = InputsOf<'seed-count'>;
 export type SeedWeightInputs = InputsOf<'seed-weight'>;
 
@@ -29,7 +31,7 @@ export type NameParts = { label: string; prefix: string; kind: string; time: num
 
 /** The pieces of the short and long display names, in order: the given label, prefix and kind where they
  *  stand, the separators and dates as text. */
-export function displayNameParts<T>(
+function displayNameParts<T>(
   { label, prefix, kind }: { label: T; prefix: T; kind: T },
   time: number,
 ): { mobile: Array<T | string>; tablet: Array<T | string> } {
@@ -37,6 +39,22 @@ export function displayNameParts<T>(
     mobile: [label, ' ', kind, ` ${timeToDate(time, false)}`],
     tablet: [prefix, ' - ', label, ` - ${timeToDate(time, true)}`],
   };
+}
+
+/** The pieces of the display names of `record` for the naming prompt, short ones on a phone: its texts by
+ *  key, dates as text. */
+export function promptNameParts(
+  record: CalculationRecord,
+  phone: boolean,
+): Array<{ key: LiveTextKey } | string> {
+  const spec = calculator_specs[record.calculator];
+  const keys = {
+    label: { key: `seed_type_${record.seed_type}` } as const,
+    prefix: { key: spec.name_prefix },
+    kind: { key: spec.kind },
+  };
+  const parts = displayNameParts<{ key: LiveTextKey }>(keys, record.time);
+  return phone ? parts.mobile : parts.tablet;
 }
 
 /** Short and long display names: "Wheat Count 05-14-24" and "<prefix> - Wheat - 05-14-2024". */
@@ -68,4 +86,15 @@ export function buildRecord<C extends Calculator>(
   for (const member of record_members[calculator]) record[member] = given[member] ?? '';
   // Every member comes from `inputs` or `meta`, whose types cover the record's members one for one.
   return record as RecordOf<C>;
+}
+
+/** What `use` makes of `record`, handed its calculator and the record typed as that calculator's: code written
+ *  once over every calculator, where each calculator's own parts come from its description. */
+export function withOwnCalculator<R>(
+  record: CalculationRecord,
+  use: <C extends Calculator>(calculator: C, record: RecordOf<C>) => R,
+): R {
+  const calculator: Calculator = record.calculator;
+  // A record's `calculator` names the calculator whose members it has (the record types say so one by one).
+  return use(calculator, record as RecordOf<typeof calculator>);
 }

@@ -1,3 +1,4 @@
+import type { MessageTextKey } from '../localisation/message_texts';
 import { toNumber } from './formulas';
 
 /** What a field's text is worth to a form: a usable number, no usable number, or 0 where the formulas
@@ -25,6 +26,14 @@ export function fieldVerdict(text: string, above_zero: boolean): Verdict {
   const value = wholeNumber(text);
   if (value === null || value < 0) return 'not-a-number';
   return above_zero && value === 0 ? 'not-above-zero' : 'ok';
+}
+
+/** A message shown under a field; each one is a text of the chosen language. */
+export type FieldMessageKey = Extract<MessageTextKey, `message_${string}`>;
+
+/** The message under a field whose text is not usable. */
+export function messageFor(verdict: Exclude<Verdict, 'ok'>): FieldMessageKey {
+  return verdict === 'not-above-zero' ? 'message_number_above_zero' : 'message_invalid_number';
 }
 
 /** The header width in feet from rows and row spacing (inches): the value text, or null when

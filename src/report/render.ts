@@ -1,13 +1,12 @@
 import { calculator_specs } from '../calculator/calculators';
-import type { Calculator, LossesOf, RecordOf } from '../calculator/calculators';
+import type { Calculator, RecordOf } from '../calculator/calculators';
 import { input_fields } from '../calculator/fields';
 import { localizeNum, rounded } from '../calculator/number_format';
-import { timeToDate, type CalculationRecord } from '../calculator/record';
+import { timeToDate, withOwnCalculator, type CalculationRecord } from '../calculator/record';
 import type { BrandTheme } from '../data/brands';
 import { isSeedType } from '../data/seed_types';
 import { report_text_keys, type ReportTextKey, type ReportTexts } from '../localisation/report_texts';
-import { lossBar, loss_sources, type LossPart, type LossSource } from '../calculator/loss_sources';
-import type { SeedCountLosses } from '../calculator/formulas';
+import { loss_sources, type LossBar, type LossPart, type LossSource } from '../calculator/loss_sources';
 import { escapeHtml, textHtml } from './html';
 import {
   common_tokens,
@@ -187,11 +186,7 @@ export function renderReport(
   brand: ReportBrand | null,
   template: TemplateSource = buildTemplate,
 ): ComposedReport {
-  return record.calculator === 'seed-count'
-    ? renderOf('seed-count', record, wording, brand, template, (losses, lettering) => ({
-        [loss_sources_token]: lossSourcesHtml(losses, wording, brand, lettering),
-      }))
-    : renderOf('seed-weight', record, wording, brand, template);
+  return withOwnCalculator(record, (calculator, own) => renderOf(calculator, own, wording, brand, template));
 }
 
 // Generic over the calculator so that a record only ever meets its own loss function and tokens.
@@ -201,7 +196,6 @@ function renderOf<C extends Calculator>(
   wording: ReportWording,
   brand: ReportBrand | null,
   template: TemplateSource,
-  blocks: (losses: LossesOf<C>, lettering: Lettering) => Record<string, string> = () => ({}),
 ): ComposedReport {
   const spec = calculator_specs[calculator];
   const tokens = report_tokens[calculator];
@@ -220,8 +214,9 @@ function renderOf<C extends Calculator>(
     [common_tokens.seed_type]: escapeHtml(label),
     [common_tokens.date]: date,
     [common_tokens.name]: name === '' ? '' : nameRow(lettering, breakableHtml(name, longest_name_run)),
-    ...blocks(losses, lettering),
   };
+  if (spec.sources)
+    values[loss_sources_token] = lossSourcesHtml(spec.sources(losses), wording, brand, lettering);
   for (const entry of input_fields[calculator]) {
     if (!entry.report) continue;
     const text = `${localizeNum(record[entry.member])} ${wording.email_units[entry.member] ?? ''}`;
@@ -248,7 +243,7 @@ const source_names: Readonly<Record<LossSource, ReportTextKey>> = {
 
 /** The block of where a seed-count loss comes from: the bar and its legend, or the line that stands in for it. */
 function lossSourcesHtml(
-  losses: SeedCountLosses,
+  bar: LossBar,
   wording: ReportWording,
   brand: ReportBrand | null,
   lettering: Lettering,
@@ -256,7 +251,6 @@ function lossSourcesHtml(
   const { texts } = wording;
   const tones = sourceTones(brand?.heading_color ?? null);
   const heading = brand?.heading_color ?? common_tokens.heading_colour;
-  const bar = lossBar(losses);
   const unit = wording.email_units['average_yield'] ?? '';
   const parts: SourcePart[] | null =
     bar.kind === 'none'

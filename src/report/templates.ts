@@ -1,3 +1,4 @@
+import { calculator_specs } from '../calculator/calculators';
 import type { Calculator } from '../calculator/calculators';
 import { input_fields } from '../calculator/fields';
 import type { ReportTexts } from '../localisation/report_texts';
@@ -322,7 +323,7 @@ function resultPanel(font: string, tokens: PanelTokens, texts: ReportTexts): str
 function buildTemplate(calculator: Calculator, texts: ReportTexts, lettering: Lettering): string {
   const tokens = report_tokens[calculator];
   const font = fontOf(lettering);
-  const sources = calculator === 'seed-count' ? [loss_sources_token] : [];
+  const sources = calculator_specs[calculator].sources ? [loss_sources_token] : [];
   return document(
     lettering,
     [

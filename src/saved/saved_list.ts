@@ -2,8 +2,9 @@ import { Virtualizer, observeWindowOffset, observeWindowRect, windowScroll } fro
 import type { VirtualItem } from '@tanstack/virtual-core';
 import { calculator_specs } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
+import { withOwnCalculator } from '../calculator/record';
 import type { SavedCalculation } from '../calculator/record';
-import { displayResults } from '../calculator/results';
+import { results_display } from '../calculator/page/results';
 import { showWithWholeDates } from '../date_text';
 import { afterFirstFrame, all, byId } from '../dom';
 import { showText } from '../localisation/live_texts';
@@ -68,7 +69,7 @@ function dropBlanks(root: Node): void {
 
 // Generic over the calculator so that a stored record only ever meets its own loss function.
 function showWithLosses<C extends Calculator>(item: HTMLElement, calculator: C, record: RecordOf<C>): void {
-  displayResults(calculator, item, record, calculator_specs[calculator].losses(record));
+  results_display.displayResults(calculator, item, record, calculator_specs[calculator].losses(record));
 }
 
 function detailsOf(item: HTMLElement): HTMLElement {
@@ -158,8 +159,7 @@ function makeSavedList() {
     if (tablet) showWithWholeDates(tablet, saved.tablet_display_name);
     const mobile = item.querySelector('.saved-mobile-name');
     if (mobile) showWithWholeDates(mobile, saved.mobile_display_name);
-    if (saved.calculator === 'seed-count') showWithLosses(item, 'seed-count', saved);
-    else showWithLosses(item, 'seed-weight', saved);
+    withOwnCalculator(saved, (calculator, record) => showWithLosses(item, calculator, record));
     if (current.open === key || current.single === key) {
       setExpanded(item, true);
       detailsOf(item).style.display = 'block';

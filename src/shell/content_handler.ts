@@ -1,4 +1,4 @@
-import { field_hints } from '../calculator/field_hints';
+import { field_hints } from '../calculator/page/field_hints';
 import { all } from '../dom';
 import { grid_widths, layoutWidthOf } from '../layout_kind';
 import type { GridWidth } from '../layout_kind';

@@ -2,7 +2,7 @@ import { calculators } from '../calculator/calculators';
 import type { Calculator } from '../calculator/calculators';
 import { controlsOf, isDisabled } from '../calculator/controls';
 import { typed_field_ids } from '../calculator/fields';
-import { field_defaults } from '../calculator/forms';
+import { field_defaults } from '../calculator/page/field_defaults';
 import { afterFirstFrame, all, byId, nextTask } from '../dom';
 import { message_text_keys, message_texts } from '../localisation/message_texts';
 import { translation_handler } from '../localisation/translate';

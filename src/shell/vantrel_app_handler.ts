@@ -1,8 +1,8 @@
-import { calculators } from '../calculator/calculators';
+import { calculator_specs, calculators } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import { controlIds, controlsOf, isDisabled } from '../calculator/controls';
-import { form_handler } from '../calculator/forms';
-import { resetFormResults, results_display } from '../calculator/results';
+import { form_handler } from '../calculator/page/forms';
+import { results_display } from '../calculator/page/results';
 import { all, delegate } from '../dom';
 import type { DelegateRow } from '../dom';
 import { documentTop, smoothScrollTo } from '../motion';
@@ -83,7 +83,7 @@ function selectTab(position: TabPosition): void {
 
 /** The tab of `calculator`: the calculators' tabs come first, in their order. */
 function tabOf(calculator: Calculator): TabPosition {
-  return calculator === 'seed-count' ? 1 : 2;
+  return calculator_specs[calculator].tab;
 }
 
 /** Processes the form of `calculator` as a key release does (`field_change`: for a change of one of its
@@ -114,7 +114,7 @@ function displayFormResults(calculator: Calculator, now: () => number = Date.now
 
 /** The results of `calculator` under its form back to zero and its record emptied. */
 function emptyFormResults(calculator: Calculator): void {
-  resetFormResults(calculator);
+  results_display.resetFormResults(calculator);
   state.records[calculator] = null;
 }
 
