@@ -8,7 +8,7 @@ import type { MessageTextKey } from '../localisation/message_texts';
 import { app_state } from '../state';
 import { calculator_specs, calculators } from './calculators';
 import type { Calculator, InputMember, InputsOf, RecordOf } from './calculators';
-import { controlIds, setEnabled } from './controls';
+import { controlIds } from './controls';
 import { field_hints, shows_unit_class } from './field_hints';
 import { header_width_id, header_widths, input_fields, typedFieldOf, typedFields } from './fields';
 import type { FieldEntry } from './fields';
@@ -449,21 +449,8 @@ const required_fields: Record<Calculator, RequiredFields> = {
   'seed-weight': requiredOf('seed-weight'),
 };
 
-// Both Calculate controls of each form, looked up once: every key release switches them.
-const calculate_controls = new Map<Calculator, readonly [HTMLElement, HTMLElement]>();
-
-function calculateControls(calculator: Calculator): readonly [HTMLElement, HTMLElement] {
-  let controls = calculate_controls.get(calculator);
-  if (!controls) {
-    const ids = controlIds(calculator);
-    controls = [byId(ids.calculate_form), byId(ids.calculate_results)];
-    calculate_controls.set(calculator, controls);
-  }
-  return controls;
-}
-
-/** Validates the form of `calculator` for the crop `crop`, marks its fields and enables Calculate only when
- *  every required field and choice is acceptable (rows and spacing count only where the crop works the header
+/** Validates the form of `calculator` for the crop `crop` and marks its fields; it is acceptable (Calculate
+ *  on, which the caller draws) only when every required field and choice is acceptable (rows and spacing count only where the crop works the header
  *  width out from them); an invalid form also resets its results, and its record is then the caller's to
  *  empty. `field_change` when it is processed for a change of one of its fields (a key release or an input),
  *  which leaves the layout as it was. */
@@ -474,9 +461,6 @@ function processForm(calculator: Calculator, crop: SeedType | null, field_change
     required.list_above_zero === null || markHeaderWidth(required.list_above_zero, from_rows, field_change);
   const valid = markFields(from_rows ? required.with_rows : required.without_rows) && lists_ok;
   if (!valid) resetFormResults(calculator);
-  const controls = calculateControls(calculator);
-  setEnabled(controls[0], valid);
-  setEnabled(controls[1], valid);
   return valid;
 }
 
@@ -556,10 +540,12 @@ function clearEntries(calculator: Calculator, crop: SeedType | null): boolean {
   return processForm(calculator, crop);
 }
 
-/** The Clear control of `calculator`: fields cleared and results zeroed (the caller hides them and Save). */
-function clearCalculator(calculator: Calculator, crop: SeedType | null): void {
-  clearEntries(calculator, crop);
+/** The Clear control of `calculator`: fields cleared and results zeroed (the caller hides them and Save);
+ *  whether the form is acceptable, as `clearEntries`. */
+function clearCalculator(calculator: Calculator, crop: SeedType | null): boolean {
+  const valid = clearEntries(calculator, crop);
   resetFormResults(calculator);
+  return valid;
 }
 
 let fixed_list_timer: ReturnType<typeof setTimeout> | undefined;
