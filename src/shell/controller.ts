@@ -1,20 +1,9 @@
 import { calculators } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
-import type { CalculationRecord, SavedCalculation } from '../calculator/record';
 import { isSeedType } from '../data/seed_types';
-import type { SeedType } from '../data/seed_types';
 import type { GridWidth } from '../layout_kind';
-import type { LiveTextKey } from '../localisation/live_texts';
-import type { MessageTextKey } from '../localisation/message_texts';
-import type {
-  ComposedReport,
-  ReportBrand,
-  ReportWording,
-  renderReport,
-} from '../report/email_calculation_handler';
-import { withSavedName } from '../saved/naming';
-import type { QuotaReason, ShownEntry } from '../saved/storage_handler';
-import type { DialogId } from './popup_handler';
+import type { ControllerDeps } from './controller_deps';
+import { makeSavedOperations } from './saved_operations';
 import {
   calculateOn,
   formChecked,
@@ -24,98 +13,12 @@ import {
   tabletBars,
   tabletResults,
 } from './screen_state';
-import type { ScreenState, TabPosition } from './screen_state';
-import type { Screens } from './screens';
+import type { TabPosition } from './screen_state';
 
-/** How the controller makes a report: the pure renderer and the wording in force when a report is asked for. */
-type ReportMaker = { render: typeof renderReport; wording: () => ReportWording };
-
-/** What a store change came to (see the store's operations). */
-type StoreOutcome = 'done' | 'kept' | 'failed' | 'none' | 'newer' | 'unavailable';
-
-/** The forms as the controller uses them: reading, marking and clearing the fields of each calculator. */
-type ControllerForms = {
-  processForm: (calculator: Calculator, crop: SeedType | null, field_change?: boolean) => boolean;
-  displayFormResults: <C extends Calculator>(calculator: C, crop: SeedType, now: () => number) => RecordOf<C>;
-  clearEntries: (calculator: Calculator, crop: SeedType | null) => boolean;
-  clearCalculator: (calculator: Calculator, crop: SeedType | null) => boolean;
-  initSeedType: (crop: SeedType | null) => Calculator | null;
-  calculatorOf: (field: HTMLInputElement) => Calculator | null;
-  promptNameParts: (record: CalculationRecord, phone: boolean) => Array<{ key: LiveTextKey } | string>;
-  withCurrentNames: <R extends CalculationRecord>(record: R) => R;
-};
-
-/** The store as the controller uses it. */
-type ControllerStore = {
-  prepareToSave: () => 'ready' | 'unavailable' | 'newer' | QuotaReason;
-  exclusive: <T>(work: () => T) => Promise<T>;
-  currentRevision: () => number;
-  addCalculation: (record: CalculationRecord) => StoreOutcome;
-  deleteCalculation: (id: number, shown?: ShownEntry) => StoreOutcome;
-  shownEntry: (id: number) => ShownEntry | undefined;
-  currentID: (shown: ShownEntry) => number | null;
-  savedAsShown: (id: number) => SavedCalculation | 'changed' | null;
-};
-
-/** The saved list as the controller uses it. */
-type ControllerSavedList = {
-  displayStorageResultsData: (crop: SeedType | null) => void;
-  clearSavedList: () => void;
-  refreshAfterStoreChange: (view: { showing: SeedType | null; pending_delete: number | null }) => void;
-  openItem: (id: number, previous: number | null) => void;
-  closeItem: (id: number) => void;
-  closeAllItems: () => void;
-  isClosing: (id: number) => boolean;
-  showSingleItem: (id: number) => void;
-  backToList: () => void;
-  leaveSingleView: () => void;
-  markPendingDelete: (id: number | null) => void;
-  removeItem: (id: number, revision: number) => boolean;
-  addNewest: (revision: number) => boolean;
-};
-
-/** Everything the controller's operations are handed. */
-export type ControllerDeps = {
-  state: ScreenState;
-  screens: Screens;
-  form_handler: ControllerForms;
-  /** The results under the forms: zeroed, and the saved items' unit labels for the layout. */
-  results_display: { reset: (calculator: Calculator) => void; refreshSavedUnits: (phone: boolean) => void };
-  saved_list_handler: ControllerSavedList;
-  storage_handler: ControllerStore;
-  popup_handler: {
-    showOverlay: (id: DialogId) => void;
-    closeLastOverlay: (keep?: ReadonlySet<DialogId>) => void;
-    showQuotaDialog: (reason: QuotaReason) => void;
-  };
-  naming_handler: {
-    preparePrompt: (parts: ReadonlyArray<{ key: LiveTextKey } | string>) => void;
-    resetPrompt: () => void;
-    typedName: () => string;
-  };
-  report: ReportMaker;
-  /** The brand colours of the report; null for an unknown brand (its tokens then stay). */
-  reportBrand: () => ReportBrand | null;
-  /** Hands a composed report to the host, or says that no calculation was found. */
-  email_calculation_handler: { sendCalculation: (composed: ComposedReport | null) => void };
-  /** The layout pass, run again after the page changed its height. */
-  content_handler: { content_resize: () => void };
-  /** The message texts of the language in force. */
-  messages: Readonly<Record<MessageTextKey, string>>;
-  alert: (message: string) => void;
-  /** Whether the page is laid out for a phone. */
-  isPhone: () => boolean;
-  scrollTo: (top: number, duration: number) => void;
-  /** An element's distance from the top of the document. */
-  topOf: (element: HTMLElement) => number;
-  now: () => number;
-  later: (work: () => void, ms: number) => void;
-};
+export type { ControllerDeps } from './controller_deps';
 
 /** The controller's operations (see `makeController`). */
 export type Controller = ReturnType<typeof makeController>;
-
-const quota_dialog: ReadonlySet<DialogId> = new Set(['popup-storate-quota-exceeded']);
 
 /** The tab of `calculator`: the calculators' tabs come first, in their order. */
 function tabOf(calculator: Calculator): TabPosition {
@@ -124,12 +27,11 @@ function tabOf(calculator: Calculator): TabPosition {
 
 /**
  * The controller: every operation of the screen, each changing the screen state it is handed and drawing the
- * screens from it, and calling the parts it is handed for the forms, the saved list, the store and dialogs.
+ * screens from it. The calculators' operations are here, calling the forms and the results; those on saved
+ * calculations (see `makeSavedOperations`) share the state and the parts.
  */
 export function makeController(deps: ControllerDeps) {
-  const { state, screens, form_handler, saved_list_handler, storage_handler, popup_handler, naming_handler } =
-    deps;
-  const { results_display, content_handler, email_calculation_handler } = deps;
+  const { state, screens, form_handler, saved_list_handler, results_display, content_handler } = deps;
 
   /** The page drawn from the state: every operation changes the state, then draws. */
   function draw(): void {
@@ -350,171 +252,7 @@ export function makeController(deps: ControllerDeps) {
     for (const calculator of calculators) clearCalculator(calculator);
   }
 
-  function resetPromptLater(): void {
-    deps.later(naming_handler.resetPrompt, 500);
-  }
-
-  /** Save under the results: the naming dialog for that calculator's record; nothing while the record is
-   *  empty. */
-  function openNaming(calculator: Calculator): void {
-    const record = state.records[calculator];
-    if (!record) return;
-    const readiness = storage_handler.prepareToSave();
-    if (readiness === 'unavailable') {
-      deps.alert(deps.messages.message_storage_unavailable);
-      return;
-    }
-    if (readiness === 'newer') {
-      deps.alert(deps.messages.message_newer_version);
-      return;
-    }
-    if (readiness !== 'ready') {
-      popup_handler.showQuotaDialog(readiness);
-      return;
-    }
-    naming_handler.preparePrompt(form_handler.promptNameParts(record, deps.isPhone()));
-    state.naming = calculator;
-    popup_handler.showOverlay('popup-change-saved-calculation-name');
-  }
-
-  /** Save in the naming dialog: the named record stored (under the store's lock, after every change asked
-   *  for before it), both calculators cleared, the saved list shown. */
-  function confirmSave(): Promise<void> {
-    const record = state.naming === null ? null : state.records[state.naming];
-    state.naming = null;
-    const named = record && withSavedName(form_handler.withCurrentNames(record), naming_handler.typedName());
-    // The dialog closes at once; a full store opens the quota dialog during the write, after it, and that
-    // one stays up so the user learns of it.
-    popup_handler.closeLastOverlay(quota_dialog);
-    resetPromptLater();
-    return storage_handler
-      .exclusive(() => {
-        const revision = storage_handler.currentRevision();
-        return { revision, outcome: named ? storage_handler.addCalculation(named) : 'none' };
-      })
-      .then(({ revision, outcome }) => afterSave(revision, outcome));
-  }
-
-  function afterSave(revision: number, outcome: StoreOutcome): void {
-    if (outcome === 'newer') deps.alert(deps.messages.message_newer_version);
-    // Not stored, and the user was told: the results stay on screen, to be saved again.
-    if (outcome === 'failed' || outcome === 'newer') return;
-    if (outcome === 'done' || outcome === 'kept') saved_list_handler.addNewest(revision);
-    clearBoth();
-    selectTab(3);
-  }
-
-  /** The naming dialog's ×: nothing stored, both calculators cleared. */
-  function cancelSave(): void {
-    state.naming = null;
-    popup_handler.closeLastOverlay();
-    clearBoth();
-    resetPromptLater();
-  }
-
-  /** The saved list made anew from the store, as far down as it was, every item closed. */
-  function refreshSavedList(): void {
-    state.open_item = null;
-    saved_list_handler.refreshAfterStoreChange({
-      showing: state.tab === 3 ? state.crop : null,
-      pending_delete: state.pending_delete ? storage_handler.currentID(state.pending_delete) : null,
-    });
-  }
-
-  /** A delete link: the entry it shows waits for the confirmation, which opens. */
-  function askToDelete(id: number | null): void {
-    state.pending_delete = id === null ? null : (storage_handler.shownEntry(id) ?? null);
-    saved_list_handler.markPendingDelete(state.pending_delete?.id ?? null);
-    popup_handler.showOverlay('popup-warning-delete-saved-calculation');
-  }
-
-  /**
-   * Delete in the confirmation: the entry the user confirmed removed from the store and, shrinking, from the
-   * list; if another copy changed or removed it meanwhile, nothing is deleted and the user is told.
-   */
-  function confirmDelete(): Promise<void> {
-    const pending = state.pending_delete;
-    // Cleared at once: a second press during the fade-out must not take another entry with the same ID.
-    state.pending_delete = null;
-    saved_list_handler.markPendingDelete(null);
-    popup_handler.closeLastOverlay(quota_dialog);
-    return storage_handler
-      .exclusive(() => {
-        const revision = storage_handler.currentRevision();
-        // The item shows the entry under the identifier it has now: a save kept for later may have been
-        // given another one since the confirmation opened.
-        const id = pending && storage_handler.currentID(pending);
-        const outcome = pending ? storage_handler.deleteCalculation(pending.id, pending) : 'none';
-        return { revision, id, outcome };
-      })
-      .then(({ revision, id, outcome }) => afterDelete(pending !== null, revision, id, outcome));
-  }
-
-  function afterDelete(asked: boolean, revision: number, id: number | null, outcome: StoreOutcome): void {
-    if (!asked) return;
-    if (outcome === 'done' || outcome === 'kept') {
-      if (id !== null && state.open_item?.id === id) state.open_item = null;
-      if (id === null || !saved_list_handler.removeItem(id, revision)) refreshSavedList();
-      return;
-    }
-    if (outcome === 'none') {
-      deps.alert(deps.messages.message_delete_changed);
-      refreshSavedList();
-    }
-    if (outcome === 'newer') deps.alert(deps.messages.message_newer_version);
-  }
-
-  /** The confirmation's cancel: nothing deleted. */
-  function cancelDelete(): void {
-    state.pending_delete = null;
-    saved_list_handler.markPendingDelete(null);
-    popup_handler.closeLastOverlay();
-  }
-
-  /** A saved item's heading: on a phone the item alone; on a tablet a one-open accordion, a second press
-   *  closing it. A press while the item still closes does nothing. */
-  function toggleSavedItem(id: number): void {
-    if (deps.isPhone()) {
-      state.open_item = { id, view: 'single' };
-      saved_list_handler.showSingleItem(id);
-      screens.focusSavedItem(id, 'details');
-      return;
-    }
-    if (saved_list_handler.isClosing(id)) return;
-    const open = state.open_item;
-    if (open?.id === id && open.view === 'accordion') {
-      state.open_item = null;
-      saved_list_handler.closeItem(id);
-      return;
-    }
-    state.open_item = { id, view: 'accordion' };
-    saved_list_handler.openItem(id, open?.view === 'accordion' ? open.id : null);
-  }
-
-  /** Back in the phone single-item view: the whole list again, scrolled to the top. */
-  function backToList(): void {
-    const shown = state.open_item;
-    state.open_item = null;
-    saved_list_handler.backToList();
-    if (shown) screens.focusSavedItem(shown.id, 'heading');
-  }
-
-  /** A saved item's e-mail link: the report of the stored calculation `id` rendered and handed to the host;
-   *  "No calculation found" when the store holds none of that ID (or the link carries none); nothing sent,
-   *  and the user told, when another copy has deleted or changed the calculation the list showed. */
-  function emailSavedCalculation(id: number | null): void {
-    const revision = storage_handler.currentRevision();
-    const found = id === null ? null : storage_handler.savedAsShown(id);
-    if (storage_handler.currentRevision() !== revision) refreshSavedList();
-    if (found === 'changed') {
-      deps.alert(deps.messages.message_email_changed);
-      return;
-    }
-    const { report } = deps;
-    email_calculation_handler.sendCalculation(
-      found ? report.render(found, report.wording(), deps.reportBrand()) : null,
-    );
-  }
+  const saved_operations = makeSavedOperations(deps, { clearBoth, selectTab });
 
   /** The saved list of the chosen crop shown. */
   function displayStorageResultsData(): void {
@@ -542,16 +280,7 @@ export function makeController(deps: ControllerDeps) {
     removeMobileStylesCalculatorTab,
     removeMobileStylesSavedCalcTab,
     removeTabletStylesSavedCalcTab,
-    openNaming,
-    confirmSave,
-    cancelSave,
-    refreshSavedList,
-    askToDelete,
-    confirmDelete,
-    cancelDelete,
-    toggleSavedItem,
-    backToList,
-    emailSavedCalculation,
+    ...saved_operations,
     displayStorageResultsData,
   };
 }

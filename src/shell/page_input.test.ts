@@ -77,6 +77,27 @@ describe('the page input', () => {
     expect(t.deps.naming_handler.showNameRule).toHaveBeenCalledTimes(1);
   });
 
+  it('moves the focus along the reachable tab links with the arrow keys, round from either end', () => {
+    const links = [1, 2, 3, 4].map((position) => {
+      const link = document.querySelector<HTMLAnchorElement>(`#tab-link-${position} a`);
+      if (!link) throw new Error(`no tab link ${position}`);
+      // The Information tab's link is not drawn: it is reached through its icon alone.
+      const rects = position === 4 ? [] : [new DOMRect(0, 0, 10, 10)];
+      link.getClientRects = () => rects as unknown as DOMRectList;
+      return link;
+    });
+    const press = (link: HTMLAnchorElement | undefined, key: string): void => {
+      link?.focus();
+      link?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    };
+    press(links[0], 'ArrowLeft');
+    expect(document.activeElement).toBe(links[2]);
+    press(links[2], 'ArrowRight');
+    expect(document.activeElement).toBe(links[0]);
+    press(links[0], 'ArrowRight');
+    expect(document.activeElement).toBe(links[1]);
+  });
+
   it('shows the saved list anew when another copy of the screen wrote the store', () => {
     window.dispatchEvent(new StorageEvent('storage', { key: 'k', oldValue: 'a', newValue: 'b' }));
     expect(t.deps.storage_handler.noteStorageChange).toHaveBeenCalledWith('k', 'a', 'b');
