@@ -26,6 +26,7 @@ const placeholder_logo = 'images/content/header-logos/placeholder-logo.jpg';
 export function makeScreens(document: Document, later: (work: () => void, ms: number) => void) {
   // The page's elements are its own for the run, and every key release draws: each is looked up once.
   const elements = new Map<string, HTMLElement>();
+  let action_bars: HTMLElement[] | null = null;
 
   function byId(id: string): HTMLElement {
     let element = elements.get(id);
@@ -71,7 +72,8 @@ export function makeScreens(document: Document, later: (work: () => void, ms: nu
       classed(section_id, 'current-tab', current);
     });
     const { shown: parts } = state;
-    for (const bar of all('.results-actions')) setHidden(bar, !parts.action_bars);
+    action_bars ??= all('.results-actions');
+    for (const bar of action_bars) setHidden(bar, !parts.action_bars);
     classed('legal-text', 'legal-text-expand-height', parts.legal_expanded);
     for (const calculator of calculators) {
       const section = `tab-${calculator}-calculator`;
