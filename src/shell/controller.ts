@@ -89,7 +89,7 @@ export function makeController(deps: ControllerDeps) {
     const valid = form_handler.processForm(calculator, state.crop, field_change);
     formChecked(state, calculator, valid);
     if (!valid) state.records[calculator] = null;
-    draw();
+    screens.renderCalculate(state, calculator);
     return valid;
   }
 

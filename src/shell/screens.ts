@@ -83,9 +83,16 @@ export function makeScreens(document: Document, later: (work: () => void, ms: nu
       shown(ids.results, parts.results[calculator]);
       shown(ids.save, parts.save[calculator]);
       shown(ids.calculate_form, parts.tablet_calculate[calculator]);
-      for (const control of ['calculate_form', 'calculate_results'] as const)
-        setEnabled(byId(ids[control]), calculateOn(state, calculator, control));
+      renderCalculate(state, calculator);
     }
+  }
+
+  /** Draws the Calculate controls of `calculator` from `state`: all that processing its form changes, which
+   *  every key release does, so only this part of `render` is drawn then. */
+  function renderCalculate(state: ScreenState, calculator: Calculator): void {
+    const ids = controlIds(calculator);
+    for (const control of ['calculate_form', 'calculate_results'] as const)
+      setEnabled(byId(ids[control]), calculateOn(state, calculator, control));
   }
 
   /** The calculator page's heading and breadcrumb without a crop: the placeholder name and picture. */
@@ -164,6 +171,7 @@ export function makeScreens(document: Document, later: (work: () => void, ms: nu
 
   return {
     render,
+    renderCalculate,
     showNoCropHeading,
     resultsOf,
     moveFocusOffForm,
