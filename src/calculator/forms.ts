@@ -449,11 +449,11 @@ const required_fields: Record<Calculator, RequiredFields> = {
   'seed-weight': requiredOf('seed-weight'),
 };
 
-/** Validates the form of `calculator` for the crop `crop` and marks its fields; it is acceptable (Calculate
- *  on, which the caller draws) only when every required field and choice is acceptable (rows and spacing count only where the crop works the header
- *  width out from them); an invalid form also resets its results, and its record is then the caller's to
- *  empty. `field_change` when it is processed for a change of one of its fields (a key release or an input),
- *  which leaves the layout as it was. */
+/** Validates the form of `calculator` for the crop `crop` and marks its fields; the form is acceptable
+ *  (Calculate on, which the caller draws) only when every required field and choice is acceptable (rows and
+ *  spacing count only where the crop works the header width out from them); an invalid form also resets its
+ *  results, and its record is then the caller's to empty. `field_change` when it is processed for a change of
+ *  one of its fields (a key release or an input), which leaves the layout as it was. */
 function processForm(calculator: Calculator, crop: SeedType | null, field_change = false): boolean {
   const required = required_fields[calculator];
   const from_rows = grain_data_handler.headerFromRows(crop);
