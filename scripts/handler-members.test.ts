@@ -29,6 +29,8 @@ const named_operations: Readonly<Record<string, readonly string[]>> = {
     'showSavedCalculationsNoResults',
     'hideSavedCalculationsNoResults',
     'initSeedType',
+    'processFormSeedCount',
+    'processFormSeedWeight',
     'displayFormResultsDataSeedCount',
     'displayFormResultsDataSeedWeight',
     'displayResultsDataSeedCount',

@@ -1,4 +1,3 @@
-import { byId } from '../dom';
 import type { Calculator } from './calculators';
 
 /** The page controls of one calculator. */
@@ -30,31 +29,10 @@ function idsOf(calculator: Calculator): Readonly<Record<keyof CalculatorControls
 // Made once: every key release asks for them.
 const control_ids = { 'seed-count': idsOf('seed-count'), 'seed-weight': idsOf('seed-weight') } as const;
 
-/** The controls of `calculator`, looked up by their identifiers; throws naming one that is missing. */
-export function controlsOf(calculator: Calculator): CalculatorControls {
-  const ids = controlIds(calculator);
-  return {
-    form: byId(ids.form, HTMLFormElement),
-    calculate_form: byId(ids.calculate_form),
-    calculate_results: byId(ids.calculate_results),
-    save: byId(ids.save),
-    results: byId(ids.results),
-  };
-}
-
-/** Whether a Calculate control is switched off. */
-export function isDisabled(control: HTMLElement): boolean {
-  return control.classList.contains('button-disabled');
-}
-
-// What `setEnabled`, the only writer of those marks, last made of each control.
-const switched = new WeakMap<HTMLElement, boolean>();
-
-/** Switches a Calculate control on or off, for sight and for assistive technology alike. */
+/** Switches a Calculate control on or off, for sight and for assistive technology alike; a control already
+ *  so is not written again. */
 export function setEnabled(control: HTMLElement, enabled: boolean): void {
-  // Every key release comes here; a control already in that state is left untouched.
-  if (switched.get(control) === enabled) return;
   control.classList.toggle('button-disabled', !enabled);
-  control.setAttribute('aria-disabled', String(!enabled));
-  switched.set(control, enabled);
+  const disabled = String(!enabled);
+  if (control.getAttribute('aria-disabled') !== disabled) control.setAttribute('aria-disabled', disabled);
 }

@@ -4,7 +4,7 @@ import { deviceFlags, deviceMarks, readLaunchValues } from './launch';
 import type { DeviceFlags, LaunchValues } from './launch';
 
 /** What the steps before the first frame found: the launch values and this browser's device flags. */
-type FirstFrame = { launch: LaunchValues; flags: DeviceFlags };
+export type FirstFrame = { launch: LaunchValues; flags: DeviceFlags };
 
 declare global {
   interface Window {

@@ -2,7 +2,7 @@ import type { SeedType } from '../../data/seed_types';
 import { app_state } from '../../state';
 import { calculator_specs } from '../calculators';
 import type { Calculator, InputMember, InputsOf, RecordOf } from '../calculators';
-import { controlIds, setEnabled } from '../controls';
+import { controlIds } from '../controls';
 import { input_fields, typedFields } from '../fields';
 import type { FieldEntry } from '../fields';
 import { buildRecord, displayNames, promptNameParts } from '../record';
@@ -50,7 +50,7 @@ export type Forms = {
    *  processed for the crop `crop`; whether the form is acceptable (the caller empties the record if not). */
   clearEntries: (calculator: Calculator, crop: SeedType | null) => boolean;
   /** The Clear control of `calculator`: fields cleared and results zeroed (the caller hides them and Save). */
-  clearCalculator: (calculator: Calculator, crop: SeedType | null) => void;
+  clearCalculator: (calculator: Calculator, crop: SeedType | null) => boolean;
   beforeInsertion: NumberInput['beforeInsertion'];
   compositionEnded: NumberInput['compositionEnded'];
   keyMoved: NumberInput['keyMoved'];
@@ -187,9 +187,6 @@ export function makeForms(deps: FormsDeps): Forms {
       required.list_above_zero === null || markHeaderWidth(required.list_above_zero, from_rows, field_change);
     const valid = markFields(from_rows ? required.with_rows : required.without_rows) && lists_ok;
     if (!valid) results.resetFormResults(calculator);
-    const controls = elements.calculateControls(calculator);
-    setEnabled(controls[0], valid);
-    setEnabled(controls[1], valid);
     return valid;
   }
 
@@ -244,9 +241,10 @@ export function makeForms(deps: FormsDeps): Forms {
     return processForm(calculator, crop);
   }
 
-  function clearCalculator(calculator: Calculator, crop: SeedType | null): void {
-    clearEntries(calculator, crop);
+  function clearCalculator(calculator: Calculator, crop: SeedType | null): boolean {
+    const valid = clearEntries(calculator, crop);
     results.resetFormResults(calculator);
+    return valid;
   }
 
   return {

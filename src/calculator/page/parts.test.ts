@@ -96,19 +96,15 @@ function makePage(field_type: FieldType = 'number') {
   const type = (typed: Readonly<Record<string, string>>): void => {
     for (const [id, text] of Object.entries(typed)) elements.input(id).value = text;
   };
-  const calculateOn = (calculator: 'seed-count' | 'seed-weight'): boolean[] =>
-    elements.calculateControls(calculator).map((control) => !control.classList.contains('button-disabled'));
-  return { document, timers, elements, forms, results, field_defaults, type, calculateOn };
+  return { document, timers, elements, forms, results, field_defaults, type };
 }
 
 describe('the forms, made from the page they are handed', () => {
-  it('enable Calculate only once every field the form requires holds a number', () => {
+  it('let Calculate go on only once every field the form requires holds a number', () => {
     const page = makePage();
     expect(page.forms.processForm('seed-weight', 'wheat')).toBe(false);
-    expect(page.calculateOn('seed-weight')).toEqual([false, false]);
     page.type(wheat_seed_weight_example.typed);
     expect(page.forms.processForm('seed-weight', 'wheat', true)).toBe(true);
-    expect(page.calculateOn('seed-weight')).toEqual([true, true]);
   });
 
   it('build the record of Calculate from the form and show the losses its descriptor gives', () => {
