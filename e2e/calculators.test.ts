@@ -23,33 +23,12 @@ import {
   wheat_seed_count_example as wheat_count,
   wheat_seed_weight_example as wheat_weight,
 } from '../fixtures/worked_examples';
+import { storedOrder } from '../fixtures/descriptor';
 
 type Calc = 'seed-count' | 'seed-weight';
 
 const seed_count_ids = Object.keys(corn_count.typed);
 const seed_weight_ids = Object.keys(wheat_seed_weight);
-
-/** Members of a stored seed-count record, in their stored order. */
-const seed_count_keys = [
-  'crop_price',
-  'average_yield',
-  'collection_area_length',
-  'collection_area_width',
-  'seed_type',
-  'calculator',
-  'count_header_width',
-  'count_sieve_width',
-  'count_preharvest_loss',
-  'count_header_loss',
-  'count_combine_loss',
-  'field_size',
-  'header_rows',
-  'row_spacing',
-  'unit_system',
-  'time',
-  'mobile_display_name',
-  'tablet_display_name',
-];
 
 /** The records the page stored for the default user, read from its store document. */
 async function storedRecords(page: Page): Promise<Array<Record<string, unknown>>> {
@@ -656,7 +635,7 @@ test.describe('records and what the page shows of them', () => {
       item.locator('.saved-calculation-total-field-size-results-data-seed-count .result-field'),
     ).toHaveText(corn_count.field_total);
     const [stored] = await storedRecords(page);
-    expect(Object.keys(stored ?? {})).toEqual([...seed_count_keys, 'ID']);
+    expect(Object.keys(stored ?? {})).toEqual(storedOrder('seed-count'));
     expect(stored).toMatchObject({
       crop_price: '4.250',
       seed_type: 'corn',

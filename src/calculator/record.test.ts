@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { record_members } from './calculators';
 import { buildRecord, timeToDate } from './record';
+import { eachInput } from '../../fixtures/descriptor';
 import {
   storedSeedCount,
   storedSeedWeight,
@@ -8,19 +10,14 @@ import {
   wheat_seed_weight_example,
 } from '../../fixtures/worked_examples';
 
+// The wheat example with other losses and field size, so that no value is the example's by chance.
 const count_inputs = {
+  ...wheat_seed_count_example.inputs,
   crop_price: '3.50',
-  average_yield: '60',
-  collection_area_length: '12',
-  collection_area_width: '12',
-  count_header_width: '30',
-  count_sieve_width: '40',
   count_preharvest_loss: '1',
   count_header_loss: '2',
   count_combine_loss: '3',
   field_size: '1200',
-  header_rows: '',
-  row_spacing: '',
 };
 
 describe('calculation records', () => {
@@ -32,15 +29,17 @@ describe('calculation records', () => {
       kind: 'Count',
       time,
     });
-    // Stored documents keep this member order.
-    expect(JSON.stringify(record)).toBe(
-      '{"crop_price":"3.50","average_yield":"60","collection_area_length":"12","collection_area_width":"12",' +
-        '"seed_type":"wheat","calculator":"seed-count","count_header_width":"30","count_sieve_width":"40",' +
-        '"count_preharvest_loss":"1","count_header_loss":"2","count_combine_loss":"3","field_size":"1200",' +
-        `"header_rows":"","row_spacing":"","unit_system":"imperial","time":${time},` +
-        '"mobile_display_name":"Wheat Count 05-14-24",' +
-        '"tablet_display_name":"Seed Loss By Count - Wheat - 05-14-2024"}',
-    );
+    // Stored documents keep the descriptor's member order.
+    expect(Object.keys(record)).toEqual(record_members['seed-count']);
+    expect(record).toEqual({
+      ...count_inputs,
+      seed_type: 'wheat',
+      calculator: 'seed-count',
+      unit_system: 'imperial',
+      time,
+      mobile_display_name: 'Wheat Count 05-14-24',
+      tablet_display_name: 'Seed Loss By Count - Wheat - 05-14-2024',
+    });
   });
 
   it('builds the stored wheat examples that the other suites share, member for member and in order', () => {
@@ -64,14 +63,7 @@ describe('calculation records', () => {
   it('names an oats seed-weight record of 3 January 2025', () => {
     const record = buildRecord(
       'seed-weight',
-      {
-        crop_price: '1',
-        average_yield: '1',
-        collection_area_length: '1',
-        collection_area_width: '1',
-        loss_sample_weight: '1',
-        field_size: '1',
-      },
+      eachInput('seed-weight', () => '1'),
       'oats',
       'imperial',
       { label: 'Oats', prefix: 'Seed Loss by Weight', kind: 'Weight', time: new Date(2025, 0, 3).getTime() },

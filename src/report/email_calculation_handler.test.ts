@@ -35,7 +35,14 @@ import {
 } from './email_calculation_handler';
 import { readReport } from './report_places';
 import { template_builders } from './templates';
-import { corn_seed_count_example, storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
+import { eachInput, reportInputLines, reportInputs } from '../../fixtures/descriptor';
+import {
+  corn_seed_count_example,
+  storedSeedCount,
+  storedSeedWeight,
+  wheat_seed_count_example,
+  wheat_seed_weight_example,
+} from '../../fixtures/worked_examples';
 
 // The stored wheat examples, each saved under a typed name.
 function seedCount(changes: Partial<SavedSeedCount> = {}): SavedSeedCount {
@@ -123,19 +130,14 @@ const wheat_count_results = [
   '$873.02',
 ];
 const wheat_weight_results = ['23.99', '39.98%', '$131.93', '$13,192.74'];
-const wheat_count_inputs = [
-  '5.5 $/Bu',
-  '60 Bu/Acre',
-  '12 In',
-  '12 In',
-  '30 Ft.',
-  '40 In',
-  '10 seed count',
-  '20 seed count',
-  '30 seed count',
-  '100 Acres',
-];
-const wheat_weight_inputs = ['5.5 $/Bu', '60 Bu/Acre', '12 In', '12 In', '15 Gr', '100 Acres'];
+/** The values of the report's input lines for `inputs`, as typed with the report's units. */
+const inputValues = (calculator: Calculator, inputs: Readonly<Record<string, string>>): string[] =>
+  reportInputLines(calculator, inputs, () => '').map(([, value]) => value);
+/** The labels of the report's input lines in `texts`. */
+const inputLabels = (calculator: Calculator, texts: ReportTexts): string[] =>
+  reportInputs(calculator).map((line) => texts[line.label_key]);
+const wheat_count_inputs = inputValues('seed-count', wheat_seed_count_example.inputs);
+const wheat_weight_inputs = inputValues('seed-weight', wheat_seed_weight_example.inputs);
 
 let alert: ReturnType<typeof vi.fn<(message?: unknown) => void>>;
 let navigations: string[];
@@ -183,32 +185,14 @@ describe('renderReport', () => {
       ...Array<string[]>(4).fill(['Loss Bushel / Acre', 'of Average Yield Loss', 'Loss per Acre']).flat(),
       'Total Loss for Field Size',
     ],
-    input_labels: [
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Width Collection Area',
-      'Header Width',
-      'Sieve Width',
-      'Pre-Harvest Loss',
-      'Header Loss',
-      'Combine Loss',
-      'Field Size',
-    ],
+    input_labels: inputLabels('seed-count', report_text_defaults),
   };
   const english_weight = {
     subject: 'Vantrel by Weight - Wheat - 05-14-2024 - South',
     given_name: 'South',
     headings: ['COMBINE LOSS RESULTS', null],
     labels: ['Bushel per Acre Loss', 'of Average Yield Loss', 'Loss per Acre', 'Total Loss for Field Size'],
-    input_labels: [
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Width Collection Area',
-      'Loss Sample Weight',
-      'Field Size',
-    ],
+    input_labels: inputLabels('seed-weight', report_text_defaults),
   };
 
   it.each([
@@ -258,18 +242,7 @@ describe('renderReport', () => {
           .flat(),
         russian.total_loss_field,
       ],
-      input_labels: [
-        russian.report_crop_price,
-        russian.report_average_yield,
-        russian.report_length_area,
-        russian.report_width_area,
-        russian.report_header_width,
-        russian.report_sieve_width,
-        russian.report_pre_harvest_loss,
-        russian.report_header_loss,
-        russian.report_combine_loss,
-        russian.report_field_size,
-      ],
+      input_labels: inputLabels('seed-count', russian),
       results: wheat_count_results,
       inputs: wheat_count_inputs,
     },
@@ -289,14 +262,7 @@ describe('renderReport', () => {
       ],
       headings: [russian.report_combine_loss_results, null],
       labels: [russian.bushel_loss, russian.average_loss, russian.loss_per_acre, russian.total_loss_field],
-      input_labels: [
-        russian.report_crop_price,
-        russian.report_average_yield,
-        russian.report_length_area,
-        russian.report_width_area,
-        russian.report_loss_sample_weight,
-        russian.report_field_size,
-      ],
+      input_labels: inputLabels('seed-weight', russian),
       results: wheat_weight_results,
       inputs: wheat_weight_inputs,
     },
@@ -519,16 +485,21 @@ describe('brand colours', () => {
 });
 
 describe('the size of a report', () => {
-  // The wheat examples took 22,594 and 12,476 bytes before the report learnt to narrow for phones; the
-  // budget lets them grow by 15 % at most.
+  // The wheat examples took 22,594 bytes with 10 input lines and 12,476 with 6 before the report learnt to
+  // narrow for phones; the budget lets them grow by 15 % at most, and by 1,000 bytes for each input line
+  // added since (a line and its separator take about 900).
   // The block of the loss's sources came later and has a budget of its own.
   const bytes = (text: string): number => new TextEncoder().encode(text).length;
   it.each([
-    ['seed-count', () => composeCount(), 22_594],
-    ['seed-weight', () => composeWeight(), 12_476],
-  ])('of the %s wheat example stays within 115 %% of its former %i bytes', (_name, compose, before) => {
-    expect(bytes(withoutSources(compose()))).toBeLessThanOrEqual(Math.floor(before * 1.15));
-  });
+    ['seed-count', () => composeCount(), 22_594, 10],
+    ['seed-weight', () => composeWeight(), 12_476, 6],
+  ] as const)(
+    'of the %s wheat example stays within 115 %% of its former %i bytes with %i input lines',
+    (calculator, compose, before, lines) => {
+      const budget = Math.floor(before * 1.15) + (reportInputs(calculator).length - lines) * 1_000;
+      expect(bytes(withoutSources(compose()))).toBeLessThanOrEqual(budget);
+    },
+  );
 
   it('grows by at most 4,000 bytes for the block of where the loss comes from', () => {
     const report = composeCount();
@@ -589,18 +560,7 @@ describe('values from a record', () => {
   it('never leave a token or let an input add markup, whatever the inputs hold', () => {
     const text = fc.oneof(fc.string({ maxLength: 40 }), fc.string({ unit: 'grapheme', maxLength: 20 }));
     const no_token = (s: string): boolean => !/[A-Z]_[A-Z]/.test(s);
-    const count_inputs = fc.record({
-      crop_price: text,
-      average_yield: text,
-      collection_area_length: text,
-      collection_area_width: text,
-      count_header_width: text,
-      count_sieve_width: text,
-      count_preharvest_loss: text,
-      count_header_loss: text,
-      count_combine_loss: text,
-      field_size: text,
-    });
+    const count_inputs = fc.record(eachInput('seed-count', () => text));
     const baseline_count = unbroken(composeCount()).split('<').length;
     fc.assert(
       fc.property(count_inputs, (typed) => {
@@ -612,14 +572,7 @@ describe('values from a record', () => {
       }),
       { numRuns: 60, interruptAfterTimeLimit: 10_000 },
     );
-    const weight_inputs = fc.record({
-      crop_price: text,
-      average_yield: text,
-      collection_area_length: text,
-      collection_area_width: text,
-      loss_sample_weight: text,
-      field_size: text,
-    });
+    const weight_inputs = fc.record(eachInput('seed-weight', () => text));
     const baseline_weight = unbroken(composeWeight()).split('<').length;
     fc.assert(
       fc.property(weight_inputs, (typed) => {
