@@ -332,7 +332,9 @@ describe('renderReport', () => {
 
   it('shows an input without a unit label in the wording with none', () => {
     const report = composeWeight(seedWeight(), { ...wording(), email_units: {} });
-    expect(inputs(report)).toEqual(['5.5', '60', '12', '12', '15', '100']);
+    expect(inputs(report)).toEqual(
+      reportInputs('seed-weight').map(({ member }) => wheat_seed_weight_example.inputs[member]),
+    );
   });
 });
 
