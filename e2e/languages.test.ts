@@ -12,12 +12,12 @@ import {
   wholePageShot,
 } from './support';
 import { decodeHandOff, resourceTexts, text } from './examples';
+import { crops } from '../fixtures/crop_table';
 
 const en = resourceTexts('en');
 const ru = resourceTexts('ru');
 
 const cyrillic = /[\u0400-\u04ff]/;
-const crops = ['canola', 'corn', 'barley', 'oats', 'rice', 'rye', 'sorghum', 'soybean', 'wheat'];
 
 /** Records the resource files that the page asks for. */
 function watchResourceRequests(page: Page): string[] {
