@@ -13,16 +13,14 @@ import {
   textsOf,
 } from './support';
 import type { Host, Size } from './support';
+import { resource_languages } from '../e2e/locale_folders';
 import { first_dashboard_order, firstDashboardTiles, sorted_crops } from '../fixtures/crop_table';
 
 const brands = [
   { query: '', skin: 'skin-vorlan', accent: 'rgb(204, 0, 51)' },
   { query: 'brand_id=quendrick', skin: 'skin-quendrick', accent: 'rgb(12, 70, 219)' },
 ];
-const languages = [
-  { lang: 'en', texts: resourceTexts('en') },
-  { lang: 'ru', texts: resourceTexts('ru') },
-];
+const languages = resource_languages.map((lang) => ({ lang, texts: resourceTexts(lang) }));
 
 describe.each<Size>(['phone', 'tablet'])('start-up at %s size', (size) => {
   let host: Host;
