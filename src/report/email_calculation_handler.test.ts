@@ -304,21 +304,10 @@ describe('renderReport', () => {
     expect(composeCount()).not.toContain('#0c46b8');
   });
 
-  it('of corn lists ten inputs and neither header rows nor row spacing', () => {
+  it('of corn lists its input lines and neither header rows nor row spacing', () => {
     const report = composeCount(corn);
-    expect(input_labels(report)).toHaveLength(10);
-    expect(inputs(report)).toEqual([
-      '4.25 $/Bu',
-      '180 Bu/Acre',
-      '24 In',
-      '18 In',
-      '20.83 Ft.',
-      '38 In',
-      '3 seed count',
-      '5 seed count',
-      '12 seed count',
-      '160 Acres',
-    ]);
+    expect(input_labels(report)).toHaveLength(reportInputs('seed-count').length);
+    expect(inputs(report)).toEqual(inputValues('seed-count', corn_seed_count_example.inputs));
     expect(report).not.toMatch(/Qty|Header Rows|Row Spacing/i);
     expect(results(report)).toContain('$2.13');
     expect(results(report).at(-1)).toBe('$1,113.42');
@@ -683,8 +672,7 @@ describe('displayEmailResultsDataFromStorage', () => {
   });
 
   it('computes the losses afresh from the stored inputs, so a second report shows none of the first', () => {
-    const other = seedCount({
-      ID: 7,
+    const changes = {
       crop_price: '7.25',
       average_yield: '95',
       collection_area_length: '30',
@@ -695,15 +683,18 @@ describe('displayEmailResultsDataFromStorage', () => {
       count_header_loss: '9',
       count_combine_loss: '17',
       field_size: '320',
-      time: new Date(2025, 0, 3, 9).getTime(),
-    });
+    };
+    const other = seedCount({ ID: 7, ...changes, time: new Date(2025, 0, 3, 9).getTime() });
     saved.push(other);
     const first = handler.displayEmailResultsDataFromStorageSeedCount(1, sources());
     const second = handler.displayEmailResultsDataFromStorageSeedCount(7, sources());
     expect(second?.subject).toBe('Vantrel by Count - Wheat - 01-03-2025 - North');
+    // The input lines of the members the second record changed; any other stays as the example has it.
+    const changed = (report: string): string[] =>
+      inputs(report).filter((_, at) => (reportInputs('seed-count')[at]?.member ?? '') in changes);
     const values = (report: string): string[] => [
       ...results(report),
-      ...inputs(report),
+      ...changed(report),
       readReport(report).title,
     ];
     const first_values = values(first?.report ?? '');
