@@ -16,7 +16,7 @@ import {
   wheat_seed_weight,
 } from './support';
 import { resourceTexts, text, today } from './examples';
-import { reportInputLines } from '../fixtures/descriptor';
+import { reportInputLines, reportInputs } from '../fixtures/descriptor';
 import { wheat_seed_count_example, wheat_seed_weight_example } from '../fixtures/worked_examples';
 
 const en = resourceTexts('en');
@@ -445,14 +445,14 @@ test.describe('e-mail report and host hand-off', () => {
         {
           handoff: await pressEmail(page, 'seed-count'),
           calc: 'seed-count' as const,
-          line: 9,
+          line: reportInputs('seed-count').findIndex(({ member }) => member === 'field_size'),
           unit: 'Acres',
           values: [...wheat_count_values.slice(0, -1), '$—'],
         },
         {
           handoff: await pressEmail(page, 'seed-weight'),
           calc: 'seed-weight' as const,
-          line: 4,
+          line: reportInputs('seed-weight').findIndex(({ member }) => member === 'loss_sample_weight'),
           unit: 'Gr',
           values: ['—', '—%', '$—', '$—'],
         },
