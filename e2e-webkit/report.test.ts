@@ -8,6 +8,7 @@ import {
 } from '../e2e/reports';
 import type { ReportMeasures } from '../e2e/reports';
 import { screenshot, startHost, type Host } from './support';
+import { reportInputs } from '../fixtures/descriptor';
 
 // The report as Apple Mail's engine shows it, on a phone and wider, while the font service never answers.
 const reports = process.env['DEBUG_REPORT']
@@ -89,7 +90,7 @@ describe.each(reports)('the report $name in WebKit', (report) => {
     expect(seen.column).toBeCloseTo(560, 0);
     expect(seen.panels).toHaveLength(report.calculator === 'seed-count' ? 5 : 2);
     for (const panel of seen.panels) expect(panel).toBeCloseTo(440, 0);
-    expect(seen.labels).toHaveLength(report.calculator === 'seed-count' ? 10 : 6);
+    expect(seen.labels).toHaveLength(reportInputs(report.calculator).length);
     for (const label of seen.labels) expect(label).toBeCloseTo(260, 0);
     for (const box of seen.value_boxes) expect(box).toBeCloseTo(170, 0);
     expect(new Set(seen.value_sizes)).toEqual(new Set(['47px']));

@@ -13,17 +13,14 @@ import {
   textsOf,
 } from './support';
 import type { Host, Size } from './support';
-
-const crops = ['canola', 'corn', 'barley', 'oats', 'rice', 'rye', 'sorghum', 'soybean', 'wheat'];
+import { resource_languages } from '../e2e/locale_folders';
+import { first_dashboard_order, firstDashboardTiles, sorted_crops } from '../fixtures/crop_table';
 
 const brands = [
   { query: '', skin: 'skin-vorlan', accent: 'rgb(204, 0, 51)' },
   { query: 'brand_id=quendrick', skin: 'skin-quendrick', accent: 'rgb(12, 70, 219)' },
 ];
-const languages = [
-  { lang: 'en', texts: resourceTexts('en') },
-  { lang: 'ru', texts: resourceTexts('ru') },
-];
+const languages = resource_languages.map((lang) => ({ lang, texts: resourceTexts(lang) }));
 
 describe.each<Size>(['phone', 'tablet'])('start-up at %s size', (size) => {
   let host: Host;
@@ -53,10 +50,11 @@ describe.each<Size>(['phone', 'tablet'])('start-up at %s size', (size) => {
             (tile) => tile.dataset['seedType'],
           ),
         );
-        expect(tiles).toEqual(crops);
+        expect([...tiles].sort()).toEqual(sorted_crops);
+        expect(firstDashboardTiles(tiles)).toEqual(first_dashboard_order);
         await expect
           .poll(() => textsOf(host, '.dashboard-tile-label'))
-          .toEqual(crops.map((crop) => text(texts, `seed_type_${crop}`).toUpperCase()));
+          .toEqual(tiles.map((crop) => text(texts, `seed_type_${crop ?? ''}`).toUpperCase()));
         // The resource file's English comes after start-up, in its own case.
         await expect
           .poll(() => textOf(host, '#tab-link-1 a'))
@@ -74,7 +72,7 @@ describe.each<Size>(['phone', 'tablet'])('start-up at %s size', (size) => {
         }));
         expect(looks.lang).toBe(lang);
         expect(new Set(looks.labels)).toEqual(new Set([accent]));
-        expect(looks.pictures).toEqual(crops.map(() => true));
+        expect(looks.pictures).toEqual(tiles.map(() => true));
         await screenshot(host, `dashboard-${size}-${skin}-${lang}`);
       });
     }

@@ -23,33 +23,12 @@ import {
   wheat_seed_count_example as wheat_count,
   wheat_seed_weight_example as wheat_weight,
 } from '../fixtures/worked_examples';
+import { divisorFields, storedOrder, unitHints } from '../fixtures/descriptor';
 
 type Calc = 'seed-count' | 'seed-weight';
 
 const seed_count_ids = Object.keys(corn_count.typed);
 const seed_weight_ids = Object.keys(wheat_seed_weight);
-
-/** Members of a stored seed-count record, in their stored order. */
-const seed_count_keys = [
-  'crop_price',
-  'average_yield',
-  'collection_area_length',
-  'collection_area_width',
-  'seed_type',
-  'calculator',
-  'count_header_width',
-  'count_sieve_width',
-  'count_preharvest_loss',
-  'count_header_loss',
-  'count_combine_loss',
-  'field_size',
-  'header_rows',
-  'row_spacing',
-  'unit_system',
-  'time',
-  'mobile_display_name',
-  'tablet_display_name',
-];
 
 /** The records the page stored for the default user, read from its store document. */
 async function storedRecords(page: Page): Promise<Array<Record<string, unknown>>> {
@@ -213,18 +192,13 @@ test.describe('validation', () => {
   test('"0" in every field: each field the formulas divide by asks for more, and Calculate stays off', async ({
     page,
   }) => {
-    const divisors = [
-      'calculator-average-yield',
-      'calculator-collection-area-length',
-      'calculator-collection-area-width',
-      'calculator-sieve-width',
-    ];
+    const divisors = [...divisorFields('seed-count'), ...divisorFields('seed-weight')];
     const zero_message = 'Please enter a number greater than 0';
     await openScreen(page);
     await chooseCrop(page, 'wheat');
     await typeFields(page, Object.fromEntries(Object.keys(wheat_seed_count).map((id) => [id, '0'])));
     for (const id of Object.keys(wheat_seed_count)) {
-      const divisor = divisors.some((field) => id.startsWith(field));
+      const divisor = divisors.includes(id);
       await expect(messagesOf(page, id)).toHaveText(divisor ? [zero_message] : []);
     }
     await expectCalculateEnabled(page, 'seed-count', false);
@@ -232,16 +206,15 @@ test.describe('validation', () => {
     await openTab(page, 2);
     await typeFields(page, Object.fromEntries(seed_weight_ids.map((id) => [id, '0'])));
     for (const id of seed_weight_ids) {
-      const divisor = divisors.some((field) => id.startsWith(field));
+      const divisor = divisors.includes(id);
       await expect(messagesOf(page, id)).toHaveText(divisor ? [zero_message] : []);
     }
     await expectCalculateEnabled(page, 'seed-weight', false);
     // Every other field takes 0: with the divisors back, it calculates.
-    await typeFields(page, {
-      'calculator-average-yield-seed-weight': '60',
-      'calculator-collection-area-length-seed-weight': '12',
-      'calculator-collection-area-width-seed-weight': '12',
-    });
+    await typeFields(
+      page,
+      Object.fromEntries(divisorFields('seed-weight').map((id) => [id, wheat_seed_weight[id] ?? ''])),
+    );
     await expect(page.locator('#tab-seed-weight-calculator .field-error')).toHaveCount(0);
     await calculate(page, 'seed-weight');
     expect(await blockValues(page, 'form-combine-results-data-seed-weight')).toEqual([
@@ -404,16 +377,7 @@ test.describe('crop initialisation and clearing', () => {
     await expect(list).not.toHaveClass(/header-width-fixed/);
     await expect(page.locator('#calculator-header-rows-seed-count')).toBeHidden();
     await expect(page.locator('#calculator-row-spacing-seed-count')).toBeHidden();
-    const hints: Record<string, [string, string]> = {
-      'calculator-crop-price-seed-count': ['$/Bu', '$/bu'],
-      'calculator-average-yield-seed-count': ['Bu/Acre', 'bu/acre'],
-      'calculator-collection-area-length-seed-count': ['In', 'inches'],
-      'calculator-sieve-width-seed-count': ['In', 'inches'],
-      'calculator-pre-harvest-loss-seed-count': ['seed count', 'seed count'],
-      'calculator-field-size-seed-count': ['Acres', 'acres'],
-      'calculator-loss-sample-weight-seed-weight': ['Gr', 'gr'],
-      'calculator-field-size-seed-weight': ['Acres', 'acres'],
-    };
+    const hints = unitHints();
     for (const [id, [phone_hint, tablet_hint]] of Object.entries(hints)) {
       await expect(page.locator(`#${id}`)).toHaveValue('');
       await expect(page.locator(`#${id}`)).toHaveAttribute('placeholder', phone ? phone_hint : tablet_hint);
@@ -656,7 +620,7 @@ test.describe('records and what the page shows of them', () => {
       item.locator('.saved-calculation-total-field-size-results-data-seed-count .result-field'),
     ).toHaveText(corn_count.field_total);
     const [stored] = await storedRecords(page);
-    expect(Object.keys(stored ?? {})).toEqual([...seed_count_keys, 'ID']);
+    expect(Object.keys(stored ?? {})).toEqual(storedOrder('seed-count'));
     expect(stored).toMatchObject({
       crop_price: '4.250',
       seed_type: 'corn',

@@ -16,6 +16,8 @@ import {
   wheat_seed_weight,
 } from './support';
 import { resourceTexts, text, today } from './examples';
+import { reportInputLines, reportInputs } from '../fixtures/descriptor';
+import { wheat_seed_count_example, wheat_seed_weight_example } from '../fixtures/worked_examples';
 
 const en = resourceTexts('en');
 
@@ -201,35 +203,13 @@ const rgb = (hex: string): string => {
   return `rgb(${r}, ${g}, ${b})`;
 };
 
-const wheat_count_values = [
-  ...['0.48', '0.79%', '$2.62'],
-  ...['0.95', '1.59%', '$5.24'],
-  ...['0.16', '0.26%', '$0.87'],
-  ...['1.59', '2.65%', '$8.73'],
-  '$873.02',
-];
+/** The values of the wheat seed-count report's panels in page order, the field total last. */
+const wheat_count_values = [...wheat_seed_count_example.blocks.flat(), wheat_seed_count_example.field_total];
 
-const count_inputs: Array<[string, string]> = [
-  [text(en, 'report_crop_price'), '5.5 $/Bu'],
-  [text(en, 'report_average_yield'), '60 Bu/Acre'],
-  [text(en, 'report_length_area'), '12 In'],
-  [text(en, 'report_width_area'), '12 In'],
-  [text(en, 'report_header_width'), '30 Ft.'],
-  [text(en, 'report_sieve_width'), '40 In'],
-  [text(en, 'report_pre_harvest_loss'), '10 seed count'],
-  [text(en, 'report_header_loss'), '20 seed count'],
-  [text(en, 'report_combine_loss'), '30 seed count'],
-  [text(en, 'report_field_size'), '100 Acres'],
-];
-
-const weight_inputs: Array<[string, string]> = [
-  [text(en, 'report_crop_price'), '5.5 $/Bu'],
-  [text(en, 'report_average_yield'), '60 Bu/Acre'],
-  [text(en, 'report_length_area'), '12 In'],
-  [text(en, 'report_width_area'), '12 In'],
-  [text(en, 'report_loss_sample_weight'), '15 Gr'],
-  [text(en, 'report_field_size'), '100 Acres'],
-];
+const count_inputs = reportInputLines('seed-count', wheat_seed_count_example.inputs, (key) => text(en, key));
+const weight_inputs = reportInputLines('seed-weight', wheat_seed_weight_example.inputs, (key) =>
+  text(en, key),
+);
 
 const brands: Array<{ brand: BrandId; query: string }> = [
   { brand: 'vorlan', query: '' },
@@ -312,7 +292,10 @@ test.describe('e-mail report and host hand-off', () => {
       ]);
       expect(count_seen?.labels.at(-1)).toBe('Total Loss for Field Size');
       expect(weight_seen?.headings.map((h) => h.text)).toEqual([text(en, 'report_combine_loss_results')]);
-      expect(weight_seen?.values).toEqual(['23.99', '39.98%', '$131.93', '$13,192.74']);
+      expect(weight_seen?.values).toEqual([
+        ...wheat_seed_weight_example.blocks.flat(),
+        wheat_seed_weight_example.field_total,
+      ]);
       expect(weight_seen?.labels).toEqual([
         'Bushel per Acre Loss',
         'of Average Yield Loss',
@@ -462,14 +445,14 @@ test.describe('e-mail report and host hand-off', () => {
         {
           handoff: await pressEmail(page, 'seed-count'),
           calc: 'seed-count' as const,
-          line: 9,
+          line: reportInputs('seed-count').findIndex(({ member }) => member === 'field_size'),
           unit: 'Acres',
           values: [...wheat_count_values.slice(0, -1), '$—'],
         },
         {
           handoff: await pressEmail(page, 'seed-weight'),
           calc: 'seed-weight' as const,
-          line: 4,
+          line: reportInputs('seed-weight').findIndex(({ member }) => member === 'loss_sample_weight'),
           unit: 'Gr',
           values: ['—', '—%', '$—', '$—'],
         },

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 export { storedSeedCount, storedSeedWeight } from '../fixtures/worked_examples';
 
 /** The texts of one supplied resource file, read as the page's loader reads it. */
-export function resourceTexts(language: 'en' | 'ru'): Record<string, string> {
+export function resourceTexts(language: string): Record<string, string> {
   const value: unknown = JSON.parse(
     readFileSync(new URL(`../public/locales/${language}/seed-loss-translate.json`, import.meta.url), 'utf8'),
   );

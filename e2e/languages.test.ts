@@ -12,12 +12,13 @@ import {
   wholePageShot,
 } from './support';
 import { decodeHandOff, resourceTexts, text } from './examples';
+import { crops } from '../fixtures/crop_table';
+import { resource_languages } from './locale_folders';
 
 const en = resourceTexts('en');
 const ru = resourceTexts('ru');
 
 const cyrillic = /[\u0400-\u04ff]/;
-const crops = ['canola', 'corn', 'barley', 'oats', 'rice', 'rye', 'sorghum', 'soybean', 'wheat'];
 
 /** Records the resource files that the page asks for. */
 function watchResourceRequests(page: Page): string[] {
@@ -347,6 +348,24 @@ test.describe('the screen in Russian', () => {
             return links.getBoundingClientRect().left - text_right;
           });
         expect(clearance, 'room between the name and the links').toBeGreaterThanOrEqual(0);
+      }
+    });
+  }
+});
+
+test.describe('every language of the locales folder', () => {
+  for (const lang of resource_languages) {
+    test(`lang=${lang} shows its file's texts on the dashboard, every crop name among them`, async ({
+      page,
+    }) => {
+      const texts = resourceTexts(lang);
+      await openScreen(page, `lang=${lang}`);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page.locator('#tab-link-1 a')).toHaveText(text(texts, 'seed_count_calculator'));
+      for (const crop of crops) {
+        await expect(page.locator(`.dashboard-tile-label.seed-type-${crop}`)).toHaveText(
+          text(texts, `seed_type_${crop}`),
+        );
       }
     });
   }

@@ -9,6 +9,7 @@ import { lossBar } from '../src/calculator/loss_sources';
 import { brand_table } from '../src/data/brands';
 import { renderReport } from '../src/report/render';
 import { storedSeedCount } from './examples';
+import { reportInputs, reportUnits } from '../fixtures/descriptor';
 import {
   composedReports,
   measureReport,
@@ -196,7 +197,7 @@ test.describe('the e-mail report on a screen', () => {
           expect(seen.column).toBeCloseTo(560, 0);
           expect(seen.panels.length).toBe(report.calculator === 'seed-count' ? 5 : 2);
           for (const panel of seen.panels) expect(panel).toBeCloseTo(440, 0);
-          expect(seen.labels.length).toBe(report.calculator === 'seed-count' ? 10 : 6);
+          expect(seen.labels.length).toBe(reportInputs(report.calculator).length);
           for (const label of seen.labels) expect(label).toBeCloseTo(260, 0);
           for (const box of seen.value_boxes) expect(box).toBeCloseTo(170, 0);
           expect(new Set(seen.value_sizes)).toEqual(new Set(['47px']));
@@ -230,9 +231,10 @@ test.describe('the e-mail report on a screen', () => {
       expect(text).toContain(russian_text);
     }
     // Apart from the brand, units and the signature the host fills in, no English word is left.
-    const words = text
-      .replace(/Vantrel|VANTREL|Dealer User|\$\/Bu|Bu\/Acre|In|Gr|Acres/g, '')
-      .match(/[A-Za-z]{2,}/g);
+    const kept = ['Vantrel', 'VANTREL', 'Dealer User', ...reportUnits(report.calculator)]
+      .sort((a, b) => b.length - a.length)
+      .map((word) => word.replace(/[$/.*+?^()[\]{}|\\]/g, '\\$&'));
+    const words = text.replace(new RegExp(kept.join('|'), 'g'), '').match(/[A-Za-z]{2,}/g);
     expect(words).toBeNull();
   });
 });

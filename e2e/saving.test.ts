@@ -17,6 +17,7 @@ import {
   wheat_seed_weight,
   untilScrollStill,
 } from './support';
+import { storedOrder } from '../fixtures/descriptor';
 import { wheat_seed_weight_example } from '../fixtures/worked_examples';
 
 type Calc = 'seed-count' | 'seed-weight';
@@ -100,21 +101,7 @@ test.describe('saving a calculation under a name', () => {
     const text = await page.evaluate((key) => localStorage.getItem(key), savedKey());
     expect(text).not.toMatch(/\s(?=["{}[\],:])|[{[,:]\s/);
     const [saved] = await storedCalculations(page);
-    expect(Object.keys(saved ?? {})).toEqual([
-      'crop_price',
-      'average_yield',
-      'collection_area_length',
-      'collection_area_width',
-      'seed_type',
-      'calculator',
-      'loss_sample_weight',
-      'field_size',
-      'unit_system',
-      'time',
-      'mobile_display_name',
-      'tablet_display_name',
-      'ID',
-    ]);
+    expect(Object.keys(saved ?? {})).toEqual(storedOrder('seed-weight'));
     expect(saved).toMatchObject({
       ...wheat_seed_weight_example.inputs,
       seed_type: 'wheat',

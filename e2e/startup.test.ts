@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { openScreen } from './support';
+import { crops, first_dashboard_order, firstDashboardTiles, sorted_crops } from '../fixtures/crop_table';
 
 test.describe('start-up and layout widths', () => {
-  test('starts on the dashboard with the nine crops in order and the first tab current', async ({ page }) => {
+  test('starts on the dashboard with a tile for each crop, in the dashboard order, and the first tab current', async ({
+    page,
+  }) => {
     await openScreen(page);
     const body = page.locator('body');
     await expect(body).toHaveClass(/page-dashboard/);
@@ -11,7 +14,8 @@ test.describe('start-up and layout widths', () => {
     const tiles = await page
       .locator('[data-seed-type]')
       .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset['seedType']));
-    expect(tiles).toEqual(['canola', 'corn', 'barley', 'oats', 'rice', 'rye', 'sorghum', 'soybean', 'wheat']);
+    expect([...tiles].sort()).toEqual(sorted_crops);
+    expect(firstDashboardTiles(tiles)).toEqual(first_dashboard_order);
     for (const tile of await page.locator('.dashboard-tile img').all()) {
       expect(await tile.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }
@@ -115,7 +119,7 @@ test.describe('start-up and layout widths', () => {
       '&&==&',
     ]) {
       await openScreen(page, query);
-      await expect(page.locator('.dashboard-tile')).toHaveCount(9);
+      await expect(page.locator('.dashboard-tile')).toHaveCount(crops.length);
       // The page's own first-frame script is the one script the body holds.
       expect(
         await page.locator('img[src="x"], body script:not([type]):not(#vantrel-first-frame)').count(),

@@ -17,6 +17,7 @@ import {
   wheat_seed_count_example as wheat_count,
   wheat_seed_weight_example as wheat_weight,
 } from '../fixtures/worked_examples';
+import { unitHints } from '../fixtures/descriptor';
 
 // Android 4.1 cannot show letters in the hint of a numeric field, so the screen falls back to text fields.
 test.use({
@@ -24,26 +25,8 @@ test.use({
     'Mozilla/5.0 (Linux; Android 4.1.2; Nexus 7 Build/JZ054K) AppleWebKit/535.19 (KHTML, like Gecko) Chrome/18.0.1025.166 Safari/535.19',
 });
 
-/** Phone and tablet unit labels of every input field of both forms. */
-const labels: Record<string, [string, string]> = {
-  'calculator-crop-price-seed-count': ['$/Bu', '$/bu'],
-  'calculator-average-yield-seed-count': ['Bu/Acre', 'bu/acre'],
-  'calculator-collection-area-length-seed-count': ['In', 'inches'],
-  'calculator-collection-area-width-seed-count': ['In', 'inches'],
-  'calculator-sieve-width-seed-count': ['In', 'inches'],
-  'calculator-header-rows-seed-count': ['Qty', 'qty'],
-  'calculator-row-spacing-seed-count': ['In', 'inches'],
-  'calculator-pre-harvest-loss-seed-count': ['seed count', 'seed count'],
-  'calculator-header-loss-seed-count': ['seed count', 'seed count'],
-  'calculator-combine-loss-seed-count': ['seed count', 'seed count'],
-  'calculator-field-size-seed-count': ['Acres', 'acres'],
-  'calculator-crop-price-seed-weight': ['$/Bu', '$/bu'],
-  'calculator-average-yield-seed-weight': ['Bu/Acre', 'bu/acre'],
-  'calculator-collection-area-length-seed-weight': ['In', 'inches'],
-  'calculator-collection-area-width-seed-weight': ['In', 'inches'],
-  'calculator-loss-sample-weight-seed-weight': ['Gr', 'gr'],
-  'calculator-field-size-seed-weight': ['Acres', 'acres'],
-};
+/** Phone and tablet unit labels of every typed field of both forms. */
+const labels = unitHints();
 
 async function labelOf(page: Page, id: string): Promise<string> {
   const [phone, tablet] = labels[id] ?? ['', ''];

@@ -36,7 +36,14 @@ import {
 import { makeReporter } from './reporter';
 import { readReport } from './report_places';
 import { template_builders } from './templates';
-import { corn_seed_count_example, storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
+import { eachInput, reportInputLines, reportInputs } from '../../fixtures/descriptor';
+import {
+  corn_seed_count_example,
+  storedSeedCount,
+  storedSeedWeight,
+  wheat_seed_count_example,
+  wheat_seed_weight_example,
+} from '../../fixtures/worked_examples';
 
 // The stored wheat examples, each saved under a typed name.
 function seedCount(changes: Partial<SavedSeedCount> = {}): SavedSeedCount {
@@ -124,19 +131,14 @@ const wheat_count_results = [
   '$873.02',
 ];
 const wheat_weight_results = ['23.99', '39.98%', '$131.93', '$13,192.74'];
-const wheat_count_inputs = [
-  '5.5 $/Bu',
-  '60 Bu/Acre',
-  '12 In',
-  '12 In',
-  '30 Ft.',
-  '40 In',
-  '10 seed count',
-  '20 seed count',
-  '30 seed count',
-  '100 Acres',
-];
-const wheat_weight_inputs = ['5.5 $/Bu', '60 Bu/Acre', '12 In', '12 In', '15 Gr', '100 Acres'];
+/** The values of the report's input lines for `inputs`, as typed with the report's units. */
+const inputValues = (calculator: Calculator, inputs: Readonly<Record<string, string>>): string[] =>
+  reportInputLines(calculator, inputs, () => '').map(([, value]) => value);
+/** The labels of the report's input lines in `texts`. */
+const inputLabels = (calculator: Calculator, texts: ReportTexts): string[] =>
+  reportInputs(calculator).map((line) => texts[line.label_key]);
+const wheat_count_inputs = inputValues('seed-count', wheat_seed_count_example.inputs);
+const wheat_weight_inputs = inputValues('seed-weight', wheat_seed_weight_example.inputs);
 
 let alert: ReturnType<typeof vi.fn<(message: string) => void>>;
 let navigations: string[];
@@ -189,32 +191,14 @@ describe('renderReport', () => {
       ...Array<string[]>(4).fill(['Loss Bushel / Acre', 'of Average Yield Loss', 'Loss per Acre']).flat(),
       'Total Loss for Field Size',
     ],
-    input_labels: [
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Width Collection Area',
-      'Header Width',
-      'Sieve Width',
-      'Pre-Harvest Loss',
-      'Header Loss',
-      'Combine Loss',
-      'Field Size',
-    ],
+    input_labels: inputLabels('seed-count', report_text_defaults),
   };
   const english_weight = {
     subject: 'Vantrel by Weight - Wheat - 05-14-2024 - South',
     given_name: 'South',
     headings: ['COMBINE LOSS RESULTS', null],
     labels: ['Bushel per Acre Loss', 'of Average Yield Loss', 'Loss per Acre', 'Total Loss for Field Size'],
-    input_labels: [
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Width Collection Area',
-      'Loss Sample Weight',
-      'Field Size',
-    ],
+    input_labels: inputLabels('seed-weight', report_text_defaults),
   };
 
   it.each([
@@ -264,18 +248,7 @@ describe('renderReport', () => {
           .flat(),
         russian.total_loss_field,
       ],
-      input_labels: [
-        russian.report_crop_price,
-        russian.report_average_yield,
-        russian.report_length_area,
-        russian.report_width_area,
-        russian.report_header_width,
-        russian.report_sieve_width,
-        russian.report_pre_harvest_loss,
-        russian.report_header_loss,
-        russian.report_combine_loss,
-        russian.report_field_size,
-      ],
+      input_labels: inputLabels('seed-count', russian),
       results: wheat_count_results,
       inputs: wheat_count_inputs,
     },
@@ -295,14 +268,7 @@ describe('renderReport', () => {
       ],
       headings: [russian.report_combine_loss_results, null],
       labels: [russian.bushel_loss, russian.average_loss, russian.loss_per_acre, russian.total_loss_field],
-      input_labels: [
-        russian.report_crop_price,
-        russian.report_average_yield,
-        russian.report_length_area,
-        russian.report_width_area,
-        russian.report_loss_sample_weight,
-        russian.report_field_size,
-      ],
+      input_labels: inputLabels('seed-weight', russian),
       results: wheat_weight_results,
       inputs: wheat_weight_inputs,
     },
@@ -344,21 +310,10 @@ describe('renderReport', () => {
     expect(composeCount()).not.toContain('#0c46b8');
   });
 
-  it('of corn lists ten inputs and neither header rows nor row spacing', () => {
+  it('of corn lists its input lines and neither header rows nor row spacing', () => {
     const report = composeCount(corn);
-    expect(input_labels(report)).toHaveLength(10);
-    expect(inputs(report)).toEqual([
-      '4.25 $/Bu',
-      '180 Bu/Acre',
-      '24 In',
-      '18 In',
-      '20.83 Ft.',
-      '38 In',
-      '3 seed count',
-      '5 seed count',
-      '12 seed count',
-      '160 Acres',
-    ]);
+    expect(input_labels(report)).toHaveLength(reportInputs('seed-count').length);
+    expect(inputs(report)).toEqual(inputValues('seed-count', corn_seed_count_example.inputs));
     expect(report).not.toMatch(/Qty|Header Rows|Row Spacing/i);
     expect(results(report)).toContain('$2.13');
     expect(results(report).at(-1)).toBe('$1,113.42');
@@ -372,7 +327,9 @@ describe('renderReport', () => {
 
   it('shows an input without a unit label in the wording with none', () => {
     const report = composeWeight(seedWeight(), { ...wording(), email_units: {} });
-    expect(inputs(report)).toEqual(['5.5', '60', '12', '12', '15', '100']);
+    expect(inputs(report)).toEqual(
+      reportInputs('seed-weight').map(({ member }) => wheat_seed_weight_example.inputs[member]),
+    );
   });
 });
 
@@ -525,16 +482,21 @@ describe('brand colours', () => {
 });
 
 describe('the size of a report', () => {
-  // The wheat examples took 22,594 and 12,476 bytes before the report learnt to narrow for phones; the
-  // budget lets them grow by 15 % at most.
+  // The wheat examples took 22,594 bytes with 10 input lines and 12,476 with 6 before the report learnt to
+  // narrow for phones; the budget lets them grow by 15 % at most, and by 1,000 bytes for each input line
+  // added since (a line and its separator take about 900).
   // The block of the loss's sources came later and has a budget of its own.
   const bytes = (text: string): number => new TextEncoder().encode(text).length;
   it.each([
-    ['seed-count', () => composeCount(), 22_594],
-    ['seed-weight', () => composeWeight(), 12_476],
-  ])('of the %s wheat example stays within 115 %% of its former %i bytes', (_name, compose, before) => {
-    expect(bytes(withoutSources(compose()))).toBeLessThanOrEqual(Math.floor(before * 1.15));
-  });
+    ['seed-count', () => composeCount(), 22_594, 10],
+    ['seed-weight', () => composeWeight(), 12_476, 6],
+  ] as const)(
+    'of the %s wheat example stays within 115 %% of its former %i bytes with %i input lines',
+    (calculator, compose, before, lines) => {
+      const budget = Math.floor(before * 1.15) + (reportInputs(calculator).length - lines) * 1_000;
+      expect(bytes(withoutSources(compose()))).toBeLessThanOrEqual(budget);
+    },
+  );
 
   it('grows by at most 4,000 bytes for the block of where the loss comes from', () => {
     const report = composeCount();
@@ -595,18 +557,7 @@ describe('values from a record', () => {
   it('never leave a token or let an input add markup, whatever the inputs hold', () => {
     const text = fc.oneof(fc.string({ maxLength: 40 }), fc.string({ unit: 'grapheme', maxLength: 20 }));
     const no_token = (s: string): boolean => !/[A-Z]_[A-Z]/.test(s);
-    const count_inputs = fc.record({
-      crop_price: text,
-      average_yield: text,
-      collection_area_length: text,
-      collection_area_width: text,
-      count_header_width: text,
-      count_sieve_width: text,
-      count_preharvest_loss: text,
-      count_header_loss: text,
-      count_combine_loss: text,
-      field_size: text,
-    });
+    const count_inputs = fc.record(eachInput('seed-count', () => text));
     const baseline_count = unbroken(composeCount()).split('<').length;
     fc.assert(
       fc.property(count_inputs, (typed) => {
@@ -618,14 +569,7 @@ describe('values from a record', () => {
       }),
       { numRuns: 60, interruptAfterTimeLimit: 10_000 },
     );
-    const weight_inputs = fc.record({
-      crop_price: text,
-      average_yield: text,
-      collection_area_length: text,
-      collection_area_width: text,
-      loss_sample_weight: text,
-      field_size: text,
-    });
+    const weight_inputs = fc.record(eachInput('seed-weight', () => text));
     const baseline_weight = unbroken(composeWeight()).split('<').length;
     fc.assert(
       fc.property(weight_inputs, (typed) => {
@@ -763,8 +707,7 @@ describe('displayEmailResultsDataFromStorage', () => {
   });
 
   it('computes the losses afresh from the stored inputs, so a second report shows none of the first', () => {
-    const other = seedCount({
-      ID: 7,
+    const changes = {
       crop_price: '7.25',
       average_yield: '95',
       collection_area_length: '30',
@@ -775,15 +718,18 @@ describe('displayEmailResultsDataFromStorage', () => {
       count_header_loss: '9',
       count_combine_loss: '17',
       field_size: '320',
-      time: new Date(2025, 0, 3, 9).getTime(),
-    });
+    };
+    const other = seedCount({ ID: 7, ...changes, time: new Date(2025, 0, 3, 9).getTime() });
     saved.push(other);
     const first = handler.displayEmailResultsDataFromStorageSeedCount(1);
     const second = handler.displayEmailResultsDataFromStorageSeedCount(7);
     expect(second?.subject).toBe('Vantrel by Count - Wheat - 01-03-2025 - North');
+    // The input lines of the members the second record changed; any other stays as the example has it.
+    const changed = (report: string): string[] =>
+      inputs(report).filter((_, at) => (reportInputs('seed-count')[at]?.member ?? '') in changes);
     const values = (report: string): string[] => [
       ...results(report),
-      ...inputs(report),
+      ...changed(report),
       readReport(report).title,
     ];
     const first_values = values(first?.report ?? '');

@@ -5,10 +5,12 @@ import { report_text_defaults, report_text_keys, type ReportTexts } from '../loc
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
 import { renderReport } from './render';
 import { readReport } from './report_places';
+import { reportInputs } from '../../fixtures/descriptor';
 import { storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
 
 // The English report as it read before it followed the language, written out here once: the report must go
-// on reading so once the English resource file has been applied, whatever the screen's form labels say.
+// on reading so once the English resource file has been applied, whatever the screen's form labels say. The
+// input lines are given by the member they show; a line added since reads its label from the texts.
 const old_letter_markup =
   'We are pleased to share with you the Seed Loss Calculation report which demonstrates the potential savings. In case you have questions, please let us know as we&rsquo;d be happy to discuss this more with you.';
 const old_english = {
@@ -27,30 +29,30 @@ const old_english = {
       null,
     ],
     labels: ['Loss Bushel / Acre', 'of Average Yield Loss', 'Loss per Acre', 'Total Loss for Field Size'],
-    inputs: [
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Width Collection Area',
-      'Header Width',
-      'Sieve Width',
-      'Pre-Harvest Loss',
-      'Header Loss',
-      'Combine Loss',
-      'Field Size',
-    ],
+    inputs: {
+      crop_price: 'Crop Price',
+      average_yield: 'Average Yield',
+      collection_area_length: 'Length Collection Area',
+      collection_area_width: 'Width Collection Area',
+      count_header_width: 'Header Width',
+      count_sieve_width: 'Sieve Width',
+      count_preharvest_loss: 'Pre-Harvest Loss',
+      count_header_loss: 'Header Loss',
+      count_combine_loss: 'Combine Loss',
+      field_size: 'Field Size',
+    },
   },
   weight: {
     headings: ['COMBINE LOSS RESULTS', null],
     labels: ['Bushel per Acre Loss', 'of Average Yield Loss', 'Loss per Acre', 'Total Loss for Field Size'],
-    inputs: [
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Width Collection Area',
-      'Loss Sample Weight',
-      'Field Size',
-    ],
+    inputs: {
+      crop_price: 'Crop Price',
+      average_yield: 'Average Yield',
+      collection_area_length: 'Length Collection Area',
+      collection_area_width: 'Width Collection Area',
+      loss_sample_weight: 'Loss Sample Weight',
+      field_size: 'Field Size',
+    },
   },
 };
 
@@ -72,7 +74,7 @@ describe.each([
   it.each([
     ['seed-count', storedSeedCount(), old_english.count],
     ['seed-weight', storedSeedWeight(), old_english.weight],
-  ] as const)('of %s reads as it always has', (_name, record, old) => {
+  ] as const)('of %s reads as it always has', (calculator, record, old) => {
     const { report } = renderReport(record, wording, brand_table.vorlan);
     const seen = readReport(report);
     expect(seen.letter).toEqual(old_english.letter);
@@ -80,6 +82,9 @@ describe.each([
     expect(seen.panels.map((panel) => panel.heading)).toEqual(old.headings);
     const labels = seen.panels.flatMap((panel) => panel.pairs.map(([, label]) => label));
     expect([...new Set(labels)]).toEqual(old.labels);
-    expect(seen.inputs.map(([label]) => label)).toEqual(old.inputs);
+    const old_inputs: Readonly<Record<string, string>> = old.inputs;
+    expect(seen.inputs.map(([label]) => label)).toEqual(
+      reportInputs(calculator).map(({ member, label_key }) => old_inputs[member] ?? texts[label_key]),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { report_text_defaults, report_text_keys, type ReportTexts } from '../localisation/report_texts';
+import type { Calculator } from '../calculator/calculators';
 import { shared_text_defaults } from '../localisation/shared_texts';
 import { readReport } from './report_places';
 import {
@@ -9,6 +10,13 @@ import {
   letteringOf,
   report_tokens,
 } from './templates';
+import { reportInputs } from '../../fixtures/descriptor';
+
+/** The tokens of the input lines, last in either template, as the descriptor declares them. */
+const inputTokens = (calculator: Calculator): string[] => reportInputs(calculator).map((line) => line.token);
+/** The labels of the input lines in `texts`. */
+const inputLabels = (calculator: Calculator, texts: ReportTexts): string[] =>
+  reportInputs(calculator).map((line) => texts[line.label_key]);
 
 /** Tokens of the seed-count template in document order; the two colour tokens stand several times. */
 const seed_count_tokens = [
@@ -42,17 +50,8 @@ const seed_count_tokens = [
   'TOTAL_INCOME_LOSS_PER_AREA_LABEL',
   'TOTAL_INCOME_LOSS_PER_AREA_FIELD_VALUE',
   'TOTAL_LOSS_PER_AREA_FIELD_LABEL',
-  'CROP_PRICE_VALUE',
-  'AVERAGE_YIELD_VALUE',
-  'COLLECTION_AREA_LENGTH_VALUE',
-  'COLLECTION_AREA_WIDTH_VALUE',
-  'HEADER_WIDTH_VALUE',
-  'SIEVE_WIDTH_VALUE',
-  'PREHARVEST_LOSS_VALUE',
-  'HEADER_LOSS_VALUE',
-  'COMBINE_LOSS_VALUE',
-  'FIELD_SIZE_VALUE',
-] as const;
+  ...inputTokens('seed-count'),
+];
 
 /** Tokens of the seed-weight template in document order. */
 const seed_weight_tokens = [
@@ -70,13 +69,8 @@ const seed_weight_tokens = [
   'LOSS_PER_AREA_LABEL',
   'TOTAL_INCOME_LOSS_PER_AREA_VALUE',
   'TOTAL_LOSS_PER_AREA_LABEL',
-  'CROP_PRICE_VALUE',
-  'AVERAGE_YIELD_VALUE',
-  'COLLECTION_AREA_LENGTH_VALUE',
-  'COLLECTION_AREA_WIDTH_VALUE',
-  'LOSS_SAMPLE_WEIGHT_VALUE',
-  'FIELD_SIZE_VALUE',
-] as const;
+  ...inputTokens('seed-weight'),
+];
 
 const english: ReportTexts = { ...report_text_defaults };
 const marked = Object.fromEntries(report_text_keys.map((key) => [key, `«${key}»`])) as ReportTexts;
@@ -97,18 +91,7 @@ const variants = [
     tokens: seed_count_tokens,
     headings: 8,
     panels: 5,
-    labels: [
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Width Collection Area',
-      'Header Width',
-      'Sieve Width',
-      'Pre-Harvest Loss',
-      'Header Loss',
-      'Combine Loss',
-      'Field Size',
-    ],
+    labels: inputLabels('seed-count', english),
   },
   {
     name: 'seed-weight',
@@ -117,14 +100,7 @@ const variants = [
     tokens: seed_weight_tokens,
     headings: 2,
     panels: 2,
-    labels: [
-      'Crop Price',
-      'Average Yield',
-      'Length Collection Area',
-      'Width Collection Area',
-      'Loss Sample Weight',
-      'Field Size',
-    ],
+    labels: inputLabels('seed-weight', english),
   },
 ] as const;
 
@@ -267,25 +243,15 @@ describe.each(variants)('the $name template', ({ calculator, build, tokens, head
 
 describe('the texts a template copies', () => {
   const letter = ['email_dear_customer', 'report_email_message', 'email_thanks', 'footer_1', 'footer_2'];
-  const shared_labels = [
-    'report_crop_price',
-    'report_average_yield',
-    'report_length_area',
-    'report_width_area',
-    'report_field_size',
-  ];
+  const labelKeys = (calculator: Calculator): string[] =>
+    reportInputs(calculator).map((line) => line.label_key);
   it.each([
     [
       'seed-count',
       buildSeedCountTemplate,
       [
         ...letter,
-        ...shared_labels,
-        'report_header_width',
-        'report_sieve_width',
-        'report_pre_harvest_loss',
-        'report_header_loss',
-        'report_combine_loss',
+        ...labelKeys('seed-count'),
         'report_preharvest_loss_results',
         'report_header_loss_results',
         'report_combine_loss_results',
@@ -296,13 +262,7 @@ describe('the texts a template copies', () => {
     [
       'seed-weight',
       buildSeedWeightTemplate,
-      [
-        ...letter,
-        ...shared_labels,
-        'report_loss_sample_weight',
-        'report_combine_loss_results',
-        'average_loss',
-      ],
+      [...letter, ...labelKeys('seed-weight'), 'report_combine_loss_results', 'average_loss'],
     ],
   ])('come from the given texts in the %s template, letter and footers included', (_name, build, copied) => {
     const template = build(marked);

@@ -7,6 +7,8 @@ import {
   sanitizeName,
   withSavedName,
 } from './naming';
+import { withoutID } from '../../fixtures/descriptor';
+import { storedSeedWeight } from '../../fixtures/worked_examples';
 
 // Typed names and what the rules keep of them: every script's letters, marks and digits stay, with the signs
 // that names have always allowed; markup, symbols, emoji and other punctuation go.
@@ -136,20 +138,13 @@ describe('saved names', () => {
 
 describe('a saved name on a record', () => {
   it('is appended to both display names of a copy, in the stored member order', () => {
-    const record = {
-      crop_price: '5',
-      average_yield: '60',
-      collection_area_length: '12',
-      collection_area_width: '12',
-      seed_type: 'wheat',
-      calculator: 'seed-weight',
-      loss_sample_weight: '15',
-      field_size: '100',
-      unit_system: 'imperial',
-      time: 0,
-      mobile_display_name: 'Wheat Weight 01-01-70',
-      tablet_display_name: 'Vantrel by Weight - Wheat - 01-01-1970',
-    } as const;
+    const record = withoutID(
+      storedSeedWeight({
+        time: 0,
+        mobile_display_name: 'Wheat Weight 01-01-70',
+        tablet_display_name: 'Vantrel by Weight - Wheat - 01-01-1970',
+      }),
+    );
     const named = withSavedName(record, 'North');
     expect(named.mobile_display_name).toBe('Wheat Weight 01-01-70 North');
     expect(named.tablet_display_name).toBe('Vantrel by Weight - Wheat - 01-01-1970 North');

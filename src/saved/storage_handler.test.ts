@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { calculator_specs } from '../calculator/calculators';
+import type { Calculator, InputSpec } from '../calculator/calculators';
 import type { SeedCountRecord, SeedWeightRecord } from '../calculator/record';
 import { seed_types } from '../data/seed_types';
 import { message_text_defaults } from '../localisation/message_texts';
@@ -15,6 +17,8 @@ import {
   storageKey,
   type StorageEnv,
 } from './storage_handler';
+import { inStoredOrder, recordOf, withoutID } from '../../fixtures/descriptor';
+import { storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
 
 const unsupported_message =
   'Local storage is not supported or is disabled on this device. Saved calculations cannot be kept.';
@@ -26,41 +30,36 @@ const empty_document = '{"saved_calculations":[],"version":1}';
 const documentText = (entries: unknown[], others: Record<string, unknown> = {}): string =>
   JSON.stringify({ saved_calculations: entries, ...others, version: 1 });
 
-const count_record = (name = 'a'): SeedCountRecord => ({
-  crop_price: '5.50',
-  average_yield: '180',
-  collection_area_length: '10',
-  collection_area_width: '1',
-  seed_type: 'corn',
-  calculator: 'seed-count',
-  count_header_width: '30',
-  count_sieve_width: '5',
-  count_preharvest_loss: '2',
-  count_header_loss: '3',
-  count_combine_loss: '4',
-  field_size: '100',
-  header_rows: '12',
-  row_spacing: '30',
-  unit_system: 'imperial',
-  time: 1715688000000,
-  mobile_display_name: `Corn Count 05-14-24 ${name}`,
-  tablet_display_name: `Seed Loss By Count - Corn - 05-14-2024 ${name}`,
-});
+// The wheat examples as a corn and an oats calculation of other days and prices.
+const count_record = (name = 'a'): SeedCountRecord =>
+  withoutID(
+    storedSeedCount({
+      crop_price: '5.50',
+      seed_type: 'corn',
+      time: 1715688000000,
+      mobile_display_name: `Corn Count 05-14-24 ${name}`,
+      tablet_display_name: `Seed Loss By Count - Corn - 05-14-2024 ${name}`,
+    }),
+  );
 
-const weight_record = (name = 'b'): SeedWeightRecord => ({
-  crop_price: '3',
-  average_yield: '90',
-  collection_area_length: '10',
-  collection_area_width: '2',
-  seed_type: 'oats',
-  calculator: 'seed-weight',
-  loss_sample_weight: '0.25',
-  field_size: '40',
-  unit_system: 'imperial',
-  time: 1735900000000,
-  mobile_display_name: `Oats Weight 01-03-25 ${name}`,
-  tablet_display_name: `Seed Loss by Weight - Oats - 01-03-2025 ${name}`,
-});
+const weight_record = (name = 'b'): SeedWeightRecord =>
+  withoutID(
+    storedSeedWeight({
+      crop_price: '3',
+      seed_type: 'oats',
+      time: 1735900000000,
+      mobile_display_name: `Oats Weight 01-03-25 ${name}`,
+      tablet_display_name: `Seed Loss by Weight - Oats - 01-03-2025 ${name}`,
+    }),
+  );
+
+/** The declared default of each input of `calculator` that `entry` lacks. */
+const defaultsOf = (calculator: Calculator, entry: object): Record<string, string> => {
+  const inputs: Readonly<Record<string, InputSpec>> = calculator_specs[calculator].inputs;
+  return Object.fromEntries(
+    Object.entries(inputs).flatMap(([member, spec]) => (member in entry ? [] : [[member, spec.default]])),
+  );
+};
 
 /** A storage whose writes can be made to fail, counting the writes that went through. */
 function fakeStorage(initial: Record<string, string> = {}) {
@@ -188,17 +187,10 @@ describe('identifier rule', () => {
     storage_handler.addCalculation(count_record());
     storage_handler.addCalculation(weight_record());
     expect(window.localStorage.getItem(key)).toBe(
-      '{"saved_calculations":[' +
-        '{"crop_price":"5.50","average_yield":"180","collection_area_length":"10","collection_area_width":"1",' +
-        '"seed_type":"corn","calculator":"seed-count","count_header_width":"30","count_sieve_width":"5",' +
-        '"count_preharvest_loss":"2","count_header_loss":"3","count_combine_loss":"4","field_size":"100",' +
-        '"header_rows":"12","row_spacing":"30","unit_system":"imperial","time":1715688000000,' +
-        '"mobile_display_name":"Corn Count 05-14-24 a",' +
-        '"tablet_display_name":"Seed Loss By Count - Corn - 05-14-2024 a","ID":1},' +
-        '{"crop_price":"3","average_yield":"90","collection_area_length":"10","collection_area_width":"2",' +
-        '"seed_type":"oats","calculator":"seed-weight","loss_sample_weight":"0.25","field_size":"40",' +
-        '"unit_system":"imperial","time":1735900000000,"mobile_display_name":"Oats Weight 01-03-25 b",' +
-        '"tablet_display_name":"Seed Loss by Weight - Oats - 01-03-2025 b","ID":2}],"version":1}',
+      documentText([
+        inStoredOrder({ ...count_record(), ID: 1 }),
+        inStoredOrder({ ...weight_record(), ID: 2 }),
+      ]),
     );
   });
 
@@ -808,12 +800,12 @@ describe('asSavedCalculation', () => {
     [
       'a seed-count entry with only seed-weight inputs',
       { ...weight_record(), ID: 1, calculator: 'seed-count' },
-      { count_sieve_width: '', count_combine_loss: '', header_rows: '', row_spacing: '' },
+      defaultsOf('seed-count', weight_record()),
     ],
     [
       'a seed-weight entry without its sample weight',
       { ...count_record(), ID: 1, calculator: 'seed-weight' },
-      { loss_sample_weight: '' },
+      defaultsOf('seed-weight', count_record()),
     ],
     [
       'an entry without its unit system',
@@ -827,7 +819,7 @@ describe('asSavedCalculation', () => {
   it('reads any calculator other than "seed-count" as seed weight and gives members in stored order', () => {
     const entry = { ID: 4, ...weight_record(), calculator: 'weight', extra: true };
     expect(JSON.stringify(asSavedCalculation(entry))).toBe(
-      JSON.stringify({ ...weight_record(), calculator: 'seed-weight', ID: 4 }),
+      JSON.stringify(inStoredOrder({ ...weight_record(), ID: 4 })),
     );
   });
 });
@@ -836,40 +828,19 @@ describe('model of adds, deletes and reloads', () => {
   const text = fc.string({ maxLength: 6 });
   const seed_type = fc.constantFrom(...seed_types);
   const time = fc.integer({ min: 0, max: 4_102_444_800_000 });
-  const count: fc.Arbitrary<SeedCountRecord> = fc.record({
-    crop_price: text,
-    average_yield: text,
-    collection_area_length: text,
-    collection_area_width: text,
+  const meta = {
     seed_type,
-    calculator: fc.constant('seed-count' as const),
-    count_header_width: text,
-    count_sieve_width: text,
-    count_preharvest_loss: text,
-    count_header_loss: text,
-    count_combine_loss: text,
-    field_size: text,
-    header_rows: text,
-    row_spacing: text,
     unit_system: fc.constant('imperial'),
     time,
     mobile_display_name: text,
     tablet_display_name: text,
-  });
-  const weight: fc.Arbitrary<SeedWeightRecord> = fc.record({
-    crop_price: text,
-    average_yield: text,
-    collection_area_length: text,
-    collection_area_width: text,
-    seed_type,
-    calculator: fc.constant('seed-weight' as const),
-    loss_sample_weight: text,
-    field_size: text,
-    unit_system: fc.constant('imperial'),
-    time,
-    mobile_display_name: text,
-    tablet_display_name: text,
-  });
+  };
+  const count: fc.Arbitrary<SeedCountRecord> = fc.record(
+    recordOf('seed-count', () => text, { ...meta, calculator: fc.constant('seed-count' as const) }),
+  );
+  const weight: fc.Arbitrary<SeedWeightRecord> = fc.record(
+    recordOf('seed-weight', () => text, { ...meta, calculator: fc.constant('seed-weight' as const) }),
+  );
   const step = fc.oneof(
     fc.record({ kind: fc.constant('add' as const), record: fc.oneof(count, weight) }),
     fc.record({
