@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   applyNameRules,
   fallbackGraphemes,
+  makeGraphemes,
   nameTyping,
   refusesInsertion,
   sanitizeName,
@@ -84,6 +85,15 @@ describe('saved names', () => {
       (part) => part.segment,
     );
     expect(segmented).toEqual(ascii.repeat(2).split(''));
+  });
+
+  it('are split by one splitter, made once, as the engine segments them, whatever it split before', () => {
+    const graphemes = makeGraphemes();
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    for (const [, typed] of [...names, ...names.slice().reverse()]) {
+      const kept = sanitizeName(typed);
+      expect(graphemes(kept)).toEqual(Array.from(segmenter.segment(kept), (part) => part.segment));
+    }
   });
 
   it.each([
