@@ -18,7 +18,7 @@ import {
   store_version,
 } from './store_document';
 import type { ShownEntry, StoreDocument } from './store_document';
-import { makeStoreWriter, readBack, storeText } from './store_writer';
+import { keepAside, makeStoreWriter, readBack } from './store_writer';
 import type { StoreWriterDeps, WriteResult } from './store_writer';
 
 /** What the store needs from the page: the user, the persistent storage, the message box, the quota dialog. */
@@ -97,31 +97,14 @@ export function makeStore(deps: StoreDeps) {
     }
   }
 
-  /**
-   * Copies an unreadable value aside: to `<key>_unreadable`, or, when that already holds another text, to the
-   * first of `<key>_unreadable_2`, `_3`, ... that is free. A slot already holding the same text needs no
-   * write. Once the text is safe there the user is told, once.
-   */
+  /** Copies the unreadable value aside (see `keepAside`); once it is safe there the user is told, once. */
   function keepUnreadableAside(): WriteResult {
     if (unreadable_text === null) return 'written';
     if (!open_store) return 'failed';
-    const { storage, key, env } = open_store;
-    try {
-      for (let n = 1; ; n += 1) {
-        const slot = n === 1 ? `${key}_unreadable` : `${key}_unreadable_${n}`;
-        const held = storage.getItem(slot);
-        if (held === unreadable_text) break;
-        if (held === null) {
-          const result = storeText(storage, slot, unreadable_text, null).result;
-          if (result !== 'written') return result;
-          break;
-        }
-      }
-    } catch {
-      return 'failed';
-    }
+    const result = keepAside(open_store.storage, open_store.key, unreadable_text);
+    if (result !== 'written') return result;
     unreadable_text = null;
-    env.alert(message_texts.message_storage_unreadable);
+    open_store.env.alert(message_texts.message_storage_unreadable);
     return 'written';
   }
 

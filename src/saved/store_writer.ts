@@ -65,6 +65,24 @@ export function storeText(
   return { result: 'failed' };
 }
 
+/**
+ * Copies `text`, a value under `key` that could not be read, aside: to `<key>_unreadable`, or, when that
+ * already holds another text, to the first of `<key>_unreadable_2`, `_3`, ... that is free. A slot already
+ * holding the same text needs no write.
+ */
+export function keepAside(storage: StoredValues, key: string, text: string): WriteResult {
+  try {
+    for (let n = 1; ; n += 1) {
+      const slot = n === 1 ? `${key}_unreadable` : `${key}_unreadable_${n}`;
+      const held = storage.getItem(slot);
+      if (held === text) return 'written';
+      if (held === null) return storeText(storage, slot, text, null).result;
+    }
+  } catch {
+    return 'failed';
+  }
+}
+
 /** What the writer is handed: the engine's idle callbacks (null: it has none) and a millisecond clock. */
 export type StoreWriterDeps = {
   readonly requestIdle: ((step: (deadline: IdleDeadline) => void) => void) | null;
