@@ -8,6 +8,7 @@ import {
   sanitizeName,
   withSavedName,
 } from './naming';
+import { weight_record } from './saved_records.fixture';
 
 // Typed names and what the rules keep of them: every script's letters, marks and digits stay, with the signs
 // that names have always allowed; markup, symbols, emoji and other punctuation go.
@@ -146,24 +147,11 @@ describe('saved names', () => {
 
 describe('a saved name on a record', () => {
   it('is appended to both display names of a copy, in the stored member order', () => {
-    const record = {
-      crop_price: '5',
-      average_yield: '60',
-      collection_area_length: '12',
-      collection_area_width: '12',
-      seed_type: 'wheat',
-      calculator: 'seed-weight',
-      loss_sample_weight: '15',
-      field_size: '100',
-      unit_system: 'imperial',
-      time: 0,
-      mobile_display_name: 'Wheat Weight 01-01-70',
-      tablet_display_name: 'Vantrel by Weight - Wheat - 01-01-1970',
-    } as const;
+    const record = weight_record();
     const named = withSavedName(record, 'North');
-    expect(named.mobile_display_name).toBe('Wheat Weight 01-01-70 North');
-    expect(named.tablet_display_name).toBe('Vantrel by Weight - Wheat - 01-01-1970 North');
+    expect(named.mobile_display_name).toBe('Oats Weight 01-03-25 b North');
+    expect(named.tablet_display_name).toBe('Seed Loss by Weight - Oats - 01-03-2025 b North');
     expect(Object.keys(named)).toEqual(Object.keys(record));
-    expect(record.mobile_display_name).toBe('Wheat Weight 01-01-70');
+    expect(record.mobile_display_name).toBe('Oats Weight 01-03-25 b');
   });
 });

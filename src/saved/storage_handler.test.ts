@@ -1,6 +1,9 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeedCountRecord, SeedWeightRecord } from '../calculator/record';
+import { inputMembers, record_members } from '../calculator/calculators';
+import type { Calculator, InputsOf, RecordOf } from '../calculator/calculators';
+import { buildRecord } from '../calculator/record';
 import { seed_types } from '../data/seed_types';
 import { message_text_defaults } from '../localisation/message_texts';
 import { app_state } from '../state';
@@ -143,18 +146,14 @@ describe('identifier rule', () => {
     open();
     storage_handler.addCalculation(count_record());
     storage_handler.addCalculation(weight_record());
+    // Each record's members in the order the calculator lists them, then its identifier.
+    const inOrder = (record: SeedCountRecord | SeedWeightRecord, ID: number): string => {
+      const values: Readonly<Record<string, unknown>> = record;
+      const members: readonly string[] = record_members[record.calculator];
+      return JSON.stringify(Object.fromEntries([...members.map((m) => [m, values[m]]), ['ID', ID]]));
+    };
     expect(window.localStorage.getItem(key)).toBe(
-      '{"saved_calculations":[' +
-        '{"crop_price":"5.50","average_yield":"180","collection_area_length":"10","collection_area_width":"1",' +
-        '"seed_type":"corn","calculator":"seed-count","count_header_width":"30","count_sieve_width":"5",' +
-        '"count_preharvest_loss":"2","count_header_loss":"3","count_combine_loss":"4","field_size":"100",' +
-        '"header_rows":"12","row_spacing":"30","unit_system":"imperial","time":1715688000000,' +
-        '"mobile_display_name":"Corn Count 05-14-24 a",' +
-        '"tablet_display_name":"Seed Loss By Count - Corn - 05-14-2024 a","ID":1},' +
-        '{"crop_price":"3","average_yield":"90","collection_area_length":"10","collection_area_width":"2",' +
-        '"seed_type":"oats","calculator":"seed-weight","loss_sample_weight":"0.25","field_size":"40",' +
-        '"unit_system":"imperial","time":1735900000000,"mobile_display_name":"Oats Weight 01-03-25 b",' +
-        '"tablet_display_name":"Seed Loss by Weight - Oats - 01-03-2025 b","ID":2}],"version":1}',
+      `{"saved_calculations":[${inOrder(count_record(), 1)},${inOrder(weight_record(), 2)}],"version":1}`,
     );
   });
 
@@ -694,40 +693,31 @@ describe('model of adds, deletes and reloads', () => {
   const text = fc.string({ maxLength: 6 });
   const seed_type = fc.constantFrom(...seed_types);
   const time = fc.integer({ min: 0, max: 4_102_444_800_000 });
-  const count: fc.Arbitrary<SeedCountRecord> = fc.record({
-    crop_price: text,
-    average_yield: text,
-    collection_area_length: text,
-    collection_area_width: text,
-    seed_type,
-    calculator: fc.constant('seed-count' as const),
-    count_header_width: text,
-    count_sieve_width: text,
-    count_preharvest_loss: text,
-    count_header_loss: text,
-    count_combine_loss: text,
-    field_size: text,
-    header_rows: text,
-    row_spacing: text,
-    unit_system: fc.constant('imperial'),
-    time,
-    mobile_display_name: text,
-    tablet_display_name: text,
-  });
-  const weight: fc.Arbitrary<SeedWeightRecord> = fc.record({
-    crop_price: text,
-    average_yield: text,
-    collection_area_length: text,
-    collection_area_width: text,
-    seed_type,
-    calculator: fc.constant('seed-weight' as const),
-    loss_sample_weight: text,
-    field_size: text,
-    unit_system: fc.constant('imperial'),
-    time,
-    mobile_display_name: text,
-    tablet_display_name: text,
-  });
+  /** Records of `calculator` as the form builds them, every input any short text. */
+  const recordOf = <C extends Calculator>(calculator: C): fc.Arbitrary<RecordOf<C>> => {
+    const members = inputMembers(calculator);
+    return fc
+      .record({
+        inputs: fc.array(text, { minLength: members.length, maxLength: members.length }),
+        seed_type,
+        time,
+        label: text,
+      })
+      .map(({ inputs, seed_type: crop, time: at, label }) => {
+        // One text for each member, in their order.
+        const typed = Object.fromEntries(
+          members.map((member, index) => [member, inputs[index] ?? '']),
+        ) as InputsOf<C>;
+        return buildRecord(calculator, typed, crop, 'imperial', {
+          label,
+          prefix: label,
+          kind: label,
+          time: at,
+        });
+      });
+  };
+  const count = recordOf('seed-count');
+  const weight = recordOf('seed-weight');
   const step = fc.oneof(
     fc.record({ kind: fc.constant('add' as const), record: fc.oneof(count, weight) }),
     fc.record({
@@ -1011,6 +1001,20 @@ describe('two copies of the screen', () => {
   };
   const namesIn = (copy: Store): string[] =>
     copy.listSavedCalculations().map((saved) => saved.mobile_display_name);
+
+  it('each store holds its own state: a change kept for room in one is nowhere in another made beside it', () => {
+    const full = fakeStorage();
+    open('u1', () => full.storage);
+    full.control.failure = quota_error();
+    expect(storage_handler.addCalculation(count_record('kept'))).toBe('kept');
+    const fresh = makeStore(store_deps);
+    expect(fresh.listSavedCalculations()).toEqual([]);
+    expect(fresh.addCalculation(count_record())).toBe('unavailable');
+    open('u1', () => fakeStorage().storage, fresh);
+    expect(fresh.listSavedCalculations()).toEqual([]);
+    expect(fresh.addCalculation(count_record('fresh'))).toBe('done');
+    expect(namesIn(storage_handler)).toEqual(['Corn Count 05-14-24 kept']);
+  });
 
   it('a save in each keeps both, with different identifiers, and a delete in one takes only its own', () => {
     openBoth();
