@@ -8,11 +8,11 @@ import {
   indexOfShown,
   isFiniteNumber,
   isObject,
+  isQuotaExceeded,
   lastIndexOfID,
   listedCalculations,
   listedOfCropBefore,
   maxID,
-  isQuotaExceeded,
   readStoreText,
   storageKey,
   store_version,
@@ -391,6 +391,7 @@ export function makeStore(deps: StoreDeps) {
   /** The entries of the working copy; none without one. */
   const entries = (): unknown[] => user_storage_js_object?.saved_calculations ?? [];
 
+  // Named as the run's instance is, so that the check of the handler objects' members finds these.
   const storage_handler = {
     initStorage,
     saveStorageState,
