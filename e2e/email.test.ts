@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { brand_table, type BrandId } from '../src/data/brands';
 import { piece_close, piece_open } from '../src/report/render';
-import { storageKey } from '../src/saved/storage_handler';
+import { storageKey } from '../src/saved/store_document';
 import {
   actAsHost,
   calculate,

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   applyNameRules,
   fallbackGraphemes,
+  makeGraphemes,
   nameTyping,
   refusesInsertion,
   sanitizeName,
   withSavedName,
 } from './naming';
-import { withoutID } from '../../fixtures/descriptor';
-import { storedSeedWeight } from '../../fixtures/worked_examples';
+import { weight_record } from './saved_records.fixture';
 
 // Typed names and what the rules keep of them: every script's letters, marks and digits stay, with the signs
 // that names have always allowed; markup, symbols, emoji and other punctuation go.
@@ -88,6 +88,15 @@ describe('saved names', () => {
     expect(segmented).toEqual(ascii.repeat(2).split(''));
   });
 
+  it('are split by one splitter, made once, as the engine segments them, whatever it split before', () => {
+    const graphemes = makeGraphemes();
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    for (const [, typed] of [...names, ...names.slice().reverse()]) {
+      const kept = sanitizeName(typed);
+      expect(graphemes(kept)).toEqual(Array.from(segmenter.segment(kept), (part) => part.segment));
+    }
+  });
+
   it.each([
     ['a 25th letter', 'x'.repeat(24), 'x'.repeat(25), 'x', false, false],
     ['a 26th letter', 'x'.repeat(25), 'x'.repeat(26), 'x', false, true],
@@ -138,17 +147,11 @@ describe('saved names', () => {
 
 describe('a saved name on a record', () => {
   it('is appended to both display names of a copy, in the stored member order', () => {
-    const record = withoutID(
-      storedSeedWeight({
-        time: 0,
-        mobile_display_name: 'Wheat Weight 01-01-70',
-        tablet_display_name: 'Vantrel by Weight - Wheat - 01-01-1970',
-      }),
-    );
+    const record = weight_record();
     const named = withSavedName(record, 'North');
-    expect(named.mobile_display_name).toBe('Wheat Weight 01-01-70 North');
-    expect(named.tablet_display_name).toBe('Vantrel by Weight - Wheat - 01-01-1970 North');
+    expect(named.mobile_display_name).toBe('Oats Weight 01-03-25 b North');
+    expect(named.tablet_display_name).toBe('Seed Loss by Weight - Oats - 01-03-2025 b North');
     expect(Object.keys(named)).toEqual(Object.keys(record));
-    expect(record.mobile_display_name).toBe('Wheat Weight 01-01-70');
+    expect(record.mobile_display_name).toBe('Oats Weight 01-03-25 b');
   });
 });

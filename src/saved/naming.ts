@@ -26,20 +26,24 @@ const fallback_cluster = /[^\p{M}\u200c\u200d][\p{M}\u200c\u200d]*|[\p{M}\u200c\
 
 type Segment = (text: string) => string[];
 
-// Made on first use: setting a segmenter up loads the engine's text-break data, which costs a phone tens of
-// milliseconds, and start-up never needs it.
-let segmenter: Intl.Segmenter | null | undefined;
 const printable_ascii = /^[\x20-\x7e]*$/;
 
-/** The characters of `text` as the user sees them: the engine's grapheme clusters where it has them. */
-function graphemes(text: string): string[] {
-  // Every printable ASCII character is a cluster of its own (only CR LF would join, and neither is printable),
-  // so the usual name needs no segmenter.
-  if (printable_ascii.test(text)) return text.split('');
-  segmenter ??=
-    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-  if (!segmenter) return fallbackGraphemes(text);
-  return Array.from(segmenter.segment(text), (part) => part.segment);
+/** A splitter of texts into the characters the user sees: the engine's grapheme clusters where it has them.
+ *  Its segmenter is set up at the first text that needs one: that loads the engine's text-break data, which
+ *  costs a phone tens of milliseconds, and start-up never needs it. */
+export function makeGraphemes(): Segment {
+  let segmenter: Intl.Segmenter | null | undefined;
+  return (text) => {
+    // Every printable ASCII character is a cluster of its own (only CR LF would join, and neither is
+    // printable), so the usual name needs no segmenter.
+    if (printable_ascii.test(text)) return text.split('');
+    segmenter ??=
+      typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+    if (!segmenter) return fallbackGraphemes(text);
+    return Array.from(segmenter.segment(text), (part) => part.segment);
+  };
 }
 
 /** Grapheme clusters without the engine's help: each character with the combining marks and joiners after
@@ -77,7 +81,7 @@ function withMostMarks(cluster: string): string {
 
 /** The name rules applied to any text: only allowed characters, at most 4 marks on each, then at most the
  *  first 25 characters, each with its marks. */
-export function applyNameRules(text: string, segment: Segment = graphemes): string {
+export function applyNameRules(text: string, segment: Segment = makeGraphemes()): string {
   return segment(sanitizeName(text)).slice(0, max_name_length).map(withMostMarks).join('');
 }
 
@@ -90,6 +94,7 @@ export function refusesInsertion(
   next: string,
   data: string,
   after_refusal: boolean,
+  graphemes: Segment = makeGraphemes(),
 ): boolean {
   if (extending_only.test(data))
     return after_refusal || graphemes(sanitizeName(next)).some((cluster) => marksOf(cluster) > max_marks);
@@ -106,9 +111,10 @@ export function nameTyping(): {
   reset: () => void;
 } {
   let refused_last = false;
+  const graphemes = makeGraphemes();
   return {
     refuses(current, next, data) {
-      refused_last = refusesInsertion(current, next, data, refused_last);
+      refused_last = refusesInsertion(current, next, data, refused_last, graphemes);
       return refused_last;
     },
     reset() {

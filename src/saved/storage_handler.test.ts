@@ -1,24 +1,19 @@
 import fc from 'fast-check';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { calculator_specs } from '../calculator/calculators';
-import type { Calculator, InputSpec } from '../calculator/calculators';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeedCountRecord, SeedWeightRecord } from '../calculator/record';
+import { inputMembers, record_members } from '../calculator/calculators';
+import type { Calculator, InputsOf, RecordOf } from '../calculator/calculators';
+import { buildRecord } from '../calculator/record';
 import { seed_types } from '../data/seed_types';
 import { message_text_defaults } from '../localisation/message_texts';
 import { app_state } from '../state';
-import {
-  asSavedCalculation,
-  isQuotaExceeded,
-  maxID,
-  newID,
-  nextID,
-  parseStoreDocument,
-  storage_handler,
-  storageKey,
-  type StorageEnv,
-} from './storage_handler';
-import { inStoredOrder, recordOf, withoutID } from '../../fixtures/descriptor';
-import { storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
+import { count_record, weight_record } from './saved_records.fixture';
+import { makeStore, type StorageEnv, type Store, type StoreDeps } from './storage_handler';
+import { asSavedCalculation, isQuotaExceeded, newID, parseStoreDocument } from './store_document';
+
+// Stores as the page makes them, without idle callbacks (the test's document has none).
+const store_deps: StoreDeps = { requestIdle: null, now: () => performance.now() };
+const storage_handler = makeStore(store_deps);
 
 const unsupported_message =
   'Local storage is not supported or is disabled on this device. Saved calculations cannot be kept.';
@@ -29,37 +24,6 @@ const empty_document = '{"saved_calculations":[],"version":1}';
 /** The text the store writes for `entries`: compact JSON, the entries, then the version. */
 const documentText = (entries: unknown[], others: Record<string, unknown> = {}): string =>
   JSON.stringify({ saved_calculations: entries, ...others, version: 1 });
-
-// The wheat examples as a corn and an oats calculation of other days and prices.
-const count_record = (name = 'a'): SeedCountRecord =>
-  withoutID(
-    storedSeedCount({
-      crop_price: '5.50',
-      seed_type: 'corn',
-      time: 1715688000000,
-      mobile_display_name: `Corn Count 05-14-24 ${name}`,
-      tablet_display_name: `Seed Loss By Count - Corn - 05-14-2024 ${name}`,
-    }),
-  );
-
-const weight_record = (name = 'b'): SeedWeightRecord =>
-  withoutID(
-    storedSeedWeight({
-      crop_price: '3',
-      seed_type: 'oats',
-      time: 1735900000000,
-      mobile_display_name: `Oats Weight 01-03-25 ${name}`,
-      tablet_display_name: `Seed Loss by Weight - Oats - 01-03-2025 ${name}`,
-    }),
-  );
-
-/** The declared default of each input of `calculator` that `entry` lacks. */
-const defaultsOf = (calculator: Calculator, entry: object): Record<string, string> => {
-  const inputs: Readonly<Record<string, InputSpec>> = calculator_specs[calculator].inputs;
-  return Object.fromEntries(
-    Object.entries(inputs).flatMap(([member, spec]) => (member in entry ? [] : [[member, spec.default]])),
-  );
-};
 
 /** A storage whose writes can be made to fail, counting the writes that went through. */
 function fakeStorage(initial: Record<string, string> = {}) {
@@ -86,9 +50,13 @@ function fakeStorage(initial: Record<string, string> = {}) {
 
 const quota_error = (): Error => new DOMException('full', 'QuotaExceededError');
 
-function open(user_id = 'u1', getStorage: () => Storage | null = () => window.localStorage) {
+function open(
+  user_id = 'u1',
+  getStorage: () => Storage | null = () => window.localStorage,
+  store: Store = storage_handler,
+) {
   const env = { user_id, getStorage, alert: vi.fn(), showQuotaDialog: vi.fn() } satisfies StorageEnv;
-  storage_handler.initStorage(env);
+  store.initStorage(env);
   return env;
 }
 
@@ -103,14 +71,6 @@ beforeEach(() => {
 });
 
 describe('storage key', () => {
-  it.each([
-    ['u1', 'vantrel_saved_calculations_useru1'],
-    ['a%20b', 'vantrel_saved_calculations_usera%20b'],
-    ['VANTREL_APP_TEST', 'vantrel_saved_calculations_userVANTREL_APP_TEST'],
-  ])('the user %s is stored under %s', (user_id, expected) => {
-    expect(storageKey(user_id)).toBe(expected);
-  });
-
   it('a launch without a user identifier reads and writes the default user key', () => {
     open(app_state.app_param_user_id);
     storage_handler.addCalculation(count_record());
@@ -186,11 +146,14 @@ describe('identifier rule', () => {
     open();
     storage_handler.addCalculation(count_record());
     storage_handler.addCalculation(weight_record());
+    // Each record's members in the order the calculator lists them, then its identifier.
+    const inOrder = (record: SeedCountRecord | SeedWeightRecord, ID: number): string => {
+      const values: Readonly<Record<string, unknown>> = record;
+      const members: readonly string[] = record_members[record.calculator];
+      return JSON.stringify(Object.fromEntries([...members.map((m) => [m, values[m]]), ['ID', ID]]));
+    };
     expect(window.localStorage.getItem(key)).toBe(
-      documentText([
-        inStoredOrder({ ...count_record(), ID: 1 }),
-        inStoredOrder({ ...weight_record(), ID: 2 }),
-      ]),
+      `{"saved_calculations":[${inOrder(count_record(), 1)},${inOrder(weight_record(), 2)}],"version":1}`,
     );
   });
 
@@ -229,6 +192,14 @@ describe('identifier rule', () => {
 });
 
 describe('unreachable or full storage', () => {
+  it.each<[string, unknown, boolean]>([
+    ["the browser's quota error", quota_error(), true],
+    ['any other failure', new TypeError('x'), false],
+  ])('tells %s by isQuotaExceeded', (_name, error, expected) => {
+    expect(storage_handler.isQuotaExceeded(error)).toBe(expected);
+    expect(isQuotaExceeded(error)).toBe(expected);
+  });
+
   it.each<[string, () => Storage | null]>([
     [
       'reaching the storage throws SecurityError',
@@ -434,28 +405,6 @@ describe('saving once space is free', () => {
   });
 });
 
-describe('isQuotaExceeded', () => {
-  const coded = (code: number): DOMException =>
-    Object.defineProperty(new DOMException('full', 'Error'), 'code', { value: code });
-  it.each<[string, unknown, boolean]>([
-    ['the DOMException QuotaExceededError', new DOMException('full', 'QuotaExceededError'), true],
-    ["Firefox's NS_ERROR_DOM_QUOTA_REACHED", new DOMException('full', 'NS_ERROR_DOM_QUOTA_REACHED'), true],
-    ['an error object named QuotaExceededError', { name: 'QuotaExceededError' }, true],
-    ['a DOMException with the legacy code 22', coded(22), true],
-    ['a DOMException with the legacy code 1014', coded(1014), true],
-    ['a SecurityError', new DOMException('denied', 'SecurityError'), false],
-    ['a plain error mentioning the quota', new Error('QuotaExceededError'), false],
-    ['a plain object with code 22', { code: 22 }, false],
-    ['a TypeError', new TypeError('x'), false],
-    ['the bare text', 'QuotaExceededError', false],
-    ['null', null, false],
-    ['no failure', undefined, false],
-  ])('%s → %s', (_name, error, expected) => {
-    expect(isQuotaExceeded(error)).toBe(expected);
-    expect(storage_handler.isQuotaExceeded(error)).toBe(expected);
-  });
-});
-
 describe('an unreadable stored value', () => {
   it.each([
     ['text that is not JSON', '{"saved_calculations":[{"ID":1'],
@@ -543,41 +492,6 @@ describe('odd entries', () => {
     );
     expect(listedIDs()).toEqual([2, 8]);
     expect(stored).toHaveProperty('note', 'kept');
-  });
-
-  it.each<[string, unknown[], number | undefined]>([
-    ['no entries', [], undefined],
-    [
-      'only identifiers that are not finite numbers',
-      [{ ID: NaN }, { ID: Infinity }, { ID: '9' }, { ID: null }, {}],
-      undefined,
-    ],
-    ['a finite one among them', [{ ID: -Infinity }, { ID: 3 }, { ID: '9' }, 9, [10]], 3],
-    ['the largest of several, in any order', [{ ID: 4 }, { ID: 11 }, { ID: 2 }], 11],
-  ])('the highest identifier of %s is %s', (_name, entries, expected) => {
-    expect(maxID(entries)).toBe(expected);
-  });
-
-  it.each<[number | undefined, number]>([
-    [undefined, 1],
-    [0, 1],
-    [3, 4],
-    [2.5, 3],
-    [-4, 1],
-  ])('after the highest identifier %s the next is %s', (max, expected) => {
-    expect(nextID(max)).toBe(expected);
-  });
-
-  const big = 2 ** 53;
-  it.each<[string, unknown[], number]>([
-    ['an ordinary highest identifier', [{ ID: 1 }, { ID: 7 }], 8],
-    ['the largest safe integer just below 2^53', [{ ID: big - 2 }], big - 1],
-    ['2^53, whose next is itself', [{ ID: 1 }, { ID: big }, { ID: 2 }], 3],
-    ['an identifier beyond 2^53 with gaps below', [{ ID: 2 }, { ID: big * 4 }, { ID: 1 }, { ID: 4 }], 3],
-    ['one at the largest safe integer', [{ ID: Number.MAX_SAFE_INTEGER }], 1],
-    ['the largest finite number', [{ ID: Number.MAX_VALUE }, { ID: 1.5 }, { ID: 1 }], 2],
-  ])('with %s the new identifier is %s', (_name, entries, expected) => {
-    expect(newID(entries)).toBe(expected);
   });
 
   it('saving after a stored identifier of 2^53 never repeats an identifier', () => {
@@ -704,9 +618,8 @@ describe('a stored text checked while the page is idle', () => {
   let idle: IdleRequestCallback[] = [];
   beforeEach(() => {
     idle = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-    return () => vi.unstubAllGlobals();
   });
+  const store = makeStore({ ...store_deps, requestIdle: (step) => idle.push(step) });
   /** Runs what waits for idle time, each callback with `time` ms left, at most `steps` of them. */
   const runIdle = (time = 50, steps = 100): void => {
     const deadline = { didTimeout: false, timeRemaining: () => time };
@@ -731,18 +644,18 @@ describe('a stored text checked while the page is idle', () => {
     ['without entries', { saved_calculations: [] }, compact],
   ])('%s: a delete and saves after the check store exactly what JSON writes', (_name, document, textOf) => {
     window.localStorage.setItem(key, textOf(document));
-    open();
+    open('u1', undefined, store);
     runIdle();
     const stored = parseStoreDocument(window.localStorage.getItem(key) ?? '');
     const expected = { ...stored, version: 1 };
-    const first = storage_handler.listSavedCalculations()[0];
+    const first = store.listSavedCalculations()[0];
     if (first) {
-      expect(storage_handler.deleteCalculation(first.ID)).toBe('done');
+      expect(store.deleteCalculation(first.ID)).toBe('done');
       expected.saved_calculations = expected.saved_calculations?.slice(1) ?? [];
       expect(window.localStorage.getItem(key)).toBe(JSON.stringify(expected));
     }
     for (const name of ['new', 'newer']) {
-      expect(storage_handler.addCalculation(count_record(name))).toBe('done');
+      expect(store.addCalculation(count_record(name))).toBe('done');
       const ID = newID(expected.saved_calculations ?? []);
       expected.saved_calculations = [...(expected.saved_calculations ?? []), { ...count_record(name), ID }];
       expect(window.localStorage.getItem(key)).toBe(JSON.stringify(expected));
@@ -752,9 +665,9 @@ describe('a stored text checked while the page is idle', () => {
   it('a checked text with numbers a double cannot hold keeps them through a save', () => {
     const entry = JSON.stringify(entries[0]).replace(/}$/, ',"big":12345678901234567890,"z":-0}');
     window.localStorage.setItem(key, `{"saved_calculations":[${entry}],"version":1,"n":1e400}`);
-    open();
+    open('u1', undefined, store);
     runIdle();
-    expect(storage_handler.addCalculation(count_record('new'))).toBe('done');
+    expect(store.addCalculation(count_record('new'))).toBe('done');
     const text = window.localStorage.getItem(key) ?? '';
     expect(text.startsWith(`{"saved_calculations":[${entry},{`)).toBe(true);
     expect(text.endsWith('],"version":1,"n":1e400}')).toBe(true);
@@ -762,64 +675,16 @@ describe('a stored text checked while the page is idle', () => {
 
   it('a text another copy writes while the check waits is the one checked, and a delete keeps it exact', () => {
     window.localStorage.setItem(key, JSON.stringify({ saved_calculations: entries }));
-    open();
+    open('u1', undefined, store);
     runIdle(0, 1);
     const other = { saved_calculations: entries.slice(1), version: 1 };
     window.localStorage.setItem(key, JSON.stringify(other));
-    expect(storage_handler.noteStorageChange(key)).toBe(true);
+    expect(store.noteStorageChange(key)).toBe(true);
     runIdle();
     expect(idle).toEqual([]);
-    expect(storage_handler.deleteCalculation(3)).toBe('done');
+    expect(store.deleteCalculation(3)).toBe('done');
     expect(window.localStorage.getItem(key)).toBe(
       JSON.stringify({ ...other, saved_calculations: entries.slice(1, 2) }),
-    );
-  });
-});
-
-describe('asSavedCalculation', () => {
-  const count_without_header: Record<string, unknown> = { ...count_record(), ID: 1 };
-  delete count_without_header['count_header_width'];
-  it.each<[string, unknown]>([
-    ['a number', 3],
-    ['an array', [count_record()]],
-    ['an entry without ID', count_record()],
-    ['a text ID', { ...count_record(), ID: '1' }],
-    ['a NaN ID', { ...count_record(), ID: NaN }],
-    ['an unknown crop', { ...count_record(), ID: 1, seed_type: 'Corn' }],
-    ['a calculator that is not text', { ...count_record(), ID: 1, calculator: 1 }],
-    ['a time that is text', { ...count_record(), ID: 1, time: '1' }],
-    ['an input that is a number', { ...count_record(), ID: 1, crop_price: 5.5 }],
-    ['a missing display name', { ...weight_record(), ID: 1, tablet_display_name: undefined }],
-  ])('rejects %s', (_name, entry) => {
-    expect(asSavedCalculation(entry)).toBeNull();
-  });
-
-  // Each input's declared default stands in for a member an older entry lacks.
-  it.each<[string, unknown, Record<string, unknown>]>([
-    ['a seed-count entry without its header width', count_without_header, { count_header_width: '' }],
-    [
-      'a seed-count entry with only seed-weight inputs',
-      { ...weight_record(), ID: 1, calculator: 'seed-count' },
-      defaultsOf('seed-count', weight_record()),
-    ],
-    [
-      'a seed-weight entry without its sample weight',
-      { ...count_record(), ID: 1, calculator: 'seed-weight' },
-      defaultsOf('seed-weight', count_record()),
-    ],
-    [
-      'an entry without its unit system',
-      { ...weight_record(), ID: 1, unit_system: undefined },
-      { unit_system: 'imperial' },
-    ],
-  ])('reads %s with the defaults of what it lacks', (_name, entry, defaults) => {
-    expect(asSavedCalculation(entry)).toMatchObject(defaults);
-  });
-
-  it('reads any calculator other than "seed-count" as seed weight and gives members in stored order', () => {
-    const entry = { ID: 4, ...weight_record(), calculator: 'weight', extra: true };
-    expect(JSON.stringify(asSavedCalculation(entry))).toBe(
-      JSON.stringify(inStoredOrder({ ...weight_record(), ID: 4 })),
     );
   });
 });
@@ -828,19 +693,31 @@ describe('model of adds, deletes and reloads', () => {
   const text = fc.string({ maxLength: 6 });
   const seed_type = fc.constantFrom(...seed_types);
   const time = fc.integer({ min: 0, max: 4_102_444_800_000 });
-  const meta = {
-    seed_type,
-    unit_system: fc.constant('imperial'),
-    time,
-    mobile_display_name: text,
-    tablet_display_name: text,
+  /** Records of `calculator` as the form builds them, every input any short text. */
+  const recordOf = <C extends Calculator>(calculator: C): fc.Arbitrary<RecordOf<C>> => {
+    const members = inputMembers(calculator);
+    return fc
+      .record({
+        inputs: fc.array(text, { minLength: members.length, maxLength: members.length }),
+        seed_type,
+        time,
+        label: text,
+      })
+      .map(({ inputs, seed_type: crop, time: at, label }) => {
+        // One text for each member, in their order.
+        const typed = Object.fromEntries(
+          members.map((member, index) => [member, inputs[index] ?? '']),
+        ) as InputsOf<C>;
+        return buildRecord(calculator, typed, crop, 'imperial', {
+          label,
+          prefix: label,
+          kind: label,
+          time: at,
+        });
+      });
   };
-  const count: fc.Arbitrary<SeedCountRecord> = fc.record(
-    recordOf('seed-count', () => text, { ...meta, calculator: fc.constant('seed-count' as const) }),
-  );
-  const weight: fc.Arbitrary<SeedWeightRecord> = fc.record(
-    recordOf('seed-weight', () => text, { ...meta, calculator: fc.constant('seed-weight' as const) }),
-  );
+  const count = recordOf('seed-count');
+  const weight = recordOf('seed-weight');
   const step = fc.oneof(
     fc.record({ kind: fc.constant('add' as const), record: fc.oneof(count, weight) }),
     fc.record({
@@ -852,14 +729,8 @@ describe('model of adds, deletes and reloads', () => {
   // The same steps by either of two copies of the screen (two tabs) sharing one storage.
   const shared_step = fc.record({ by: fc.constantFrom(0, 1), step });
 
-  let second: typeof storage_handler;
-  let third: typeof storage_handler;
-  beforeAll(async () => {
-    vi.resetModules();
-    second = (await import('./storage_handler')).storage_handler;
-    vi.resetModules();
-    third = (await import('./storage_handler')).storage_handler;
-  });
+  const second = makeStore(store_deps);
+  const third = makeStore(store_deps);
   // Every property runs for at most this long, so that a slow machine shortens a run rather than failing it.
   const time_limit = { interruptAfterTimeLimit: 8_000, numRuns: 300 };
   const test_time_limit = 20_000;
@@ -902,7 +773,7 @@ describe('model of adds, deletes and reloads', () => {
         fc.property(fc.array(shared_step, { maxLength: 40 }), (steps) => {
           window.localStorage.clear();
           const copies = [storage_handler, second] as const;
-          const openCopy = (copy: typeof storage_handler): void =>
+          const openCopy = (copy: Store): void =>
             copy.initStorage({
               user_id: 'u1',
               getStorage: () => window.localStorage,
@@ -1117,11 +988,7 @@ describe('model of adds, deletes and reloads', () => {
 });
 
 describe('two copies of the screen', () => {
-  let other: typeof storage_handler;
-  beforeAll(async () => {
-    vi.resetModules();
-    other = (await import('./storage_handler')).storage_handler;
-  });
+  const other = makeStore(store_deps);
 
   const openBoth = (): void => {
     open();
@@ -1132,8 +999,22 @@ describe('two copies of the screen', () => {
       showQuotaDialog: vi.fn(),
     });
   };
-  const namesIn = (copy: typeof storage_handler): string[] =>
+  const namesIn = (copy: Store): string[] =>
     copy.listSavedCalculations().map((saved) => saved.mobile_display_name);
+
+  it('each store holds its own state: a change kept for room in one is nowhere in another made beside it', () => {
+    const full = fakeStorage();
+    open('u1', () => full.storage);
+    full.control.failure = quota_error();
+    expect(storage_handler.addCalculation(count_record('kept'))).toBe('kept');
+    const fresh = makeStore(store_deps);
+    expect(fresh.listSavedCalculations()).toEqual([]);
+    expect(fresh.addCalculation(count_record())).toBe('unavailable');
+    open('u1', () => fakeStorage().storage, fresh);
+    expect(fresh.listSavedCalculations()).toEqual([]);
+    expect(fresh.addCalculation(count_record('fresh'))).toBe('done');
+    expect(namesIn(storage_handler)).toEqual(['Corn Count 05-14-24 kept']);
+  });
 
   it('a save in each keeps both, with different identifiers, and a delete in one takes only its own', () => {
     openBoth();
@@ -1358,12 +1239,8 @@ describe('two copies of the screen', () => {
 });
 
 describe('a calculation keeps the identity it was shown with', () => {
-  let other: typeof storage_handler;
-  beforeAll(async () => {
-    vi.resetModules();
-    other = (await import('./storage_handler')).storage_handler;
-  });
-  const namesIn = (copy: typeof storage_handler): string[] =>
+  const other = makeStore(store_deps);
+  const namesIn = (copy: Store): string[] =>
     copy.listSavedCalculations().map((saved) => `${saved.ID}:${saved.mobile_display_name.slice(-1)}`);
 
   /** Copies A and B on one storage with 1 and 2 stored; A's save X kept for lack of room, listed as 3. */
@@ -1420,7 +1297,7 @@ describe('a calculation keeps the identity it was shown with', () => {
   });
 });
 
-function openBothOn(other: typeof storage_handler): void {
+function openBothOn(other: Store): void {
   open();
   other.initStorage({
     user_id: 'u1',
@@ -1524,14 +1401,7 @@ describe('stored texts read as they were written', () => {
 });
 
 describe('model of copies that read through caches of their own', () => {
-  let copies: Array<typeof storage_handler> = [];
-  beforeAll(async () => {
-    copies = [];
-    for (let n = 0; n < 3; n += 1) {
-      vi.resetModules();
-      copies.push((await import('./storage_handler')).storage_handler);
-    }
-  });
+  const copies = Array.from({ length: 3 }, () => makeStore(store_deps));
 
   type Damage = 'cut' | 'altered' | null;
   /**

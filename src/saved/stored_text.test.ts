@@ -20,6 +20,18 @@ describe('stored texts by their parts', () => {
     },
   );
 
+  it.each([
+    ['12]', 2],
+    ['true,', 4],
+    ['-0}', 2],
+    ['1e5\v', 3],
+    ['7\u00a0', 1],
+    ['7\u2028', 1],
+    ['null', 4],
+  ])('a scalar in %j ends at %i, where white space, a comma or a bracket stands', (text, end) => {
+    expect(valueEnd(text, 0)).toBe(end);
+  });
+
   it('gives each top-level member and each entry as it stands, escapes and all', () => {
     const text = '{ "n" : -0, "saved_calculations" : [ {"a":"x\\"]"} , {"b":[1,{}]} ], "v":"\\u0031" }';
     expect(storedParts(text)).toEqual({

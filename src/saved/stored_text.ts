@@ -24,7 +24,15 @@ function stringEnd(text: string, at: number): number {
   }
 }
 
-const scalar_end = /[\s,\]}]/g;
+// White space as `\s` takes it, beyond the ASCII characters that `endsScalar` tells apart itself.
+const white_beyond_ascii = /\s/;
+
+/** Whether the character `code` ends a number, true, false or null: white space, a comma or a closing bracket. */
+function endsScalar(code: number): boolean {
+  if (code === 0x20 || code === 0x2c || code === 0x5d || code === 0x7d) return true;
+  if (code < 0x80) return code >= 0x09 && code <= 0x0d;
+  return white_beyond_ascii.test(String.fromCharCode(code));
+}
 
 /** Where the JSON value that begins at `at` (after any white space) ends; -1 when none stands there whole. */
 export function valueEnd(text: string, at: number): number {
@@ -33,9 +41,9 @@ export function valueEnd(text: string, at: number): number {
   if (first === '"') return stringEnd(text, start);
   if (first !== '{' && first !== '[') {
     if (start >= text.length) return -1;
-    scalar_end.lastIndex = start;
-    const found = scalar_end.exec(text);
-    return found ? found.index : text.length;
+    let position = start;
+    while (position < text.length && !endsScalar(text.charCodeAt(position))) position += 1;
+    return position;
   }
   const close = first === '{' ? '}' : ']';
   let position = skipWhite(text, start + 1);

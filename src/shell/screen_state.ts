@@ -1,7 +1,7 @@
 import { calculators } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import type { SeedType } from '../data/seed_types';
-import type { ShownEntry } from '../saved/storage_handler';
+import type { ShownEntry } from '../saved/store_document';
 
 /** The four tabs of the calculator page, by their position in the tab bar. */
 export type TabPosition = 1 | 2 | 3 | 4;
