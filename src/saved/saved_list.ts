@@ -1,5 +1,11 @@
-import { Virtualizer, observeWindowOffset, observeWindowRect, windowScroll } from '@tanstack/virtual-core';
-import type { VirtualItem } from '@tanstack/virtual-core';
+import {
+  Virtualizer,
+  defaultRangeExtractor,
+  observeWindowOffset,
+  observeWindowRect,
+  windowScroll,
+} from '@tanstack/virtual-core';
+import type { Range, VirtualItem } from '@tanstack/virtual-core';
 import { calculator_specs } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import type { SavedCalculation } from '../calculator/record';
@@ -9,6 +15,7 @@ import { afterFirstFrame, all, byId } from '../dom';
 import { showText } from '../localisation/live_texts';
 import { blind, documentTop, smoothScrollTo } from '../motion';
 import type { SeedType } from '../data/seed_types';
+import { withNeighbours } from './kept_range';
 import { storage_handler } from './storage_handler';
 
 /** The listable saved calculations of the crop `seed_type`, in store order. */
@@ -113,6 +120,10 @@ type ShownList = {
   closing: Set<number>;
   single: number | null;
   pending: number | null;
+  /** The item that last took the focus: while it holds it, it keeps its element wherever the window is. */
+  focused: number | null;
+  /** Whether a press in the list came after the last key pressed: a focus then comes from the press. */
+  pressed: boolean;
   /** Running blinds that the page's own scrolling follows: item heights then change without scroll fixes. */
   blinds: number;
   /** The height of a closed item once some are measured (`samples`), for those not measured yet. */
@@ -186,9 +197,18 @@ function makeSavedList() {
     current.mounted.delete(key);
   }
 
-  /** Gives the page elements for the items in or near the window and none for the others, spaces above and
-   *  below standing for those, and marks each with its place. Only items that come, go or move are touched;
-   *  while the phone shows one item alone, the items stay as they are. */
+  /** Parts an element from the one made before it by `gap` px of items that have none (the item holding the
+   *  focus, kept away from the window); the margins of neighbours overlap, hence the one below the earlier. */
+  function setGap(element: HTMLElement, before: HTMLElement | null, gap: number): void {
+    const margin =
+      gap > 0 && before ? `${gap + parseFloat(getComputedStyle(before).marginBottom || '0')}px` : '';
+    if (element.style.marginTop !== margin) element.style.marginTop = margin;
+  }
+
+  /** Gives the page elements for the items in or near the window, and for the one holding the focus and its
+   *  neighbours, and none for the others, spaces standing for those, and marks each with its place. Only
+   *  items that come, go or move are touched; while the phone shows one item alone, the items stay as they
+   *  are. */
   function placeItems(current: ShownList): void {
     const target = list();
     // The phone's single item stands alone, the others hidden around it: no space stands for the rest.
@@ -203,6 +223,7 @@ function makeSavedList() {
     const made: HTMLElement[] = [];
     const copies = new Map<HTMLElement, HTMLElement>();
     let cursor = target.firstElementChild;
+    let before: { item: VirtualItem<number>; element: HTMLElement } | null = null;
     for (const item of items) {
       const entry = current.entries[item.index];
       if (!entry) continue;
@@ -215,6 +236,9 @@ function makeSavedList() {
       if (element === cursor) cursor = cursor.nextElementSibling;
       else target.insertBefore(element, cursor);
       placeElement(current, element, item.index);
+      const gap = before && before.item.index + 1 !== item.index ? item.start - before.item.end : 0;
+      setGap(element, before?.element ?? null, gap);
+      before = { item, element };
     }
     const first = items[0];
     const last = items[items.length - 1];
@@ -315,6 +339,40 @@ function makeSavedList() {
     });
   }
 
+  /** The index of the item holding the focus that the keyboard (or a script) gave it, or -1 when none does:
+   *  the focus went elsewhere since, or came with a press, and a pressed item far away is let go as before,
+   *  its motion unfollowed by the page. */
+  function focusedIndex(current: ShownList): number {
+    const key = current.focused;
+    const element = key === null ? undefined : current.mounted.get(key);
+    if (key === null || !element?.contains(document.activeElement)) return -1;
+    const hint = Number(element.getAttribute('data-index'));
+    return current.entries[hint]?.key === key ? hint : indexOf(current, key);
+  }
+
+  /** The items to give elements: those near the window, and the one holding the focus with its neighbours,
+   *  so that Tab and Shift+Tab go on from it to the items next to it wherever the window is. */
+  function keepingFocus(get: () => ShownList | null): (range: Range) => number[] {
+    return (range) => {
+      const current = get();
+      return withNeighbours(defaultRangeExtractor(range), current ? focusedIndex(current) : -1, range.count);
+    };
+  }
+
+  /** Notes the item that the focus came into, none when it came with a press; when it is another, the items
+   *  given elements are chosen anew. */
+  function followFocus(current: ShownList, target: EventTarget | null): void {
+    if (!(target instanceof Node)) return;
+    let key: number | null = null;
+    if (!current.pressed)
+      for (const [one, element] of current.mounted) if (element.contains(target)) key = one;
+    if (key === current.focused) return;
+    current.focused = key;
+    const windowing = current.windowing;
+    windowing.setOptions({ ...windowing.options, rangeExtractor: keepingFocus(() => current) });
+    draw(current);
+  }
+
   function makeWindowing(
     entries: Entry[],
     get: () => ShownList | null,
@@ -352,6 +410,7 @@ function makeSavedList() {
         return current ? measureItem(current, element, entry) : estimated_height;
       },
       overscan,
+      rangeExtractor: keepingFocus(get),
       scrollMargin: documentTop(list()),
       initialOffset: () => window.scrollY,
       initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -420,6 +479,18 @@ function makeSavedList() {
     }
     const entries: Entry[] = [];
     const { windowing, catchUp } = makeWindowing(entries, () => (shown?.entries === entries ? shown : null));
+    const stop = windowing._didMount();
+    const target = list();
+    const onFocus = (event: FocusEvent): void => followFocus(current, event.target);
+    const onPress = (): void => {
+      current.pressed = true;
+    };
+    const onKey = (): void => {
+      current.pressed = false;
+    };
+    target.addEventListener('focusin', onFocus);
+    target.addEventListener('pointerdown', onPress);
+    document.addEventListener('keydown', onKey, true);
     const current: ShownList = {
       seed_type,
       revision: storage_handler.currentRevision(),
@@ -428,12 +499,19 @@ function makeSavedList() {
       total: getNumberOfStorageResultsForSeedType(seed_type),
       windowing,
       catchUp,
-      stop: windowing._didMount(),
+      stop: () => {
+        stop();
+        target.removeEventListener('focusin', onFocus);
+        target.removeEventListener('pointerdown', onPress);
+        document.removeEventListener('keydown', onKey, true);
+      },
       mounted: new Map(),
       open: null,
       closing: new Set(),
       single: null,
       pending: null,
+      focused: null,
+      pressed: false,
       blinds: 0,
       typical: null,
       samples: [],
