@@ -9,6 +9,7 @@ import { showText } from '../localisation/live_texts';
 import type { LiveTextKey } from '../localisation/live_texts';
 import { blind, smoothScrollTo } from '../motion';
 import type { SeedType } from '../data/seed_types';
+import { compactCopy, placeElement, setAttributeOnce, setGap, templateOf } from './saved_item';
 import { makeItemMotion } from './saved_motion';
 import { detailsOf, elementOf, indexOf, keyOf, listOf, reveal_step, setExpanded } from './saved_shown';
 import type { Entry, SavedListEnv, ShownList } from './saved_shown';
@@ -36,31 +37,6 @@ export type SavedListDeps = SavedListEnv & {
 };
 
 export type SavedList = ReturnType<typeof makeSavedList>;
-
-/** The template's item without the indentation of its links and heading: between these boxes it shows
- *  nothing, and it would be a dozen more nodes of every item to style and lay out. The details keep theirs,
- *  where a space parts a value from its unit. */
-function compactCopy(doc: Document, root: HTMLElement): HTMLElement {
-  const copy = root.cloneNode(false) as HTMLElement;
-  for (const part of root.children) {
-    const kept = part.cloneNode(true);
-    if (!part.classList.contains('saved-calculation-data-and-results')) dropBlanks(doc, kept);
-    copy.append(kept);
-  }
-  return copy;
-}
-
-function dropBlanks(doc: Document, root: Node): void {
-  const texts = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const blanks: Node[] = [];
-  while (texts.nextNode()) if (texts.currentNode.nodeValue?.trim() === '') blanks.push(texts.currentNode);
-  for (const blank of blanks) blank.parentNode?.removeChild(blank);
-}
-
-/** Sets an attribute only when it changes, so that an item that keeps its place is not styled again. */
-function setAttributeOnce(element: HTMLElement, name: string, value: string): void {
-  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
-}
 
 /** Makes the saved list part: it owns which items have elements and the list's scroll window. */
 export function makeSavedList(deps: SavedListDeps) {
@@ -95,14 +71,6 @@ export function makeSavedList(deps: SavedListDeps) {
     return listOf(deps);
   }
 
-  function templateOf(saved: SavedCalculation): HTMLElement {
-    const template = elementOf(deps, `saved-calculation-template-${saved.calculator}`);
-    if (!(template instanceof HTMLTemplateElement)) throw new Error(`#${template.id} is no template`);
-    const root = template.content.firstElementChild;
-    if (!(root instanceof HTMLElement)) throw new Error(`Empty template #${template.id}`);
-    return root;
-  }
-
   // Generic over the calculator so that a stored record only ever meets its own loss function.
   function showWithLosses<C extends Calculator>(item: HTMLElement, calculator: C, record: RecordOf<C>): void {
     deps.results.displayResults(calculator, item, record, calculator_specs[calculator].losses(record));
@@ -123,7 +91,7 @@ export function makeSavedList(deps: SavedListDeps) {
    *  template's copies (`copies`) serve one draw: the page's texts may come into the templates meanwhile. */
   function makeElement(current: ShownList, entry: Entry, copies: Map<HTMLElement, HTMLElement>): HTMLElement {
     const { saved, key } = entry;
-    const root = templateOf(saved);
+    const root = templateOf(deps, saved);
     const copy = copies.get(root) ?? compactCopy(document, root);
     copies.set(root, copy);
     const item = copy.cloneNode(true) as HTMLElement;
@@ -144,31 +112,9 @@ export function makeSavedList(deps: SavedListDeps) {
     return item;
   }
 
-  /** Marks an item with its place: banded (the first odd, then even and odd in turn) and numbered for
-   *  screen readers among all the crop's calculations. */
-  function placeElement(current: ShownList, item: HTMLElement, index: number): void {
-    setAttributeOnce(item, 'data-index', String(index));
-    setAttributeOnce(item, 'aria-posinset', String(index + 1));
-    setAttributeOnce(item, 'aria-setsize', String(current.total));
-    const odd = index % 2 === 0;
-    if (item.classList.contains('odd') !== odd) item.classList.toggle('odd', odd);
-    if (item.classList.contains('even') === odd) item.classList.toggle('even', !odd);
-    if (item.classList.contains('first') !== (index === 0)) item.classList.toggle('first', index === 0);
-  }
-
   function unmount(current: ShownList, key: number): void {
     current.mounted.get(key)?.remove();
     current.mounted.delete(key);
-  }
-
-  /** Parts an element from the one made before it by `gap` px of items that have none (the item holding the
-   *  focus, kept away from the window); the margins of neighbours overlap, hence the one below the earlier. */
-  function setGap(element: HTMLElement, before: HTMLElement | null, gap: number): void {
-    const margin =
-      gap > 0 && before
-        ? `${gap + parseFloat(deps.window.getComputedStyle(before).marginBottom || '0')}px`
-        : '';
-    if (element.style.marginTop !== margin) element.style.marginTop = margin;
   }
 
   /** Gives the page elements for the items in or near the window, and for the one holding the focus and its
@@ -201,9 +147,9 @@ export function makeSavedList(deps: SavedListDeps) {
       }
       if (element === cursor) cursor = cursor.nextElementSibling;
       else target.insertBefore(element, cursor);
-      placeElement(current, element, item.index);
+      placeElement(element, item.index, current.total);
       const gap = before && before.item.index + 1 !== item.index ? item.start - before.item.end : 0;
-      setGap(element, before?.element ?? null, gap);
+      setGap(deps.window, element, before?.element ?? null, gap);
       before = { item, element };
     }
     const first = items[0];
