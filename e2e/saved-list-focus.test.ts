@@ -83,6 +83,8 @@ test.describe('the focus in a long saved list', () => {
     await page.keyboard.press('Tab');
     await expect(page.locator('#saved-calculation-298 .saved-calculation-email')).toBeFocused();
     await expect(page.locator('#saved-calculation-298')).toBeInViewport();
+    // Back at the top, the items between come back, with no room left where they were missing.
+    for (const { position, place } of await placesInPage(page)) expect(place).toBe(position);
     await page.keyboard.press('Shift+Tab');
     await expect(page.locator('#saved-calculation-299 .saved-calculation-heading')).toBeFocused();
   });
