@@ -192,4 +192,47 @@ describe.each<Size>(['phone', 'tablet'])('a long saved list at %s size', (size) 
       .toEqual(['saved-calculation-600 odd 1 600', 'saved-calculation-599 even 2 600']);
     if (!(await isPhone(host))) await expect.poll(shown(host, body)).toBe(true);
   });
+
+  it('keeps the item holding the keyboard focus in the page far from the window, and Tab goes on from it', async () => {
+    await openScreen(host);
+    await host.browser.execute(
+      (key, text) => localStorage.setItem(key, text),
+      saved_key,
+      JSON.stringify({ saved_calculations: wheatCounts(300) }),
+    );
+    await openScreen(host);
+    await chooseCrop(host, 'wheat');
+    await openTab(host, 3);
+    await expect.poll(async () => (await places(host))[0]).toBe('saved-calculation-300 odd 1 300');
+    const focused = (): Promise<string> =>
+      host.browser.execute(() => {
+        const active = document.activeElement;
+        return `${active?.closest('li.saved-entry')?.id ?? ''} ${active?.className ?? ''}`;
+      });
+    await host.browser.execute(() =>
+      document.querySelector<HTMLElement>('#saved-calculation-300 .saved-calculation-heading')?.focus(),
+    );
+    await host.browser.keys('Tab');
+    await expect.poll(focused).toMatch(/^saved-calculation-299 saved-calculation-email/);
+
+    const far = (): Promise<boolean> =>
+      host.browser.execute((css) => {
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        return Array.from(document.querySelectorAll(css)).some(
+          (item) => Number(item.getAttribute('aria-posinset')) >= 150,
+        );
+      }, items);
+    await expect.poll(far).toBe(true);
+    expect(await focused()).toMatch(/^saved-calculation-299 saved-calculation-email/);
+    // The focused item and its neighbours keep their places, whatever the window shows below them: at phone
+    // size WebKitGTK at times scrolls the window back to the focused item soon after.
+    expect((await places(host)).slice(0, 3)).toEqual([
+      'saved-calculation-300 odd 1 300',
+      'saved-calculation-299 even 2 300',
+      'saved-calculation-298 odd 3 300',
+    ]);
+    // One Tab each to the item's delete link, its heading and the next item's e-mail link.
+    for (let step = 0; step < 3; step += 1) await host.browser.keys('Tab');
+    await expect.poll(focused).toMatch(/^saved-calculation-298 saved-calculation-email/);
+  });
 });

@@ -1,143 +1,87 @@
-import { Virtualizer, observeWindowOffset, observeWindowRect, windowScroll } from '@tanstack/virtual-core';
 import type { VirtualItem } from '@tanstack/virtual-core';
 import { calculator_specs } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
-import { withOwnCalculator } from '../calculator/record';
 import type { SavedCalculation } from '../calculator/record';
+import { withOwnCalculator } from '../calculator/record';
 import { results_display } from '../calculator/page/results';
+import type { Results } from '../calculator/page/results';
 import { showWithWholeDates } from '../date_text';
-import { afterFirstFrame, all, byId } from '../dom';
+import { afterFirstFrame } from '../dom';
 import { showText } from '../localisation/live_texts';
-import { blind, documentTop, smoothScrollTo } from '../motion';
+import type { LiveTextKey } from '../localisation/live_texts';
+import { blind, smoothScrollTo } from '../motion';
 import type { SeedType } from '../data/seed_types';
+import { compactCopy, placeElement, setAttributeOnce, setGap, templateOf } from './saved_item';
+import { makeItemMotion } from './saved_motion';
+import { detailsOf, elementOf, indexOf, keyOf, listOf, reveal_step, setExpanded } from './saved_shown';
+import type { Entry, SavedListEnv, ShownList } from './saved_shown';
+import { makeListWindowing } from './saved_windowing';
 import { storage_handler } from './storage_handler';
 
-/** The listable saved calculations of the crop `seed_type`, in store order. */
-function savedOfCrop(seed_type: string | null): SavedCalculation[] {
-  return storage_handler.listSavedCalculations().filter((saved) => saved.seed_type === seed_type);
-}
-
-/** Number of listable saved calculations of the crop `seed_type`. */
-function getNumberOfStorageResultsForSeedType(seed_type: string | null): number {
-  return savedOfCrop(seed_type).length;
-}
-
-/** Appends the empty-list message to the saved calculations tab. */
-function showSavedCalculationsNoResults(): void {
-  const message = document.createElement('p');
-  message.classList.add('no-results-message');
-  message.setAttribute('role', 'status');
-  showText(message, 'no_results_message');
-  byId('tab-saved-calculations').append(message);
-}
-
-/** Removes the empty-list message. */
-function hideSavedCalculationsNoResults(): void {
-  for (const message of all('#tab-saved-calculations .no-results-message')) message.remove();
-}
-
-function list(): HTMLElement {
-  return byId('saved-calculations-list');
-}
-
-function templateOf(saved: SavedCalculation): HTMLElement {
-  const template = byId(`saved-calculation-template-${saved.calculator}`, HTMLTemplateElement);
-  const root = template.content.firstElementChild;
-  if (!(root instanceof HTMLElement)) throw new Error(`Empty template #${template.id}`);
-  return root;
-}
-
-/** The template's item without the indentation of its links and heading: between these boxes it shows
- *  nothing, and it would be a dozen more nodes of every item to style and lay out. The details keep theirs,
- *  where a space parts a value from its unit. */
-function compactCopy(root: HTMLElement): HTMLElement {
-  const copy = root.cloneNode(false) as HTMLElement;
-  for (const part of root.children) {
-    const kept = part.cloneNode(true);
-    if (!part.classList.contains('saved-calculation-data-and-results')) dropBlanks(kept);
-    copy.append(kept);
-  }
-  return copy;
-}
-
-function dropBlanks(root: Node): void {
-  const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const blanks: Node[] = [];
-  while (texts.nextNode()) if (texts.currentNode.nodeValue?.trim() === '') blanks.push(texts.currentNode);
-  for (const blank of blanks) blank.parentNode?.removeChild(blank);
-}
-
-// Generic over the calculator so that a stored record only ever meets its own loss function.
-function showWithLosses<C extends Calculator>(item: HTMLElement, calculator: C, record: RecordOf<C>): void {
-  results_display.displayResults(calculator, item, record, calculator_specs[calculator].losses(record));
-}
-
-function detailsOf(item: HTMLElement): HTMLElement {
-  const details = item.querySelector<HTMLElement>('.saved-calculation-data-and-results');
-  if (!details) throw new Error('Saved item without details');
-  return details;
-}
-
-function setExpanded(item: HTMLElement, open: boolean): void {
-  item.classList.toggle('data-and-results-section-expanded', open);
-  item.classList.toggle('data-and-results-section-collapsed', !open);
-  item.querySelector('.saved-calculation-heading')?.setAttribute('aria-expanded', String(open));
-}
-
-/** Sets an attribute only when it changes, so that an item that keeps its place is not styled again. */
-function setAttributeOnce(element: HTMLElement, name: string, value: string): void {
-  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
-}
-
-/** One listed calculation; its key stays with it while entries above it come and go. */
-type Entry = { saved: SavedCalculation; key: number };
-
-/**
- * What the list shows: the crop, the store's revision it was made from, how far back in the store it has
- * looked (entries before `end` are not looked at yet), the calculations it lists newest first, and how many
- * the crop has in all. Only the items near the window have elements (`mounted`); the windowing part knows
- * every item's measured height, so that the page is as tall as the whole list.
- */
-type ShownList = {
-  seed_type: SeedType;
-  revision: number;
-  end: number;
-  entries: Entry[];
-  total: number;
-  windowing: Virtualizer<Window, HTMLElement, number>;
-  /** Tells the windowing part where the window is now, when it has moved since its last scroll event. */
-  catchUp: () => void;
-  stop: () => void;
-  mounted: Map<number, HTMLElement>;
-  /** The accordion's open (or opening) item, the one closing, the phone's single item, the pending delete. */
-  open: number | null;
-  closing: Set<number>;
-  single: number | null;
-  pending: number | null;
-  /** Running blinds that the page's own scrolling follows: item heights then change without scroll fixes. */
-  blinds: number;
-  /** The height of a closed item once some are measured (`samples`), for those not measured yet. */
-  typical: number | null;
-  samples: number[];
-  /** The window's width the items were measured at. */
-  width: number;
-  revealing: boolean;
-  drawing: boolean;
-  draw_again: boolean;
+/** What the saved list reads of the store: the listable calculations and the working copy's revision. */
+export type SavedListStore = {
+  listSavedCalculations: () => SavedCalculation[];
+  savedOfCropBefore: (
+    seed_type: string,
+    end: number,
+    count: number,
+  ) => { saved: SavedCalculation[]; end: number };
+  entryCount: () => number;
+  currentRevision: () => number;
 };
 
-// The list shows this many items, and as many more each time its end comes within a screen of the window.
-const reveal_step = 50;
-// Items kept in the page beyond each edge of the window, so that a scroll or Tab finds the next one made.
-const overscan = 4;
-// The height of a closed item with a one-line name and the space below it, until an item is measured.
-const estimated_height = 60;
-// How many closed items' heights make the height of those not measured yet.
-const typical_samples = 12;
+/** What the saved list is handed: the store it lists, the results display that fills an item, the page's
+ *  texts, and the page with its timers and effects. */
+export type SavedListDeps = SavedListEnv & {
+  store: SavedListStore;
+  results: Pick<Results, 'displayResults'>;
+  showText: (element: Element, key: LiveTextKey) => void;
+};
+
+export type SavedList = ReturnType<typeof makeSavedList>;
 
 /** Makes the saved list part: it owns which items have elements and the list's scroll window. */
-function makeSavedList() {
+export function makeSavedList(deps: SavedListDeps) {
+  const { store, document } = deps;
+
+  /** The listable saved calculations of the crop `seed_type`, in store order. */
+  function savedOfCrop(seed_type: string | null): SavedCalculation[] {
+    return store.listSavedCalculations().filter((saved) => saved.seed_type === seed_type);
+  }
+
+  /** Number of listable saved calculations of the crop `seed_type`. */
+  function getNumberOfStorageResultsForSeedType(seed_type: string | null): number {
+    return savedOfCrop(seed_type).length;
+  }
+
+  /** Appends the empty-list message to the saved calculations tab. */
+  function showSavedCalculationsNoResults(): void {
+    const message = document.createElement('p');
+    message.classList.add('no-results-message');
+    message.setAttribute('role', 'status');
+    deps.showText(message, 'no_results_message');
+    elementOf(deps, 'tab-saved-calculations').append(message);
+  }
+
+  /** Removes the empty-list message. */
+  function hideSavedCalculationsNoResults(): void {
+    for (const message of document.querySelectorAll('#tab-saved-calculations .no-results-message'))
+      message.remove();
+  }
+
+  function list(): HTMLElement {
+    return listOf(deps);
+  }
+
+  // Generic over the calculator so that a stored record only ever meets its own loss function.
+  function showWithLosses<C extends Calculator>(item: HTMLElement, calculator: C, record: RecordOf<C>): void {
+    deps.results.displayResults(calculator, item, record, calculator_specs[calculator].losses(record));
+  }
+
   let shown: ShownList | null = null;
+  const { makeWindowing, followListTop, watchFocus } = makeListWindowing(deps, draw);
+  const motion = makeItemMotion(deps, () => shown, draw);
+  const { leaveSingleView } = motion;
   let next_key = 0;
 
   function entryOf(saved: SavedCalculation): Entry {
@@ -149,8 +93,8 @@ function makeSavedList() {
    *  template's copies (`copies`) serve one draw: the page's texts may come into the templates meanwhile. */
   function makeElement(current: ShownList, entry: Entry, copies: Map<HTMLElement, HTMLElement>): HTMLElement {
     const { saved, key } = entry;
-    const root = templateOf(saved);
-    const copy = copies.get(root) ?? compactCopy(root);
+    const root = templateOf(deps, saved);
+    const copy = copies.get(root) ?? compactCopy(document, root);
     copies.set(root, copy);
     const item = copy.cloneNode(true) as HTMLElement;
     item.id = `saved-calculation-${saved.ID}`;
@@ -169,26 +113,15 @@ function makeSavedList() {
     return item;
   }
 
-  /** Marks an item with its place: banded (the first odd, then even and odd in turn) and numbered for
-   *  screen readers among all the crop's calculations. */
-  function placeElement(current: ShownList, item: HTMLElement, index: number): void {
-    setAttributeOnce(item, 'data-index', String(index));
-    setAttributeOnce(item, 'aria-posinset', String(index + 1));
-    setAttributeOnce(item, 'aria-setsize', String(current.total));
-    const odd = index % 2 === 0;
-    if (item.classList.contains('odd') !== odd) item.classList.toggle('odd', odd);
-    if (item.classList.contains('even') === odd) item.classList.toggle('even', !odd);
-    if (item.classList.contains('first') !== (index === 0)) item.classList.toggle('first', index === 0);
-  }
-
   function unmount(current: ShownList, key: number): void {
     current.mounted.get(key)?.remove();
     current.mounted.delete(key);
   }
 
-  /** Gives the page elements for the items in or near the window and none for the others, spaces above and
-   *  below standing for those, and marks each with its place. Only items that come, go or move are touched;
-   *  while the phone shows one item alone, the items stay as they are. */
+  /** Gives the page elements for the items in or near the window, and for the one holding the focus and its
+   *  neighbours, and none for the others, spaces standing for those, and marks each with its place. Only
+   *  items that come, go or move are touched; while the phone shows one item alone, the items stay as they
+   *  are. */
   function placeItems(current: ShownList): void {
     const target = list();
     // The phone's single item stands alone, the others hidden around it: no space stands for the rest.
@@ -203,6 +136,7 @@ function makeSavedList() {
     const made: HTMLElement[] = [];
     const copies = new Map<HTMLElement, HTMLElement>();
     let cursor = target.firstElementChild;
+    let before: { item: VirtualItem<number>; element: HTMLElement } | null = null;
     for (const item of items) {
       const entry = current.entries[item.index];
       if (!entry) continue;
@@ -214,7 +148,10 @@ function makeSavedList() {
       }
       if (element === cursor) cursor = cursor.nextElementSibling;
       else target.insertBefore(element, cursor);
-      placeElement(current, element, item.index);
+      placeElement(element, item.index, current.total);
+      const gap = before && before.item.index + 1 !== item.index ? item.start - before.item.end : 0;
+      setGap(deps.window, element, before?.element ?? null, gap);
+      before = { item, element };
     }
     const first = items[0];
     const last = items[items.length - 1];
@@ -249,9 +186,9 @@ function makeSavedList() {
   /** Whether the list's end is within a screen of the window, on the tab shown. */
   function nearTheEnd(current: ShownList): boolean {
     const windowing = current.windowing;
-    const screen = windowing.scrollRect?.height ?? window.innerHeight;
+    const screen = windowing.scrollRect?.height ?? deps.window.innerHeight;
     // The window's own position: a scroll made since the last scroll event counts.
-    const seen = window.scrollY + screen;
+    const seen = deps.window.scrollY + screen;
     const end = windowing.options.scrollMargin + windowing.getTotalSize();
     // A list on a tab not shown is not read on: the window's scrolling is another tab's.
     return end - seen <= screen && list().offsetParent !== null;
@@ -263,7 +200,7 @@ function makeSavedList() {
   function watchForMore(current: ShownList): void {
     if (current.end === 0 || current.revealing || current.single !== null || !nearTheEnd(current)) return;
     current.revealing = true;
-    afterFirstFrame(() => {
+    deps.afterFrame(() => {
       if (shown !== current) return;
       current.revealing = false;
       if (current.single === null && nearTheEnd(current)) appendEntries(current, reveal_step);
@@ -272,7 +209,7 @@ function makeSavedList() {
 
   /** Lists the next `count` calculations of the crop, older than every one listed. */
   function appendEntries(current: ShownList, count: number): void {
-    const { saved, end } = storage_handler.savedOfCropBefore(current.seed_type, current.end, count);
+    const { saved, end } = store.savedOfCropBefore(current.seed_type, current.end, count);
     current.end = end;
     for (const one of saved) current.entries.push(entryOf(one));
     countChanged(current);
@@ -283,122 +220,11 @@ function makeSavedList() {
     draw(current);
   }
 
-  /** An item's height with the space below it; while the list is not laid out (its tab hidden, the phone's
-   *  single item shown) the height known before, since the list is then not as it will be seen. */
-  function measureItem(
-    current: ShownList,
-    element: HTMLElement,
-    entry: ResizeObserverEntry | undefined,
-  ): number {
-    const windowing = current.windowing;
-    const index = Number(element.getAttribute('data-index'));
-    const known =
-      windowing.itemSizeCache.get(current.entries[index]?.key ?? -1) ?? current.typical ?? estimated_height;
-    if (current.single !== null || element.getClientRects().length === 0) return known;
-    const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
-    const size = Math.round(height + parseFloat(getComputedStyle(element).marginBottom || '0'));
-    const key = current.entries[index]?.key;
-    const closed = key !== current.open && !current.closing.has(key ?? -1) && current.blinds === 0;
-    if (closed && current.samples.length < typical_samples) sampleTypical(current, size);
-    return size;
-  }
-
-  /** Takes the mean height of the first closed items measured as that of every item not measured yet, so
-   *  that the page is as tall as the list will be once each item is seen. */
-  function sampleTypical(current: ShownList, size: number): void {
-    current.samples.push(size);
-    const mean = Math.round(current.samples.reduce((sum, one) => sum + one, 0) / current.samples.length);
-    if (mean === current.typical) return;
-    current.typical = mean;
-    queueMicrotask(() => {
-      if (shown === current) current.windowing.measure({ keepMeasured: true });
-    });
-  }
-
-  function makeWindowing(
-    entries: Entry[],
-    get: () => ShownList | null,
-  ): { windowing: Virtualizer<Window, HTMLElement, number>; catchUp: () => void } {
-    // The window's position as last reported, and the report, so that a press can report a scroll whose event
-    // the browser sends only with its next frame.
-    let reported_offset = 0;
-    let reportOffset: ((offset: number, scrolling: boolean) => void) | null = null;
-    const windowing: Virtualizer<Window, HTMLElement, number> = new Virtualizer<Window, HTMLElement, number>({
-      count: 0,
-      getScrollElement: () => window,
-      estimateSize: () => get()?.typical ?? estimated_height,
-      scrollToFn: windowScroll,
-      observeElementRect: (instance, report) =>
-        observeWindowRect(instance, (rect) => {
-          const current = get();
-          if (current) followListTop(current);
-          report(rect);
-        }),
-      observeElementOffset: (instance, tell) => {
-        reportOffset = (offset, scrolling) => {
-          reported_offset = offset;
-          tell(offset, scrolling);
-        };
-        reported_offset = window.scrollY;
-        const listening = observeWindowOffset(instance, reportOffset);
-        return () => {
-          reportOffset = null;
-          listening?.();
-        };
-      },
-      getItemKey: (index) => entries[index]?.key ?? -1 - index,
-      measureElement: (element, entry) => {
-        const current = get();
-        return current ? measureItem(current, element, entry) : estimated_height;
-      },
-      overscan,
-      scrollMargin: documentTop(list()),
-      initialOffset: () => window.scrollY,
-      initialRect: { width: window.innerWidth, height: window.innerHeight },
-      onChange: () => {
-        const current = get();
-        if (current) draw(current);
-      },
-    });
-    // An item that grows or shrinks above the window keeps the window's content in place, unless the page
-    // scrolls along with an opening item on its own. An item out of the page changes at once (an open one
-    // closed far away), which no scrolling follows, even while a blind runs (its own, cut off by a scroll).
-    windowing.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
-      const current = get();
-      const followed = current !== null && current.blinds > 0 && current.mounted.has(item.key);
-      return current !== null && !followed && item.end <= (instance.scrollOffset ?? 0);
-    };
-    const catchUp = (): void => {
-      if (reportOffset && window.scrollY !== reported_offset) reportOffset(window.scrollY, true);
-    };
-    return { windowing, catchUp };
-  }
-
-  /** Keeps the windowing part told where the list starts on the page (the header above it may change) and,
-   *  when the window's width changes, measures the items anew: they are laid out to another width, perhaps
-   *  in the other layout. */
-  function followListTop(current: ShownList): void {
-    const windowing = current.windowing;
-    const top = documentTop(list());
-    if (Math.abs(top - windowing.options.scrollMargin) >= 1)
-      windowing.setOptions({ ...windowing.options, scrollMargin: top });
-    if (window.innerWidth === current.width) return;
-    current.width = window.innerWidth;
-    current.typical = null;
-    current.samples = [];
-    windowing.measure();
-    for (const element of current.mounted.values()) windowing.measureElement(element);
-  }
-
   /** Brings the saved list of the crop `seed_type` up to date: kept while the store has not changed since it
    *  was made; otherwise made anew, newest first; the empty-list message once when the crop has none. */
   function displayStorageResultsData(seed_type: SeedType | null): void {
     const current = shown;
-    if (
-      current &&
-      current.seed_type === seed_type &&
-      current.revision === storage_handler.currentRevision()
-    ) {
+    if (current && current.seed_type === seed_type && current.revision === store.currentRevision()) {
       if (
         current.entries.length === 0 &&
         !document.querySelector('#tab-saved-calculations .no-results-message')
@@ -420,28 +246,36 @@ function makeSavedList() {
     }
     const entries: Entry[] = [];
     const { windowing, catchUp } = makeWindowing(entries, () => (shown?.entries === entries ? shown : null));
+    const stopWindowing = windowing._didMount();
+    let stopFocus = (): void => undefined;
     const current: ShownList = {
       seed_type,
-      revision: storage_handler.currentRevision(),
-      end: storage_handler.entryCount(),
+      revision: store.currentRevision(),
+      end: store.entryCount(),
       entries,
       total: getNumberOfStorageResultsForSeedType(seed_type),
       windowing,
       catchUp,
-      stop: windowing._didMount(),
+      stop: () => {
+        stopWindowing();
+        stopFocus();
+      },
       mounted: new Map(),
       open: null,
       closing: new Set(),
       single: null,
       pending: null,
+      focused: null,
+      pressed: false,
       blinds: 0,
       typical: null,
       samples: [],
-      width: window.innerWidth,
+      width: deps.window.innerWidth,
       revealing: false,
       drawing: false,
       draw_again: false,
     };
+    stopFocus = watchFocus(current, list());
     shown = current;
     windowing._willUpdate();
     appendEntries(current, Math.max(count, reveal_step));
@@ -474,119 +308,6 @@ function makeSavedList() {
     markPendingDelete(view.pending_delete);
   }
 
-  /** The key of the newest listed calculation `id`, as the item the user sees first with that ID. */
-  function keyOf(current: ShownList, id: number): number | null {
-    return current.entries.find((entry) => entry.saved.ID === id)?.key ?? null;
-  }
-
-  function indexOf(current: ShownList, key: number): number {
-    return current.entries.findIndex((entry) => entry.key === key);
-  }
-
-  /** Runs a blind that the page's scrolling follows, item heights meanwhile changing without scroll fixes. */
-  function followedBlind(current: ShownList, element: HTMLElement, open: boolean, duration: number) {
-    current.blinds += 1;
-    const effect = blind(element, open, duration);
-    void effect.done.then(() => {
-      current.blinds -= 1;
-    });
-    return effect.done;
-  }
-
-  /** Closes the accordion item of `id` with a 200 ms blind; one away from the window closes at once. */
-  function closeItem(id: number): void {
-    const current = shown;
-    const key = current ? keyOf(current, id) : null;
-    if (!current || key === null || current.closing.has(key)) return;
-    if (current.open === key) current.open = null;
-    const item = current.mounted.get(key);
-    if (!item) {
-      const index = indexOf(current, key);
-      // A press may come before the event of the scroll just made (the pressed item scrolled into view, a
-      // late frame on a busy device): the scroll fix is made from where the window is, else it undoes that.
-      current.catchUp();
-      if (index >= 0) current.windowing.resizeItem(index, current.typical ?? estimated_height);
-      return;
-    }
-    current.closing.add(key);
-    void followedBlind(current, detailsOf(item), false, 200).then(() => {
-      current.closing.delete(key);
-      setExpanded(item, false);
-    });
-  }
-
-  /** Whether the item of `id` is still closing, so that a press on it waits for the blind to end. */
-  function isClosing(id: number): boolean {
-    const key = shown ? keyOf(shown, id) : null;
-    return key !== null && shown !== null && shown.closing.has(key);
-  }
-
-  /** Opens the accordion item of `id` with a 200 ms blind, closing the open one at the same time; when that
-   *  one stands above, the page scrolls so that the opened heading stays in place. */
-  function openItem(id: number, previous: number | null): void {
-    const current = shown;
-    const key = current ? keyOf(current, id) : null;
-    const item = key === null ? undefined : current?.mounted.get(key);
-    if (!current || key === null || !item) return;
-    const other = current.open;
-    if (previous !== null && other !== null && other !== key) {
-      const other_item = current.mounted.get(other);
-      if (other_item && indexOf(current, other) < indexOf(current, key)) {
-        const heading = other_item.querySelector<HTMLElement>('.saved-calculation-header');
-        const shrink =
-          detailsOf(other_item).getBoundingClientRect().height +
-          (heading?.getBoundingClientRect().height ?? 0);
-        smoothScrollTo(documentTop(item) - shrink, 200);
-      }
-      closeItem(previous);
-    }
-    current.open = key;
-    setExpanded(item, true);
-    void followedBlind(current, detailsOf(item), true, 200);
-  }
-
-  /** Closes every accordion item at once. */
-  function closeAllItems(): void {
-    const current = shown;
-    if (!current) return;
-    current.open = null;
-    current.closing.clear();
-    for (const item of current.mounted.values()) {
-      item.classList.remove('data-and-results-section-collapsed', 'data-and-results-section-expanded');
-      item.querySelector('.saved-calculation-heading')?.setAttribute('aria-expanded', 'false');
-      item.querySelector<HTMLElement>('.saved-calculation-data-and-results')?.style.removeProperty('display');
-    }
-  }
-
-  /** The phone view of the item of `id` alone, scrolled to over 500 ms. */
-  function showSingleItem(id: number): void {
-    const current = shown;
-    const key = current ? keyOf(current, id) : null;
-    const item = key === null ? undefined : current?.mounted.get(key);
-    if (!current || key === null || !item) return;
-    current.single = key;
-    byId('tab-saved-calculations').classList.add('showing-single-result');
-    item.classList.add('expanded-saved-result');
-    draw(current);
-    smoothScrollTo(documentTop(item), 500);
-  }
-
-  /** Leaves the phone single-item view: every item shown and closed. */
-  function leaveSingleView(): void {
-    byId('tab-saved-calculations').classList.remove('showing-single-result');
-    const current = shown;
-    if (!current || current.single === null) return;
-    current.mounted.get(current.single)?.classList.remove('expanded-saved-result');
-    current.single = null;
-    draw(current);
-  }
-
-  /** Back in the phone single-item view: every item shown and closed, the page scrolled to the top. */
-  function backToList(): void {
-    leaveSingleView();
-    smoothScrollTo(0, 250);
-  }
-
   /** Marks the item of `id` as waiting for the delete confirmation, every other one not; null marks none. */
   function markPendingDelete(id: number | null): void {
     const current = shown;
@@ -606,16 +327,11 @@ function makeSavedList() {
   function removeItem(id: number, revision: number): boolean {
     const current = shown;
     const key = current ? keyOf(current, id) : null;
-    if (
-      !current ||
-      key === null ||
-      current.revision !== revision ||
-      storage_handler.currentRevision() !== revision + 1
-    )
+    if (!current || key === null || current.revision !== revision || store.currentRevision() !== revision + 1)
       return false;
     current.revision = revision + 1;
     const item = current.mounted.get(key);
-    const shrunk = item ? blind(item, false, 100).done : Promise.resolve();
+    const shrunk = item ? deps.blind(item, false, 100).done : Promise.resolve();
     void shrunk.then(() => {
       // Made anew meanwhile: this item is no longer part of the list.
       if (shown !== current) return;
@@ -641,10 +357,9 @@ function makeSavedList() {
    */
   function addNewest(revision: number): boolean {
     const current = shown;
-    if (!current || current.revision !== revision || storage_handler.currentRevision() !== revision + 1)
-      return false;
-    const total = storage_handler.entryCount();
-    const { saved, end } = storage_handler.savedOfCropBefore(current.seed_type, total, 1);
+    if (!current || current.revision !== revision || store.currentRevision() !== revision + 1) return false;
+    const total = store.entryCount();
+    const { saved, end } = store.savedOfCropBefore(current.seed_type, total, 1);
     const newest = saved[0];
     // An entry already listed under that ID (the list fell behind the store) is never joined by a second one.
     if (newest && current.entries.some((entry) => entry.saved.ID === newest.ID)) return false;
@@ -655,7 +370,7 @@ function makeSavedList() {
     current.total += 1;
     if (current.entries.length > reveal_step) {
       for (const dropped of current.entries.splice(reveal_step)) unmount(current, dropped.key);
-      current.end = storage_handler.savedOfCropBefore(current.seed_type, total, reveal_step).end;
+      current.end = store.savedOfCropBefore(current.seed_type, total, reveal_step).end;
     }
     countChanged(current);
     return true;
@@ -668,12 +383,12 @@ function makeSavedList() {
     hideSavedCalculationsNoResults,
     clearSavedList,
     refreshAfterStoreChange,
-    openItem,
-    closeItem,
-    closeAllItems,
-    isClosing,
-    showSingleItem,
-    backToList,
+    openItem: motion.openItem,
+    closeItem: motion.closeItem,
+    closeAllItems: motion.closeAllItems,
+    isClosing: motion.isClosing,
+    showSingleItem: motion.showSingleItem,
+    backToList: motion.backToList,
     leaveSingleView,
     markPendingDelete,
     removeItem,
@@ -681,4 +396,19 @@ function makeSavedList() {
   };
 }
 
-export const saved_list_handler = makeSavedList();
+export const saved_list_handler = makeSavedList({
+  // The store's members the list reads, named one by one: the handler-member check sees them reached.
+  store: {
+    listSavedCalculations: storage_handler.listSavedCalculations,
+    savedOfCropBefore: storage_handler.savedOfCropBefore,
+    entryCount: storage_handler.entryCount,
+    currentRevision: storage_handler.currentRevision,
+  },
+  results: results_display,
+  showText,
+  document,
+  window,
+  afterFrame: afterFirstFrame,
+  blind,
+  smoothScrollTo,
+});
