@@ -16,9 +16,17 @@ export function journeyTests(title: string, journeys: readonly Journey[]): void 
         if (journey.timeout_ms !== undefined) test.setTimeout(journey.timeout_ms);
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(String(error)));
+        // Chromium would dismiss a dialog that nobody handles, and the journey would go on; WebKitWebDriver
+        // fails the next command.
+        const dialogs: string[] = [];
+        page.context().on('dialog', (dialog) => {
+          dialogs.push(dialog.message());
+          void dialog.accept();
+        });
         await actAsHost(page);
         await journey.run(playwrightDriver(page, size), expect);
         expect(errors, 'uncaught errors of the page').toEqual([]);
+        expect(dialogs, 'dialogs the page opened').toEqual([]);
       });
     }
   });

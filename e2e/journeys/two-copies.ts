@@ -119,10 +119,11 @@ export const two_copies: readonly Journey[] = (
             const newest = newest_first.slice(0, drawn.length);
             return {
               not_newest: names.filter((name) => !newest.includes(name)),
+              repeated: names.length - new Set(names).size,
               sizes: [...new Set(drawn.map((item) => item.size))],
             };
           })
-          .toEqual({ not_newest: [], sizes: [String(expected.length)] });
+          .toEqual({ not_newest: [], repeated: 0, sizes: [String(expected.length)] });
       }
     }
   },
