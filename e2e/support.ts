@@ -253,8 +253,38 @@ export function playwrightDriver(page: Page, size: Size = projectSize()): Driver
       current = to;
     },
     screenshot: async (name) => {
+      // Once the page's effects (a dialog sliding in, a blind) have ended, as the user sees it at rest.
+      // At rest: no effect runs, and the window and the dialogs keep their places over two frames (some
+      // motion is the page's own, frame by frame, and an effect may begin a frame after its step).
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              new Promise<boolean>((done) => {
+                const places = (): string =>
+                  JSON.stringify([
+                    window.scrollY,
+                    ...Array.from(document.querySelectorAll('[id^="popup-"]'), (popup) => {
+                      const { top, left } = popup.getBoundingClientRect();
+                      return [top, left, getComputedStyle(popup).opacity];
+                    }),
+                  ]);
+                const before = places();
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() =>
+                    done(
+                      places() === before &&
+                        document.getAnimations().every((effect) => effect.playState !== 'running'),
+                    ),
+                  ),
+                );
+              }),
+          ),
+        )
+        .toBe(true);
       const folder = process.env['VANTREL_SHOTS'];
-      const file = `${test.info().project.name}-${name}.png`;
+      // The journeys name their pictures with the size.
+      const file = `${name}.png`;
       await page.screenshot({ path: folder ? `${folder}/${file}` : test.info().outputPath(file) });
     },
     handoffs: () => handoffs(page),
