@@ -5,12 +5,26 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { expect, inject, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { remote } from 'webdriverio';
+import {
+  calculate,
+  chooseCrop,
+  fieldTotal,
+  fillWheatSeedCount,
+  layout_marks,
+  listed,
+  openTab,
+  resultValues,
+  saveAs,
+  sizes,
+  withReaders,
+} from '../e2e/driver';
+import type { Driver, Journey, Size } from '../e2e/driver';
 import { decodeHandOff, resourceTexts, text, today } from '../e2e/examples';
 import { wheat_seed_count_example as wheat_count } from '../fixtures/worked_examples';
 
-export { decodeHandOff, resourceTexts, text, today };
+export type { Size };
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- WebdriverIO keeps its capability types there
@@ -21,17 +35,6 @@ declare global {
     }
   }
 }
-
-export type Size = 'phone' | 'tablet';
-export type Calc = 'seed-count' | 'seed-weight';
-
-export const sizes: Record<Size, { width: number; height: number }> = {
-  phone: { width: 375, height: 667 },
-  tablet: { width: 1024, height: 768 },
-};
-
-/** The layout mark that start-up sets at each size: the content grid width. */
-export const layout_marks: Record<Size, string> = { phone: 'layout-345', tablet: 'layout-962' };
 
 /** How the host gives the page its files. */
 export type Origin = 'http' | 'file' | 'app';
@@ -44,6 +47,8 @@ export type HostOptions = {
 export type Host = {
   browser: WebdriverIO.Browser;
   size: Size;
+  /** The window WebDriver sends its commands to, once a driver has chosen one. */
+  current_window?: string;
   /** The address of the page's index for a load from `origin`, with `query` when not empty. */
   address: (origin: Origin, query?: string) => string;
   /** Every vantrel: address the host has cancelled, in order. */
@@ -201,12 +206,12 @@ export async function startHost(size: Size, options: HostOptions = {}): Promise<
 }
 
 /** The window's inner size as the page sees it. */
-export async function innerSize(host: Host): Promise<{ width: number; height: number }> {
+async function innerSize(host: Host): Promise<{ width: number; height: number }> {
   return host.browser.execute(() => ({ width: window.innerWidth, height: window.innerHeight }));
 }
 
 /** Resizes the window so that the page's inner size is `size`, and waits for the page to see it. */
-export async function resizeTo(host: Host, size: Size): Promise<void> {
+async function resizeTo(host: Host, size: Size): Promise<void> {
   const { width, height } = sizes[size];
   await host.browser.setWindowRect(null, null, width, height);
   await expect.poll(() => innerSize(host)).toEqual({ width, height });
@@ -235,12 +240,6 @@ export async function screenshot(host: Host, name: string): Promise<void> {
   });
 }
 
-/** Loads the page from `origin` with `query` and waits for start-up to end. */
-export async function openScreen(host: Host, query = '', origin: Origin = 'http'): Promise<void> {
-  await host.browser.url(host.address(origin, query));
-  await waitForReady(host);
-}
-
 /** The uncaught errors of the page shown since it loaded, as the host program records them. */
 async function pageErrors(host: Host): Promise<string[]> {
   return host.browser.execute(
@@ -252,42 +251,12 @@ async function pageErrors(host: Host): Promise<string[]> {
 }
 
 /** Waits for the mark that start-up sets when it has ended, and checks that nothing failed on the way. */
-export async function waitForReady(host: Host): Promise<void> {
+async function waitForReady(host: Host): Promise<void> {
   await host.browser.waitUntil(
     () => host.browser.execute(() => performance.getEntriesByName('vantrel-ready').length > 0),
     { timeout: 10_000, timeoutMsg: 'start-up did not end' },
   );
   expect(await pageErrors(host)).toEqual([]);
-}
-
-/** The marks (classes) of the element `selector`. */
-export async function marksOf(host: Host, selector: string): Promise<string[]> {
-  return host.browser.execute((css) => Array.from(document.querySelector(css)?.classList ?? []), selector);
-}
-
-/** Waits until the element `selector` carries `mark`. */
-export async function expectMark(host: Host, selector: string, mark: string): Promise<void> {
-  await expect.poll(() => marksOf(host, selector)).toContain(mark);
-}
-
-/** The rendered texts of every element matching `selector`, as a user reads them. */
-export async function textsOf(host: Host, selector: string): Promise<string[]> {
-  return host.browser.execute(
-    (css) => Array.from(document.querySelectorAll<HTMLElement>(css), (element) => element.innerText),
-    selector,
-  );
-}
-
-/** The rendered text of the first element matching `selector`. */
-export async function textOf(host: Host, selector: string): Promise<string> {
-  return (await textsOf(host, selector))[0] ?? '';
-}
-
-/** Whether the page is in a phone layout (grid 666 px or less). */
-export async function isPhone(host: Host): Promise<boolean> {
-  return host.browser.execute(
-    () => (document.getElementById('content-inner')?.getBoundingClientRect().width ?? 0) <= 666,
-  );
 }
 
 /** Whether the element `selector` keeps its place over two frames while no effect of the page runs. */
@@ -310,11 +279,7 @@ async function atRest(host: Host, selector: string): Promise<boolean> {
  * timer, and on a busy machine one can begin between the check and the press, which then lands beside
  * the element. So a press whose effect does not follow is made again.
  */
-export async function press(
-  host: Host,
-  selector: string,
-  effect?: () => boolean | Promise<boolean>,
-): Promise<void> {
+async function press(host: Host, selector: string, effect?: () => boolean | Promise<boolean>): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {
     const element = host.browser.$(selector);
     await element.waitForDisplayed();
@@ -330,85 +295,102 @@ export async function press(
   }
 }
 
-/** Whether the element `selector` is shown. */
-export function shown(host: Host, selector: string): () => Promise<boolean> {
-  return () => host.browser.$(selector).isDisplayed();
+/**
+ * The driver of the host's window `handle` (the first window when none is given), loading the page from
+ * `origin`. WebDriver sends every command to one current window, so each command of a driver first makes
+ * its own window the current one.
+ */
+async function webkitDriver(host: Host, origin: Origin = 'http', handle?: string): Promise<Driver> {
+  const own = handle ?? (await host.browser.getWindowHandle());
+  const { browser } = host;
+  const on = async (): Promise<void> => {
+    if (host.current_window === own) return;
+    await browser.switchToWindow(own);
+    host.current_window = own;
+  };
+  const within =
+    <A extends unknown[], R>(step: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await on();
+      return step(...args);
+    };
+  // WebKitWebDriver waits for a promise that the script gives; WebdriverIO's own types do not say so.
+  const evaluate = within((fn: (arg: unknown) => unknown, arg?: unknown) =>
+    browser.execute(fn as never, arg as never),
+  ) as Driver['evaluate'];
+  return withReaders({
+    engine: 'webkit',
+    size: () => host.size,
+    open: within(async (query = '') => {
+      await browser.url(host.address(origin, query));
+      await waitForReady(host);
+    }),
+    reload: within(async () => {
+      await browser.refresh();
+      await waitForReady(host);
+    }),
+    leave: within(async () => {
+      await browser.url('about:blank');
+    }),
+    address: within(() => browser.getUrl()),
+    press: within((selector: string, effect?: () => boolean | Promise<boolean>) =>
+      press(host, selector, effect),
+    ),
+    type: within(async (selector: string, text: string) => {
+      await browser.$(selector).addValue(text);
+    }),
+    key: within(async (key: string) => {
+      await browser.keys(key);
+    }),
+    clear: within(async (selector: string) => {
+      await browser.$(selector).clearValue();
+    }),
+    select: within(async (selector: string, value: string) => {
+      await browser.$(selector).selectByAttribute('value', value);
+    }),
+    shown: within((selector: string) => browser.$(selector).isDisplayed()),
+    evaluate,
+    waitFor: within(
+      async (condition: () => boolean | Promise<boolean>, message: string, timeout?: number) => {
+        await browser.waitUntil(condition, {
+          timeoutMsg: message,
+          ...(timeout === undefined ? {} : { timeout }),
+        });
+      },
+    ),
+    resize: within((size: Size) => resizeTo(host, size)),
+    screenshot: within((name: string) => screenshot(host, name)),
+    handoffs: () => Promise.resolve(host.handoffs()),
+    openWindow: async () => {
+      const { handle: second } = await browser.createWindow('window');
+      return webkitDriver(host, origin, second);
+    },
+  });
 }
 
-/** Whether the element `selector` carries `mark`. */
-function marked(host: Host, selector: string, mark: string): () => Promise<boolean> {
-  return async () => (await marksOf(host, selector)).includes(mark);
-}
-
-/** Presses the dashboard tile of `seed_type`. */
-export async function chooseCrop(host: Host, seed_type: string): Promise<void> {
-  await press(host, `[data-seed-type="${seed_type}"]`, marked(host, 'body', 'page-calculator'));
-}
-
-/** Selects tab `position` (1 to 3) through its link. */
-export async function openTab(host: Host, position: 1 | 2 | 3): Promise<void> {
-  await press(host, `#tab-link-${position} a`, marked(host, `#tab-link-${position}`, 'current'));
-}
-
-/** Types each value into its field (by id) key by key, as a user does. */
-export async function typeFields(host: Host, values: Record<string, string>): Promise<void> {
-  for (const [id, value] of Object.entries(values)) {
-    const field = host.browser.$(`#${id}`);
-    await field.clearValue();
-    await field.addValue(value);
+/**
+ * A test of each journey in the group `title` at each size it runs at, each with a fresh host of that size
+ * that the test closes again (failing on the last page's uncaught errors).
+ */
+export function journeyTests(title: string, journeys: readonly Journey[]): void {
+  for (const size of ['phone', 'tablet'] as const) {
+    const here = journeys.filter((journey) => (journey.sizes ?? ['phone', 'tablet']).includes(size));
+    if (here.length > 0) describe(`${title} at ${size} size`, () => journeysAt(size, here));
   }
 }
 
-/** Fills the wheat seed-count example (header width 30 ft.). */
-export async function fillWheatSeedCount(host: Host): Promise<void> {
-  await host.browser
-    .$('#calculator-header-width-seed-count')
-    .selectByAttribute('value', wheat_count.inputs.count_header_width);
-  await typeFields(host, wheat_count.typed);
-}
-
-/** Presses the Calculate control of the current layout for `calc` and waits for its results. */
-export async function calculate(host: Host, calc: Calc): Promise<void> {
-  const phone = await isPhone(host);
-  const control = phone ? `#button-calculate-results-${calc}` : `#button-calculate-form-${calc}`;
-  await press(host, control, shown(host, `#form-results-${calc}`));
-}
-
-/** The three value texts of each results block of `calc`, in line order. */
-export async function resultValues(host: Host, calc: Calc): Promise<string[][]> {
-  const blocks = calc === 'seed-count' ? ['preharvest', 'header', 'combine', 'total'] : ['combine'];
-  const values: string[][] = [];
-  for (const block of blocks) {
-    const id = `#form-${block}-results-data-${calc}`;
-    values.push([
-      await textOf(host, `${id} .result-weight`),
-      await textOf(host, `${id} .result-percent`),
-      await textOf(host, `${id} .result-money`),
-    ]);
+/** The tests of `journeys` at `size`, each on a fresh host. */
+function journeysAt(size: Size, journeys: readonly Journey[]): void {
+  let host: Host;
+  beforeEach(async () => {
+    host = await startHost(size);
+  });
+  afterEach(async () => {
+    await host.close();
+  });
+  for (const journey of journeys) {
+    it(journey.title, async () => journey.run(await webkitDriver(host), expect), journey.timeout_ms);
   }
-  return values;
-}
-
-/** The money lost over the whole field, as shown under the results of `calc`. */
-export async function fieldTotal(host: Host, calc: Calc): Promise<string> {
-  return textOf(host, `#form-total-loss-field-size-${calc} .result-field`);
-}
-
-/** The ids of the listed saved items, in list order. */
-export async function listed(host: Host): Promise<string[]> {
-  return host.browser.execute(
-    (css) => Array.from(document.querySelectorAll(css), (item) => item.id),
-    '#saved-calculations-list > li.saved-entry',
-  );
-}
-
-/** Saves the shown results of `calc` under `name` through the naming dialog and waits for the saved list. */
-export async function saveAs(host: Host, calc: Calc, name = ''): Promise<void> {
-  const dialog = shown(host, '#popup-change-saved-calculation-name');
-  await press(host, `#button-save-form-${calc}`, dialog);
-  if (name !== '') await host.browser.$('#input-saved-calculation-name').addValue(name);
-  await press(host, '#button-confirm-save', async () => !(await dialog()));
-  await expectMark(host, '#tab-link-3', 'current');
 }
 
 /**
@@ -417,40 +399,40 @@ export async function saveAs(host: Host, calc: Calc, name = ''): Promise<void> {
  * built-in English texts stay and everything else works the same.
  */
 export async function wholeRound(host: Host, origin: Origin, texts_apply: boolean): Promise<void> {
-  await openScreen(host, 'lang=ru', origin);
-  expect(await marksOf(host, 'body')).toEqual(
+  const driver = await webkitDriver(host, origin);
+  await driver.open('lang=ru');
+  expect(await driver.marks('body')).toEqual(
     expect.arrayContaining(['page-dashboard', 'skin-vorlan', layout_marks[host.size]]),
   );
   const ru = resourceTexts('ru');
   const tab = (): Promise<string | null> =>
-    host.browser.execute(() => document.querySelector('#tab-link-1 a')?.textContent ?? null);
+    driver.evaluate(() => document.querySelector('#tab-link-1 a')?.textContent ?? null);
   if (texts_apply) {
     await expect.poll(tab).toBe(ru['seed_count_calculator']);
-    expect(await host.browser.execute(() => document.documentElement.lang)).toBe('ru');
+    expect(await driver.evaluate(() => document.documentElement.lang)).toBe('ru');
   } else {
     // Both translation steps have ended, so nothing is left to arrive: the built-in texts stay for the run.
     await expect
-      .poll(() => host.browser.execute(() => performance.getEntriesByName('vantrel-texts').length))
+      .poll(() => driver.evaluate(() => performance.getEntriesByName('vantrel-texts').length))
       .toBe(2);
     expect(await tab()).toBe('Seed Count Calculator');
   }
 
-  await chooseCrop(host, 'wheat');
-  await fillWheatSeedCount(host);
-  await calculate(host, 'seed-count');
-  expect(await resultValues(host, 'seed-count')).toEqual(wheat_count.blocks);
-  expect(await fieldTotal(host, 'seed-count')).toBe(wheat_count.field_total);
-  await saveAs(host, 'seed-count', 'Field 7');
-  await expect.poll(() => listed(host)).toEqual(['saved-calculation-1']);
+  await chooseCrop(driver, 'wheat');
+  await fillWheatSeedCount(driver);
+  await calculate(driver, 'seed-count');
+  expect(await resultValues(driver, 'seed-count')).toEqual(wheat_count.blocks);
+  expect(await fieldTotal(driver, 'seed-count')).toBe(wheat_count.field_total);
+  await saveAs(driver, 'seed-count', 'Field 7');
+  await expect.poll(() => listed(driver)).toEqual(['saved-calculation-1']);
 
-  await host.browser.refresh();
-  await waitForReady(host);
-  await chooseCrop(host, 'wheat');
-  await openTab(host, 3);
-  expect(await listed(host)).toEqual(['saved-calculation-1']);
+  await driver.reload();
+  await chooseCrop(driver, 'wheat');
+  await openTab(driver, 3);
+  expect(await listed(driver)).toEqual(['saved-calculation-1']);
 
-  const address = await host.browser.getUrl();
-  await press(host, '#saved-calculation-1 .saved-calculation-email', () => host.handoffs().length > 0);
+  const address = await driver.address();
+  await driver.press('#saved-calculation-1 .saved-calculation-email', () => host.handoffs().length > 0);
   const { subject, body } = decodeHandOff(host.handoffs()[0] ?? '');
   // The report follows the language the screen reads in: its subject's words, crop name and date order too;
   // the name the calculation was saved under ends it.
@@ -463,6 +445,6 @@ export async function wholeRound(host: Host, origin: Origin, texts_apply: boolea
     : ['Vantrel by Count', 'Wheat', today()];
   expect(subject).toBe(`${words} - ${wheat} - ${date} - Field 7`);
   expect(body).toContain(wheat_count.field_total);
-  expect(await host.browser.getUrl()).toBe(address);
-  expect(await marksOf(host, 'body')).toContain('page-calculator');
+  expect(await driver.address()).toBe(address);
+  expect(await driver.marks('body')).toContain('page-calculator');
 }

@@ -84,54 +84,7 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-test.describe('the worked examples', () => {
-  test('wheat by seed count gives the exact texts of every block', async ({ page }) => {
-    await openScreen(page);
-    await chooseCrop(page, 'wheat');
-    await fillWheatSeedCount(page);
-    await calculate(page, 'seed-count');
-    await expect(page.locator('#form-preharvest-results-data-seed-count .result-weight')).toBeVisible();
-    expect(await seedCountResults(page)).toEqual(wheat_count.blocks);
-    expect(await fieldTotal(page, 'seed-count')).toBe(wheat_count.field_total);
-    const lines = page.locator('#form-preharvest-results-data-seed-count .result-line');
-    const [bushels, percent, money] = wheat_count.blocks[0] ?? [];
-    await expect(lines).toHaveText([
-      `${bushels} Bushel per Acre Loss`,
-      `${percent} of Average Yield Loss`,
-      `${money} Loss per Acre`,
-    ]);
-    await expect(page.locator('#form-total-loss-field-size-seed-count .result-line')).toHaveText(
-      `${wheat_count.field_total} Total Loss for Field Size`,
-    );
-  });
-
-  test('corn by seed count derives the header width from rows and spacing and ties the money up', async ({
-    page,
-  }) => {
-    await openScreen(page);
-    await chooseCrop(page, 'corn');
-    await typeFields(page, corn_count.typed);
-    const unit = (await isPhone(page)) ? 'Ft.' : 'ft.';
-    const entry = page.locator('#calculator-header-width-seed-count option');
-    await expect(entry).toHaveCount(1);
-    await expect(entry).toHaveText(`20.83 ${unit}`);
-    await expect(entry).toHaveAttribute('value', '20.83');
-    await calculate(page, 'seed-count');
-    expect(await seedCountResults(page)).toEqual(corn_count.blocks);
-    expect(await fieldTotal(page, 'seed-count')).toBe(corn_count.field_total);
-  });
-
-  test('wheat by seed weight raises every value to the next hundredth', async ({ page }) => {
-    await openScreen(page);
-    await chooseCrop(page, 'wheat');
-    await openTab(page, 2);
-    await typeFields(page, wheat_seed_weight);
-    await calculate(page, 'seed-weight');
-    await expect(page.locator('#form-combine-results-data-seed-weight .result-weight')).toBeVisible();
-    expect([await blockValues(page, 'form-combine-results-data-seed-weight')]).toEqual(wheat_weight.blocks);
-    expect(await fieldTotal(page, 'seed-weight')).toBe(wheat_weight.field_total);
-  });
-});
+// The worked examples of both calculators are journeys of both engines: e2e/journeys/calculators.ts.
 
 test.describe('validation', () => {
   test('a new form shows no message and neither form can be calculated', async ({ page }) => {

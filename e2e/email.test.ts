@@ -9,6 +9,7 @@ import {
   chooseCrop,
   handoffs,
   openScreen,
+  openUnderClock,
   openTab,
   saveAs,
   typeFields,
@@ -222,7 +223,8 @@ test.describe('e-mail report and host hand-off', () => {
       page,
     }) => {
       await actAsHost(page);
-      await openScreen(page, query);
+      // The test clock, running as time does, lets the test play the half second after the hand-offs at once.
+      await openUnderClock(page, query);
       await chooseCrop(page, 'wheat');
       await saveCalculation(page, 'seed-count', wheat_seed_count);
       await saveCalculation(page, 'seed-weight', wheat_seed_weight);
@@ -238,8 +240,8 @@ test.describe('e-mail report and host hand-off', () => {
       expectHandedOff(count, 'seed-count', brand);
       expectHandedOff(weight, 'seed-weight', brand);
 
-      // The screen was not replaced and still takes real input.
-      await page.waitForTimeout(500);
+      // The screen was not replaced, by anything the page does within half a second, and still takes real input.
+      await page.clock.runFor(500);
       expect(await page.evaluate(() => (window as unknown as { still_here?: boolean }).still_here)).toBe(
         true,
       );

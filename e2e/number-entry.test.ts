@@ -74,21 +74,7 @@ test.describe('a full-width comma', () => {
     await typeFields(page, wheat_seed_weight);
   }
 
-  test('empties a number field, which cannot show it, with the message until a number is typed', async ({
-    page,
-  }) => {
-    await openWeightForm(page, 'number');
-    await typeFields(page, { [field_size]: '5' });
-    await page.locator(`#${field_size}`).pressSequentially('，');
-    await expect(page.locator(`#${field_size}`)).toHaveValue('');
-    await expect(messagesOf(page, field_size)).toHaveText([verdict_messages['not-a-number'] ?? '']);
-    await expectCalculateEnabled(page, 'seed-weight', false);
-    await page.locator(`#${field_size}`).pressSequentially('５');
-    await expect(page.locator(`#${field_size}`)).toHaveValue('5');
-    await expect(messagesOf(page, field_size)).toHaveCount(0);
-    await expectCalculateEnabled(page, 'seed-weight', true);
-  });
-
+  // In number fields: a journey of both engines, e2e/journeys/number-entry.ts.
   test.describe('in text fields', () => {
     test.use({ userAgent: text_entry_agent });
     test('shows as a comma, refused as one', async ({ page }) => {

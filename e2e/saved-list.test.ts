@@ -106,17 +106,24 @@ async function listed(page: Page): Promise<string[]> {
   );
 }
 
-/** Scrolls to the end of the list until an item at position `count` or further down is in the page, in one
+/** Scrolls to the end of the list until an item at position `count` or further down is in the window, in one
  *  step of the test. */
 async function scrollUntilListed(page: Page, count: number): Promise<void> {
   await page.evaluate(async (count) => {
+    // In the window: an item kept in the page elsewhere (the one that has the focus) does not count.
     const reached = (): boolean =>
-      Array.from(document.querySelectorAll('#saved-calculations-list > li')).some(
-        (item) => Number(item.getAttribute('aria-posinset')) >= count,
-      );
+      Array.from(document.querySelectorAll('#saved-calculations-list > li')).some((item) => {
+        const { top, bottom } = item.getBoundingClientRect();
+        return Number(item.getAttribute('aria-posinset')) >= count && bottom > 0 && top < window.innerHeight;
+      });
     for (let round = 0; round < 100 && !reached(); round += 1) {
-      window.scrollTo(0, document.documentElement.scrollHeight);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      const height = document.documentElement.scrollHeight;
+      window.scrollTo(0, height);
+      // Until the page grows with the next step, for two seconds of frames at most.
+      for (let frame = 0; frame < 120 && !reached(); frame += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (document.documentElement.scrollHeight !== height) break;
+      }
     }
   }, count);
 }
@@ -133,21 +140,26 @@ async function lengthShown(page: Page): Promise<number> {
   });
 }
 
-/** Scrolls to the end again and again until the list shows no more, in one step of the test; gives the most
- *  elements the page held meanwhile. */
+/** Scrolls to the end again and again until the list holds its last item (the one whose place is the list's
+ *  size), in one step of the test; gives the most elements the page held meanwhile. */
 async function revealToEnd(page: Page): Promise<number> {
   return page.evaluate(async () => {
+    const atTheEnd = (): boolean =>
+      Array.from(document.querySelectorAll('#saved-calculations-list > li')).some(
+        (item) => item.getAttribute('aria-posinset') === item.getAttribute('aria-setsize'),
+      );
     let most = 0;
-    let height = 0;
-    for (let round = 0, still = 0; round < 2000 && still < 8; round += 1) {
-      window.scrollTo(0, document.documentElement.scrollHeight);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      most = Math.max(most, document.getElementsByTagName('*').length);
-      const now = document.documentElement.scrollHeight;
-      still = now === height ? still + 1 : 0;
-      height = now;
+    for (let round = 0; round < 2000 && !atTheEnd(); round += 1) {
+      const height = document.documentElement.scrollHeight;
+      window.scrollTo(0, height);
+      // Until the page grows with the next step, for two seconds of frames at most.
+      for (let frame = 0; frame < 120 && !atTheEnd(); frame += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        most = Math.max(most, document.getElementsByTagName('*').length);
+        if (document.documentElement.scrollHeight !== height) break;
+      }
     }
-    return most;
+    return Math.max(most, document.getElementsByTagName('*').length);
   });
 }
 
@@ -172,17 +184,15 @@ async function walkList(page: Page): Promise<Place[]> {
         });
       }
     };
+    // The walk ends at the bottom of the page once it has met the list's last item, whose place is its size.
+    const metTheEnd = (): boolean => [...seen.values()].some((place) => place.position === place.size);
     window.scrollTo(0, 0);
-    for (let round = 0, still = 0; round < 5000 && still < 8; round += 1) {
+    for (let round = 0; round < 5000; round += 1) {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       note();
       const before = window.scrollY;
       window.scrollBy(0, window.innerHeight * 0.7);
-      if (window.scrollY !== before) still = 0;
-      else {
-        still += 1;
-        await new Promise((resolve) => setTimeout(resolve, 40));
-      }
+      if (window.scrollY === before && metTheEnd()) break;
     }
     return Array.from(seen.values()).sort((one, other) => one.position - other.position);
   });
@@ -432,8 +442,10 @@ test.describe('the saved calculations list', () => {
     await openItem(oldest);
     await expect(oldest.locator('.saved-crop-price .saved-value')).toHaveText(wheat_count.inputs.crop_price);
     // Back on a phone returns to the top of the list.
-    if (phone) await oldest.locator('.button-back-to-saved-calculations-list').click();
-    if (phone) await scrollUntilListed(page, 200);
+    if (phone) {
+      await oldest.locator('.button-back-to-saved-calculations-list').click();
+      await scrollUntilListed(page, 200);
+    }
     await oldest.locator('.saved-calculation-delete').click();
     await page.click('#button-confirm-delete');
     await expect(oldest).toHaveCount(0);
@@ -442,13 +454,15 @@ test.describe('the saved calculations list', () => {
   });
 
   test('scrolling to the end of a long list shows one more step of items, not two', async ({ page }) => {
-    await openWithSaved(page, wheatCounts(200));
+    await page.clock.install();
+    await openWithSaved(page, wheatCounts(200), true);
     await showSavedList(page, 'wheat');
     await expect(page.locator(list_items).first()).toBeVisible();
     expect(await lengthShown(page)).toBe(50);
     await scrollUntilListed(page, 51);
-    // The new end is well below the window, so the list does not go on by itself.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The new end is well below the window, so the list does not go on by itself, in the page's next 300 ms
+    // played at once on the test clock.
+    await page.clock.runFor(300);
     expect(await lengthShown(page)).toBe(100);
   });
 

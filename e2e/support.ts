@@ -1,6 +1,11 @@
-import { expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import * as steps from './driver';
+import { sizes, withReaders } from './driver';
+import type { Driver, Size } from './driver';
 import { wheat_seed_count_example, wheat_seed_weight_example } from '../fixtures/worked_examples';
+
+export { savedKey } from './driver';
 
 /** The fields typed in the wheat examples, field identifier to text. */
 export const wheat_seed_count = wheat_seed_count_example.typed;
@@ -17,35 +22,31 @@ export async function openScreen(page: Page, query = ''): Promise<void> {
   await waitForStartUp(page);
 }
 
+/** The size of the running project's window. */
+function projectSize(): Size {
+  const name = test.info().project.name;
+  if (name !== 'phone' && name !== 'tablet') throw new Error(`no size for project ${name}`);
+  return name;
+}
+
 /** Whether the page is in a phone layout (grid 666 px or less). */
 export async function isPhone(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () => (document.getElementById('content-inner')?.getBoundingClientRect().width ?? 0) <= 666,
-  );
+  return steps.isPhone(playwrightDriver(page));
 }
 
 /** Presses the dashboard tile of `seed_type`. */
 export async function chooseCrop(page: Page, seed_type: string): Promise<void> {
-  await page.click(`[data-seed-type="${seed_type}"]`);
-  await expect(page.locator('body')).toHaveClass(/page-calculator/);
+  await steps.chooseCrop(playwrightDriver(page), seed_type);
 }
 
-/** Types each value into its field (by id), releasing a key after each as a user does. */
+/** Types each value into its emptied field (by id) key by key, as a user does. */
 export async function typeFields(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [id, value] of Object.entries(values)) {
-    const field = page.locator(`#${id}`);
-    await field.fill('');
-    await field.pressSequentially(value);
-  }
+  await steps.typeFields(playwrightDriver(page), values);
 }
 
 /** Fills the wheat seed-count example (header width 30 ft.). */
 export async function fillWheatSeedCount(page: Page): Promise<void> {
-  await page.selectOption(
-    '#calculator-header-width-seed-count',
-    wheat_seed_count_example.inputs.count_header_width,
-  );
-  await typeFields(page, wheat_seed_count);
+  await steps.fillWheatSeedCount(playwrightDriver(page));
 }
 
 /** Presses the Calculate control of the current layout for `calc`. */
@@ -54,9 +55,9 @@ export async function calculate(page: Page, calc: 'seed-count' | 'seed-weight'):
   await page.click(phone ? `#button-calculate-results-${calc}` : `#button-calculate-form-${calc}`);
 }
 
-/** Selects tab `position` (1 to 3) through its link. */
+/** Selects tab `position` (1 to 3) through its link, and waits until it is the current one. */
 export async function openTab(page: Page, position: 1 | 2 | 3): Promise<void> {
-  await page.click(`#tab-link-${position} a`);
+  await steps.openTab(playwrightDriver(page), position);
 }
 
 /** `openScreen` for a page whose clock is installed: the fake clock also replaces `performance`, so the
@@ -66,16 +67,11 @@ export async function openScreenUnderClock(page: Page, query = ''): Promise<void
   await expect(page.locator('body')).toHaveClass(/ui-imperial-unit-system/);
 }
 
-/** The key under which the saved calculations of `user_id` are kept. */
-export function savedKey(user_id = 'VANTREL_APP_TEST'): string {
-  return `vantrel_saved_calculations_user${user_id}`;
-}
-
 export type StoredEntry = Record<string, unknown>;
 
 /** The saved calculations persisted for `user_id`; fails the test when the value is no store document. */
 export async function storedCalculations(page: Page, user_id?: string): Promise<StoredEntry[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), savedKey(user_id));
+  const text = await page.evaluate((key) => localStorage.getItem(key), steps.savedKey(user_id));
   expect(text, 'a stored document').not.toBeNull();
   const value: unknown = JSON.parse(text ?? '');
   const entries =
@@ -216,4 +212,87 @@ export async function expectCalculateEnabled(
     else await expect(control).toHaveClass(/button-disabled/);
     await expect(control).toHaveAttribute('aria-disabled', String(!enabled));
   }
+}
+
+/**
+ * The journeys' driver on `page` at window size `size` (the project's, when not given). Its hand-offs are
+ * those that `actAsHost` records, so a journey that hands off needs that called before the page loads.
+ */
+export function playwrightDriver(page: Page, size: Size = projectSize()): Driver {
+  let current = size;
+  return withReaders({
+    engine: 'chromium',
+    size: () => current,
+    open: (query) => openScreen(page, query),
+    reload: async () => {
+      await page.reload();
+      await waitForStartUp(page);
+    },
+    leave: async () => {
+      await page.goto('about:blank');
+    },
+    address: () => Promise.resolve(page.url()),
+    press: async (selector, effect) => {
+      // Playwright presses an element once it is shown, enabled and has kept its place for two frames.
+      await page.locator(selector).first().click();
+      if (effect) await expect.poll(effect, { message: `pressing ${selector} had no effect` }).toBe(true);
+    },
+    type: (selector, text) => page.locator(selector).pressSequentially(text),
+    key: (key) => page.keyboard.press(key),
+    clear: (selector) => page.locator(selector).fill(''),
+    select: async (selector, value) => {
+      await page.selectOption(selector, value);
+    },
+    shown: (selector) => page.locator(selector).first().isVisible(),
+    evaluate: ((fn: () => unknown, arg: unknown) => page.evaluate(fn, arg)) as Driver['evaluate'],
+    waitFor: async (condition, message, timeout) => {
+      await expect.poll(condition, { message, ...(timeout === undefined ? {} : { timeout }) }).toBe(true);
+    },
+    resize: async (to) => {
+      await page.setViewportSize(sizes[to]);
+      await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(sizes[to].width);
+      current = to;
+    },
+    screenshot: async (name) => {
+      // Once the page's effects (a dialog sliding in, a blind) have ended, as the user sees it at rest.
+      // At rest: no effect runs, and the window and the dialogs keep their places over two frames (some
+      // motion is the page's own, frame by frame, and an effect may begin a frame after its step).
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              new Promise<boolean>((done) => {
+                const places = (): string =>
+                  JSON.stringify([
+                    window.scrollY,
+                    ...Array.from(document.querySelectorAll('[id^="popup-"]'), (popup) => {
+                      const { top, left } = popup.getBoundingClientRect();
+                      return [top, left, getComputedStyle(popup).opacity];
+                    }),
+                  ]);
+                const before = places();
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() =>
+                    done(
+                      places() === before &&
+                        document.getAnimations().every((effect) => effect.playState !== 'running'),
+                    ),
+                  ),
+                );
+              }),
+          ),
+        )
+        .toBe(true);
+      const folder = process.env['VANTREL_SHOTS'];
+      // The journeys name their pictures with the size.
+      const file = `${name}.png`;
+      await page.screenshot({ path: folder ? `${folder}/${file}` : test.info().outputPath(file) });
+    },
+    handoffs: () => handoffs(page),
+    openWindow: async () => {
+      const window = await page.context().newPage();
+      await actAsHost(window);
+      return playwrightDriver(window, current);
+    },
+  });
 }

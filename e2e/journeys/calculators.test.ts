@@ -1,0 +1,4 @@
+import { journeyTests } from '../playwright-driver';
+import { calculating } from './calculators';
+
+journeyTests('calculating', calculating);

@@ -1,0 +1,4 @@
+import { journeyTests } from '../playwright-driver';
+import { turning } from './resize';
+
+journeyTests('turning the device', turning);
