@@ -65,10 +65,19 @@ export default tseslint.config(
           },
         ]),
         {
-          selector:
-            'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^make[A-Z]/]',
-          message: 'A part made at import: make it in main.ts and hand it to what uses it.',
+          // A block, loop or guard at module level runs once at import too: a `let` or `var` in it is held for
+          // the run as well (a `var` is even hoisted to the module).
+          selector: `Program > :matches(BlockStatement, IfStatement, ForStatement, ForInStatement, ForOfStatement, WhileStatement, DoWhileStatement, TryStatement, SwitchStatement, LabeledStatement) VariableDeclaration[kind!='const']`,
+          message: 'Module-level state: keep it in a part made in main.ts, or in the screen state.',
         },
+        // A part or a run's values made at import, exported or not, named or destructured (`const { a } =
+        // makeX()`): main.ts makes them and hands them to what uses them.
+        ...['Program > VariableDeclaration', 'Program > ExportNamedDeclaration > VariableDeclaration'].map(
+          (declaration) => ({
+            selector: `${declaration} > VariableDeclarator > CallExpression[callee.name=/^(make|create)[A-Z]/]`,
+            message: 'A part made at import: make it in main.ts and hand it to what uses it.',
+          }),
+        ),
       ],
     },
   },
