@@ -13,15 +13,13 @@ import { brandTheme } from './data/brands';
 import { afterFirstFrame } from './dom';
 import { makeLayoutKind } from './layout_kind';
 import { makeGrainData } from './localisation/grain_data';
-import { language_tables, liveText, showText, showUnkeyedText } from './localisation/live_texts';
+import { makePageTexts, showUnkeyedText } from './localisation/live_texts';
 import { message_texts } from './localisation/message_texts';
-import { report_texts } from './localisation/report_texts';
-import { resetSharedTexts, shared_texts } from './localisation/shared_texts';
 import { loadLibraries, makeTranslation } from './localisation/translate';
 import { blind, documentTop, fade, makeWindowScroll } from './motion';
 import { makeHandOff } from './report/email_calculation_handler';
 import { makeReporter } from './report/reporter';
-import { naming_handler } from './saved/naming';
+import { makeNamePrompt } from './saved/naming';
 import { makeSavedList } from './saved/saved_list';
 import { makeStore } from './saved/storage_handler';
 import { brand_handler } from './shell/brand_handler';
@@ -44,11 +42,12 @@ const run_values = createRunValues();
 const fieldType = () => run_values.use_field_type;
 const reportBrand = () => brandTheme(run_values.app_brand_id) ?? null;
 
-// Localisation first: the shared texts get their English defaults and the first loading starts.
-resetSharedTexts();
+// Localisation first: the page texts start as the built-in English and the first loading starts. The store
+// still reads its messages from their module, so the page texts keep theirs in that table.
+const texts = makePageTexts({ messages: message_texts });
 const translation_handler = makeTranslation({
   document,
-  texts: language_tables,
+  texts,
   address: () => location.href,
   fetch: (url) => fetch(url),
   libraries: () => loadLibraries(document),
@@ -57,7 +56,7 @@ const translation_handler = makeTranslation({
 const localisation_running = translation_handler.initiateTranslate();
 
 // The program's data copy the shared texts now, so they keep the built-in English for the whole run.
-const grain_data_handler = makeGrainData({ texts: shared_texts });
+const grain_data_handler = makeGrainData({ texts: texts.shared });
 grain_data_handler.initGrainData();
 
 const later = (work: () => void, ms: number): void => void setTimeout(work, ms);
@@ -65,7 +64,7 @@ const timers: Timers = {
   setTimeout: (run, delay) => setTimeout(run, delay),
   clearTimeout: (timer) => clearTimeout(timer),
 };
-const page_texts: PageTexts = { liveText, showText, showUnkeyedText };
+const page_texts: PageTexts = { liveText: texts.text, showText: texts.show, showUnkeyedText };
 const layout_kind = makeLayoutKind({ window, document });
 // One window scroll for all its callers, so that a new scroll replaces a running one.
 const { smoothScrollTo } = makeWindowScroll({ window, document, now: () => performance.now() });
@@ -77,7 +76,7 @@ const crop_facts: CropFacts = {
   offersCalculator: grain_data_handler.offersCalculator,
   headerFromRows: grain_data_handler.headerFromRows,
 };
-const unit_system_handler = makeUnitLabels({ document, showText });
+const unit_system_handler = makeUnitLabels({ document, showText: texts.show });
 const unit_labels: UnitLabels = {
   labelsOf: unit_system_handler.labelsOf,
   unitFor: unit_system_handler.unitFor,
@@ -138,7 +137,7 @@ const saved_list_handler = makeSavedList({
     currentRevision: storage_handler.currentRevision,
   },
   results: results_display,
-  showText,
+  showText: texts.show,
   document,
   window,
   afterFrame: afterFirstFrame,
@@ -146,7 +145,7 @@ const saved_list_handler = makeSavedList({
   smoothScrollTo,
 });
 const report_maker = makeReporter({
-  texts: report_texts,
+  texts: texts.report,
   emailUnit: (member) => unit_system_handler.getFieldUnitForEmail(member),
   document,
 });
@@ -157,8 +156,10 @@ const email_calculation_handler = makeHandOff({
     window.location.href = url;
   },
   alert: (message) => window.alert(message),
-  texts: message_texts,
+  texts: texts.messages,
 });
+
+const naming_handler = makeNamePrompt({ document, show: texts.show });
 
 // The screens, the controller over the parts, the page's input and the named operations.
 const state = createScreenState();
@@ -179,7 +180,7 @@ const controller = makeController({
   content_handler,
   report: report_maker,
   reportBrand,
-  messages: message_texts,
+  messages: texts.messages,
   alert: (message) => window.alert(message),
   isPhone: layout_kind.isMobileView,
   scrollTo: smoothScrollTo,
@@ -227,6 +228,7 @@ function whenReady(): void {
     lastLoading: translation_handler.lastLoading,
     drawFirstFrame: first_frame_handler.drawFirstFrame,
     run_values,
+    messages: texts.messages,
   });
 }
 

@@ -1,6 +1,6 @@
 import type { UnitLabels as UnitSystem } from '../../shell/unit_system_handler';
 import type { GrainData } from '../../localisation/grain_data';
-import type { liveText, showText, showUnkeyedText } from '../../localisation/live_texts';
+import type { PageTextTables, showUnkeyedText } from '../../localisation/live_texts';
 import type { FieldType } from '../../state';
 
 // What the calculator's page parts are handed, by what they use of it; each part names the pieces it needs.
@@ -16,8 +16,8 @@ export type Timers = {
 
 /** The page's texts in the language in force: read, or written into an element and kept in that language. */
 export type PageTexts = {
-  liveText: typeof liveText;
-  showText: typeof showText;
+  liveText: PageTextTables['text'];
+  showText: PageTextTables['show'];
   showUnkeyedText: typeof showUnkeyedText;
 };
 
