@@ -42,5 +42,44 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
     },
   },
+  {
+    // Page state lives in the parts that main.ts makes, so that a part can be made again with fakes and no
+    // two holders of one fact can drift apart: a module keeps constant tables only.
+    files: ['src/**/*.ts'],
+    ignores: ['src/main.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Program > VariableDeclaration',
+          'Program > ExportNamedDeclaration > VariableDeclaration',
+        ].flatMap((declaration) => [
+          {
+            selector: `${declaration}[kind!='const']`,
+            message: 'Module-level state: keep it in a part made in main.ts, or in the screen state.',
+          },
+          {
+            selector: `${declaration} > VariableDeclarator:not([id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly(Map|Set)$/]) > NewExpression[callee.name=/^(Map|Set|WeakMap|WeakSet)$/]`,
+            message:
+              'Module-level collection: keep it in a part, or type a constant table ReadonlyMap/ReadonlySet.',
+          },
+        ]),
+        {
+          // A block, loop or guard at module level runs once at import too: a `let` or `var` in it is held for
+          // the run as well (a `var` is even hoisted to the module).
+          selector: `Program > :matches(BlockStatement, IfStatement, ForStatement, ForInStatement, ForOfStatement, WhileStatement, DoWhileStatement, TryStatement, SwitchStatement, LabeledStatement) VariableDeclaration[kind!='const']`,
+          message: 'Module-level state: keep it in a part made in main.ts, or in the screen state.',
+        },
+        // A part or a run's values made at import, exported or not, named or destructured (`const { a } =
+        // makeX()`): main.ts makes them and hands them to what uses them.
+        ...['Program > VariableDeclaration', 'Program > ExportNamedDeclaration > VariableDeclaration'].map(
+          (declaration) => ({
+            selector: `${declaration} > VariableDeclarator > CallExpression[callee.name=/^(make|create)[A-Z]/]`,
+            message: 'A part made at import: make it in main.ts and hand it to what uses it.',
+          }),
+        ),
+      ],
+    },
+  },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 // program code outside tests reaches as `<object>.<member>` is dead surface, unless it is one of the named
 // operations below, which the handler objects keep for callers that are not this program's own code (the
 // host's and a tester's console, the names the product documents). A handler object made by a part's
-// factory (`const x_handler = makeX(...)`) has the members of the object that factory returns, and since the
+// factory (`const x_handler = makeX(...)`, in main.ts) has the members of the object that factory returns, and since the
 // parts it is handed to call it under their own names, a member of it counts as reached as `<any>.<member>`
 // outside the factory's file.
 const named_operations: Readonly<Record<string, readonly string[]>> = {
@@ -132,7 +132,24 @@ describe('the handler objects', () => {
   const { objects } = surveyed;
 
   it('are found where the program keeps them', () => {
-    expect([...objects.keys()]).toEqual(expect.arrayContaining(['storage_handler', 'vantrel_app_handler']));
+    // main.ts makes every part under these names, so each is surveyed with its factory's members. The store's
+    // factory returns an object it names `storage_handler` itself, which is surveyed as that object instead.
+    const made_in_main = [
+      'form_handler',
+      'saved_list_handler',
+      'popup_handler',
+      'content_handler',
+      'naming_handler',
+      'email_calculation_handler',
+      'unit_system_handler',
+      'translation_handler',
+      'grain_data_handler',
+      'field_defaults',
+    ];
+    expect([...objects.keys()]).toEqual(
+      expect.arrayContaining([...made_in_main, 'storage_handler', 'vantrel_app_handler']),
+    );
+    for (const name of made_in_main) expect(objects.get(name)?.made, name).toBe(true);
   });
 
   it('have no member that program code never reaches, unless it is a named operation', () => {

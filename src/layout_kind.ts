@@ -93,10 +93,3 @@ export function makeLayoutKind({ window, document }: LayoutKindDeps): LayoutKind
     isTabletView: () => getGridWidth() >= 728,
   };
 }
-
-/**
- * The page's layout kind. `getGridWidth` and `isTabletView` are named operations of the layout rules,
- * kept although nothing here calls them.
- * @public
- */
-export const { getGridWidth, isMobileView, isTabletView } = makeLayoutKind({ window, document });

@@ -1,41 +1,167 @@
 import './styles/main.css';
-import { results_display } from './calculator/page/results';
-import { field_defaults } from './calculator/page/field_defaults';
-import { form_handler } from './calculator/page/forms';
-import { grain_data_handler } from './localisation/grain_data';
+import { makeFormElements } from './calculator/page/elements';
+import { makeCropForms } from './calculator/page/crop_forms';
+import type { CropFacts, PageTexts, Timers, UnitLabels } from './calculator/page/deps';
+import { makeFieldDefaults } from './calculator/page/field_defaults';
+import { makeFieldHints } from './calculator/page/field_hints';
+import { makeFieldMarks } from './calculator/page/field_marks';
+import { makeForms } from './calculator/page/forms';
+import { makeHeaderWidth } from './calculator/page/header_width';
+import { makeNumberInput } from './calculator/page/number_input';
+import { makeResults } from './calculator/page/results';
 import { brandTheme } from './data/brands';
-import { isMobileView } from './layout_kind';
+import { afterFirstFrame } from './dom';
+import { makeLayoutKind } from './layout_kind';
+import { makeGrainData } from './localisation/grain_data';
+import { makePageTexts, showUnkeyedText } from './localisation/live_texts';
 import { message_texts } from './localisation/message_texts';
-import { resetSharedTexts } from './localisation/shared_texts';
-import { translation_handler } from './localisation/translate';
-import { documentTop, smoothScrollTo } from './motion';
-import { email_calculation_handler } from './report/email_calculation_handler';
-import { report_maker } from './report/reporter';
-import { naming_handler } from './saved/naming';
-import { saved_list_handler } from './saved/saved_list';
-import { storage_handler } from './saved/storage_handler';
+import { loadLibraries, makeTranslation } from './localisation/translate';
+import { blind, documentTop, fade, makeWindowScroll } from './motion';
+import { makeHandOff } from './report/email_calculation_handler';
+import { makeReporter } from './report/reporter';
+import { makeNamePrompt } from './saved/naming';
+import { makeSavedList } from './saved/saved_list';
+import { makeStore } from './saved/storage_handler';
 import { brand_handler } from './shell/brand_handler';
-import { content_handler } from './shell/content_handler';
+import { makeLayoutPass } from './shell/content_handler';
 import { makeController } from './shell/controller';
 import { first_frame_handler } from './shell/first_frame';
 import { makePageInput } from './shell/page_input';
-import { popup_handler } from './shell/popup_handler';
+import { makeDialogs } from './shell/popup_handler';
 import { createScreenState } from './shell/screen_state';
 import { makeScreens } from './shell/screens';
 import { startUp } from './shell/startup';
-import { unit_system_handler } from './shell/unit_system_handler';
+import { makeUnitLabels } from './shell/unit_system_handler';
 import { makeAppHandler } from './shell/vantrel_app_handler';
-import { app_state } from './state';
+import { createRunValues } from './state';
 
-// Localisation first: the shared texts get their English defaults and the first loading starts.
-resetSharedTexts();
+// The composition root: every page part is made here, in order, and handed what it uses.
+
+// The run's values: the built-in ones until start-up has read the launch into them.
+const run_values = createRunValues();
+const fieldType = () => run_values.use_field_type;
+const reportBrand = () => brandTheme(run_values.app_brand_id) ?? null;
+
+// Localisation first: the page texts start as the built-in English and the first loading starts. The store
+// still reads its messages from their module, so the page texts keep theirs in that table.
+const texts = makePageTexts({ messages: message_texts });
+const translation_handler = makeTranslation({
+  document,
+  texts,
+  address: () => location.href,
+  fetch: (url) => fetch(url),
+  libraries: () => loadLibraries(document),
+  mark: (name) => void performance.mark(name),
+});
 const localisation_running = translation_handler.initiateTranslate();
 
 // The program's data copy the shared texts now, so they keep the built-in English for the whole run.
+const grain_data_handler = makeGrainData({ texts: texts.shared });
 grain_data_handler.initGrainData();
 
-// The composition root: every page part is made here and handed the parts it uses.
 const later = (work: () => void, ms: number): void => void setTimeout(work, ms);
+const timers: Timers = {
+  setTimeout: (run, delay) => setTimeout(run, delay),
+  clearTimeout: (timer) => clearTimeout(timer),
+};
+const page_texts: PageTexts = { liveText: texts.text, showText: texts.show, showUnkeyedText };
+const layout_kind = makeLayoutKind({ window, document });
+// One window scroll for all its callers, so that a new scroll replaces a running one.
+const { smoothScrollTo } = makeWindowScroll({ window, document, now: () => performance.now() });
+
+// The crop table and the unit labels, named member by member: the handler-member check sees them reached.
+const crop_facts: CropFacts = {
+  getSeedData: grain_data_handler.getSeedData,
+  getCurrentSeedLabel: grain_data_handler.getCurrentSeedLabel,
+  offersCalculator: grain_data_handler.offersCalculator,
+  headerFromRows: grain_data_handler.headerFromRows,
+};
+const unit_system_handler = makeUnitLabels({ document, showText: texts.show });
+const unit_labels: UnitLabels = {
+  labelsOf: unit_system_handler.labelsOf,
+  unitFor: unit_system_handler.unitFor,
+  isAnyUnitLabel: unit_system_handler.isAnyUnitLabel,
+};
+
+// The calculator forms and the results.
+const field_hints = makeFieldHints({
+  document,
+  fieldType,
+  isMobileView: layout_kind.isMobileView,
+  units: unit_labels,
+});
+const field_defaults = makeFieldDefaults({ document, fieldType, units: unit_labels, hints: field_hints });
+const form_elements = makeFormElements({ document });
+const header_width = makeHeaderWidth({ document, elements: form_elements, hints: field_hints, timers });
+const results_display = makeResults({ document, hints: field_hints, crops: crop_facts, texts: page_texts });
+const form_handler = makeForms({
+  fieldType,
+  elements: form_elements,
+  marks: makeFieldMarks({ document, texts: page_texts }),
+  number_input: makeNumberInput({ document, fieldType, timers }),
+  header_width,
+  crop_forms: makeCropForms({
+    document,
+    elements: form_elements,
+    header_width,
+    crops: crop_facts,
+    texts: page_texts,
+  }),
+  hints: field_hints,
+  results: results_display,
+  crops: crop_facts,
+  texts: page_texts,
+});
+
+// The store, the dialogs and the layout pass.
+const storage_handler = makeStore({
+  requestIdle: typeof requestIdleCallback === 'function' ? (step) => requestIdleCallback(step) : null,
+  now: () => performance.now(),
+});
+const popup_handler = makeDialogs({ document, window, fade });
+const content_handler = makeLayoutPass({
+  document,
+  window,
+  setTimeout,
+  field_hints,
+  dialogs: popup_handler,
+});
+
+// The saved list, the report and the hand-off to the host.
+const saved_list_handler = makeSavedList({
+  // The store's members the list reads, named one by one: the handler-member check sees them reached.
+  store: {
+    listSavedCalculations: storage_handler.listSavedCalculations,
+    savedOfCropBefore: storage_handler.savedOfCropBefore,
+    entryCount: storage_handler.entryCount,
+    currentRevision: storage_handler.currentRevision,
+  },
+  results: results_display,
+  showText: texts.show,
+  document,
+  window,
+  afterFrame: afterFirstFrame,
+  blind,
+  smoothScrollTo,
+});
+const report_maker = makeReporter({
+  texts: texts.report,
+  emailUnit: (member) => unit_system_handler.getFieldUnitForEmail(member),
+  document,
+});
+const email_calculation_handler = makeHandOff({
+  find: (id) => storage_handler.getSavedCalculationById(id),
+  render: (record) => report_maker.render(record, report_maker.wording(), reportBrand()),
+  navigate: (url) => {
+    window.location.href = url;
+  },
+  alert: (message) => window.alert(message),
+  texts: texts.messages,
+});
+
+const naming_handler = makeNamePrompt({ document, show: texts.show });
+
+// The screens, the controller over the parts, the page's input and the named operations.
 const state = createScreenState();
 const screens = makeScreens(document, later);
 const controller = makeController({
@@ -53,10 +179,10 @@ const controller = makeController({
   email_calculation_handler,
   content_handler,
   report: report_maker,
-  reportBrand: () => brandTheme(app_state.app_brand_id) ?? null,
-  messages: message_texts,
+  reportBrand,
+  messages: texts.messages,
   alert: (message) => window.alert(message),
-  isPhone: isMobileView,
+  isPhone: layout_kind.isMobileView,
   scrollTo: smoothScrollTo,
   topOf: documentTop,
   now: Date.now,
@@ -101,7 +227,8 @@ function whenReady(): void {
     unit_system_handler,
     lastLoading: translation_handler.lastLoading,
     drawFirstFrame: first_frame_handler.drawFirstFrame,
-    run_values: app_state,
+    run_values,
+    messages: texts.messages,
   });
 }
 

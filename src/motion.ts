@@ -97,6 +97,3 @@ export function makeWindowScroll({ window, document, now }: WindowScrollDeps): W
 export function documentTop(element: HTMLElement): number {
   return element.getBoundingClientRect().top + window.scrollY;
 }
-
-/** The page's window scroll; one for both its callers, so that a new scroll replaces a running one. */
-export const { smoothScrollTo } = makeWindowScroll({ window, document, now: () => performance.now() });

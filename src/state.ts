@@ -12,7 +12,7 @@ export type RunValues = {
 };
 
 /** The run's values before start-up has read the launch. */
-function createRunValues(): RunValues {
+export function createRunValues(): RunValues {
   return {
     app_param_user_id: 'VANTREL_APP_TEST',
     app_param_user_unit_system: 'imperial',
@@ -21,6 +21,3 @@ function createRunValues(): RunValues {
     use_field_type: 'number',
   };
 }
-
-/** The run's values that the forms and the field hints still read here; start-up is handed them to write. */
-export const app_state = createRunValues();

@@ -8,7 +8,7 @@ import {
   type SeedData,
   type SeedField,
 } from '../data/seed_types';
-import { shared_texts, type SharedTexts } from './shared_texts';
+import { type SharedTexts } from './shared_texts';
 
 /** What the crop table reads: the shared texts in force, a table each completed translation rewrites. */
 export type GrainDataDeps = { readonly texts: Readonly<SharedTexts> };
@@ -52,5 +52,3 @@ export function makeGrainData(deps: GrainDataDeps): GrainData {
     headerFromRows,
   };
 }
-
-export const grain_data_handler = makeGrainData({ texts: shared_texts });

@@ -64,15 +64,6 @@ export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
   loss_sources_none: 'No loss to split among its sources.',
 };
 
-/** The texts in force: the defaults until a completion step replaces them. */
+/** The messages in force, kept here for the store, which reads them from this module until it is handed them;
+ *  only the page texts made in main.ts write them. */
 export const message_texts: Record<MessageTextKey, string> = { ...message_text_defaults };
-
-/** Puts back the built-in texts. */
-export function resetMessageTexts(): void {
-  Object.assign(message_texts, message_text_defaults);
-}
-
-/** Takes each text that `lookup` knows; a key it does not know keeps its text. */
-export function setMessageTexts(lookup: (key: string) => string | undefined): void {
-  for (const key of message_text_keys) message_texts[key] = lookup(key) ?? message_texts[key];
-}

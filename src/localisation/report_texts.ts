@@ -80,16 +80,3 @@ export const report_text_defaults: Readonly<ReportTexts> = {
   loss_source_combine: 'Combine',
   loss_sources_none: 'No loss to split among its sources.',
 };
-
-/** The texts a report is composed from: the built-in English until a completion step brings a language. */
-export const report_texts: ReportTexts = { ...report_text_defaults };
-
-/** Puts back the built-in texts. */
-export function resetReportTexts(): void {
-  Object.assign(report_texts, report_text_defaults);
-}
-
-/** Takes what `lookup` yields for every report key; a key it has no text for takes the built-in English. */
-export function setReportTexts(lookup: (key: string) => string | undefined): void {
-  for (const key of report_text_keys) report_texts[key] = lookup(key) ?? report_text_defaults[key];
-}

@@ -78,16 +78,3 @@ export const shared_text_defaults: Readonly<SharedTexts> = {
   email_dear_customer: 'Dear Customer',
   email_thanks: 'Thanks',
 };
-
-/** The live shared texts: readers at the moment of use see the latest translation. */
-export const shared_texts: SharedTexts = { ...shared_text_defaults };
-
-/** Puts every shared text back to its built-in English default. */
-export function resetSharedTexts(): void {
-  Object.assign(shared_texts, shared_text_defaults);
-}
-
-/** Overwrites the shared texts with what `lookup` yields for their keys; a key it has no text for keeps its own. */
-export function setSharedTexts(lookup: (key: SharedTextKey) => string | undefined): void {
-  for (const key of shared_text_keys) shared_texts[key] = lookup(key) ?? shared_texts[key];
-}

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resetSharedTexts, shared_texts } from './shared_texts';
-import { language_tables } from './live_texts';
+import { makePageTexts } from './live_texts';
 import { makeTranslation } from './translate';
 import english from '../../public/locales/en/seed-loss-translate.json?raw';
 
@@ -41,9 +40,10 @@ describe('translation under any lang text', () => {
   });
 
   // Only English is served, so every code ends in the English texts.
+  let texts = makePageTexts();
   const translation_handler = makeTranslation({
     document,
-    texts: language_tables,
+    texts: { take: (lookup) => texts.take(lookup), refresh: (roots) => texts.refresh(roots) },
     address: () => 'https://a.example/',
     fetch: (url) =>
       Promise.resolve(
@@ -58,7 +58,7 @@ describe('translation under any lang text', () => {
   it('completes with no uncaught error, and without another language file it is English', async () => {
     await fc.assert(
       fc.asyncProperty(lang_text, fc.boolean(), async (lang, escaped) => {
-        resetSharedTexts();
+        texts = makePageTexts();
         document.body.innerHTML = '<button class="btn-clear">Clear</button>';
         const address = `https://a.example/?lang=${escaped ? encodeURIComponent(lang) : lang}`;
         if (!translation_handler.initiateTranslate(address)) return;
@@ -70,7 +70,7 @@ describe('translation under any lang text', () => {
         expect(settled, `lang=${lang}`).toBe(true);
         expect(uncaught, `lang=${lang}`).toEqual([]);
         expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
-        expect(shared_texts.preharvest_loss_results).toBe('PREHARVEST LOSS RESULTS');
+        expect(texts.shared.preharvest_loss_results).toBe('PREHARVEST LOSS RESULTS');
       }),
       // Stops after its time limit, well inside the test's own, so that a busy machine shortens the run.
       { numRuns: 300, interruptAfterTimeLimit: 30_000 },

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { language_tables, showText, showUnkeyedText } from './live_texts';
-import { message_texts, resetMessageTexts } from './message_texts';
-import { resetSharedTexts, shared_text_keys, shared_texts } from './shared_texts';
+import { makePageTexts, showUnkeyedText, type LanguageTables } from './live_texts';
+import { shared_text_keys } from './shared_texts';
 import { getParameterByName, languageCode } from './launch_language';
 import { classForKey, page_keys } from './page_keys';
 import {
@@ -14,6 +13,16 @@ import {
 import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
 import page_file from '../../index.html?raw';
+
+/** The page texts the tests' translations write, made again in the built-in English by `resetTexts`. */
+let texts = makePageTexts();
+const language_tables: LanguageTables = {
+  take: (lookup) => texts.take(lookup),
+  refresh: (roots) => texts.refresh(roots),
+};
+function resetTexts(): void {
+  texts = makePageTexts();
+}
 
 // The resource files as the page fetches them, as text.
 const resource_files: Readonly<Record<string, string>> = { en: en_file, ru: ru_file };
@@ -162,7 +171,7 @@ const marked = (key: string): string => `<${key}>`;
 
 describe('applyTranslations', () => {
   beforeEach(() => {
-    resetSharedTexts();
+    resetTexts();
     document.body.innerHTML = fixture;
   });
 
@@ -171,7 +180,7 @@ describe('applyTranslations', () => {
 
   it('stores every shared text, including those no element shows', () => {
     applyTranslations(marked, document, language_tables);
-    for (const key of shared_text_keys) expect(shared_texts[key]).toBe(marked(key));
+    for (const key of shared_text_keys) expect(texts.shared[key]).toBe(marked(key));
   });
 
   it('writes each key to the elements carrying its class, the six exceptions included', () => {
@@ -217,8 +226,7 @@ describe('applyTranslations', () => {
 
 describe('texts that code writes', () => {
   beforeEach(() => {
-    resetSharedTexts();
-    resetMessageTexts();
+    resetTexts();
     document.body.innerHTML = fixture;
   });
 
@@ -234,9 +242,9 @@ describe('texts that code writes', () => {
     const label = template?.content.querySelector('li')?.appendChild(document.createElement('span'));
     if (!label) throw new Error('fixture lacks its template');
     document.body.append(heading, message);
-    showText(heading, 'seed_type_wheat');
-    showText(message, 'message_invalid_number');
-    showText(label, 'bushel_loss');
+    texts.show(heading, 'seed_type_wheat');
+    texts.show(message, 'message_invalid_number');
+    texts.show(label, 'bushel_loss');
     if (when === 'before') {
       expect([heading.textContent, message.textContent]).toEqual(['Wheat', 'Please enter a valid number']);
       applyTranslations(lookup, document, language_tables);
@@ -261,7 +269,7 @@ describe('texts that code writes', () => {
   it('leave a text written without a key as it is', () => {
     const heading = document.createElement('h1');
     document.body.append(heading);
-    showText(heading, 'seed_type_corn');
+    texts.show(heading, 'seed_type_corn');
     showUnkeyedText(heading, 'Seed type');
     applyTranslations((key) => ru[key], document, language_tables);
     expect(heading.textContent).toBe('Seed type');
@@ -354,8 +362,7 @@ describe('the translation part', () => {
   }
 
   beforeEach(() => {
-    resetSharedTexts();
-    resetMessageTexts();
+    resetTexts();
     document.body.innerHTML = fixture;
     marks = [];
     serve(fromFiles);
@@ -373,9 +380,9 @@ describe('the translation part', () => {
       'locales/en/seed-loss-translate.json',
       'locales/ru/seed-loss-translate.json',
     ]);
-    expect(shared_texts.seed_type_corn).toBe(ru['seed_type_corn']);
-    expect(shared_texts.email_thanks).toBe(ru['email_thanks']);
-    expect(message_texts.message_report_too_long).toBe(ru['message_report_too_long']);
+    expect(texts.shared.seed_type_corn).toBe(ru['seed_type_corn']);
+    expect(texts.shared.email_thanks).toBe(ru['email_thanks']);
+    expect(texts.messages.message_report_too_long).toBe(ru['message_report_too_long']);
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
     expect(document.documentElement.lang).toBe('ru');
   });
@@ -423,10 +430,10 @@ describe('the translation part', () => {
   it.each(['https://a.example/', 'https://a.example/?lang=', 'https://a.example/?lang=en'])(
     '%s gives the English file texts',
     async (address) => {
-      expect(shared_texts.preharvest_loss_results).toBe('PRE-HARVEST LOSS RESULTS');
+      expect(texts.shared.preharvest_loss_results).toBe('PRE-HARVEST LOSS RESULTS');
       expect(await translate(address)).toBe(true);
       expect(requested).toEqual(['locales/en/seed-loss-translate.json']);
-      expect(shared_texts.preharvest_loss_results).toBe('PREHARVEST LOSS RESULTS');
+      expect(texts.shared.preharvest_loss_results).toBe('PREHARVEST LOSS RESULTS');
       expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
     },
   );
@@ -439,7 +446,7 @@ describe('the translation part', () => {
     expect(await translate(address)).toBe(true);
     expect(requested).not.toContain('locales/ru/seed-loss-translate.json');
     expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
-    expect(shared_texts.crop_price).toBe(en['crop_price']);
+    expect(texts.shared.crop_price).toBe(en['crop_price']);
     expect(document.documentElement.lang).toBe('en');
   });
 
@@ -472,7 +479,7 @@ describe('the translation part', () => {
     await translate('https://a.example/?lang=ru');
     expect(document.querySelector('.btn-save')?.textContent).toBe('SAVE');
     expect(document.querySelector('.btn-clear')?.textContent).toBe('CLEAR');
-    expect(shared_texts.seed_type_corn).toBe('Corn');
+    expect(texts.shared.seed_type_corn).toBe('Corn');
     expect(document.querySelector('.crop-price')?.textContent).toBe(ru['crop_price']);
   });
 
@@ -480,7 +487,7 @@ describe('the translation part', () => {
     serve(() => new Response('not json', { status: 200 }));
     await translate('https://a.example/');
     expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
-    expect(shared_texts.seed_type_corn).toBe('Corn');
+    expect(texts.shared.seed_type_corn).toBe('Corn');
   });
 
   it.each([
@@ -495,7 +502,7 @@ describe('the translation part', () => {
     await translate('file:///app/index.html?lang=ru');
     const clear = document.querySelector('.btn-clear')?.textContent;
     expect(clear).toBe(expected === 'ru' ? ru['btn_clear'] : 'Clear');
-    expect(shared_texts.seed_type_corn).toBe(expected === 'ru' ? ru['seed_type_corn'] : 'Corn');
+    expect(texts.shared.seed_type_corn).toBe(expected === 'ru' ? ru['seed_type_corn'] : 'Corn');
   });
 
   it('from a file page whose reads the engine refuses, completes at once with the built-in texts', async () => {
@@ -505,14 +512,14 @@ describe('the translation part', () => {
     await translate('file:///app/index.html?lang=ru');
     expect(requested.length).toBeGreaterThan(0);
     expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
-    expect(shared_texts.seed_type_corn).toBe('Corn');
+    expect(texts.shared.seed_type_corn).toBe('Corn');
   });
 
   it('stops at broken percent-encoding: nothing is requested and every text stays built in', async () => {
     expect(translation.initiateTranslate('https://a.example/?lang=%E0%A4%A')).toBe(false);
     await Promise.resolve();
     expect(requested).toEqual([]);
-    expect(shared_texts.preharvest_loss_results).toBe('PRE-HARVEST LOSS RESULTS');
+    expect(texts.shared.preharvest_loss_results).toBe('PRE-HARVEST LOSS RESULTS');
     expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
   });
 
@@ -520,7 +527,7 @@ describe('the translation part', () => {
     vi.useFakeTimers();
     translation.initiateTranslate('https://a.example/?lang=ru');
     expect(document.querySelector('.btn-clear')?.textContent).toBe('Clear');
-    expect(shared_texts.seed_type_corn).toBe('Corn');
+    expect(texts.shared.seed_type_corn).toBe('Corn');
     await translation.lastLoading();
     expect(document.querySelector('.btn-clear')?.textContent).toBe(ru['btn_clear']);
   });

@@ -1,7 +1,7 @@
 import type { BackendModule, i18n } from 'i18next';
 import { afterFirstFrame, nextTask, withTemplateContents } from '../dom';
 import { languageCode } from './launch_language';
-import { language_tables, type LanguageTables } from './live_texts';
+import { type LanguageTables } from './live_texts';
 import { classForKey, page_keys } from './page_keys';
 
 /**
@@ -84,7 +84,7 @@ function pageLibraries(file: string, page: Document): Promise<Libraries> {
 
 /** i18next and its loader for `page`. They are half of the program's code and no start-up step needs them, so
  *  the build puts them in their own file, which runs after start-up; elsewhere they are a module import. */
-function loadLibraries(page: Document): Promise<Libraries> {
+export function loadLibraries(page: Document): Promise<Libraries> {
   const file = import.meta.env.I18N_LIBRARIES_FILE;
   return file === undefined ? import('./i18n_libraries') : pageLibraries(file, page);
 }
@@ -261,12 +261,3 @@ export function makeTranslation(deps: TranslationDeps): Translation {
 
   return { initiateTranslate, lastLoading: () => last_loading };
 }
-
-export const translation_handler = makeTranslation({
-  document,
-  texts: language_tables,
-  address: () => location.href,
-  fetch: (url) => fetch(url),
-  libraries: () => loadLibraries(document),
-  mark: (name) => void performance.mark(name),
-});

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Calculator } from '../calculator/calculators';
 import { formulas } from '../calculator/formulas';
 import { lossBar } from '../calculator/loss_sources';
@@ -7,20 +7,9 @@ import { localizeNum } from '../calculator/number_format';
 import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calculator/record';
 import { brand_table } from '../data/brands';
 import { imperial_field_values } from '../data/field_values';
-import {
-  message_text_defaults,
-  message_texts,
-  resetMessageTexts,
-  setMessageTexts,
-} from '../localisation/message_texts';
-import {
-  report_text_defaults,
-  report_text_keys,
-  report_texts,
-  resetReportTexts,
-  setReportTexts,
-  type ReportTexts,
-} from '../localisation/report_texts';
+import { makePageTexts, type PageTextTables } from '../localisation/live_texts';
+import { message_text_defaults } from '../localisation/message_texts';
+import { report_text_defaults, report_text_keys, type ReportTexts } from '../localisation/report_texts';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
 import { makeHandOff, type HandOff } from './email_calculation_handler';
 import { fitsHandOff, handOffUrl, longest_handoff_url, sentLength } from './hand_off_url';
@@ -144,6 +133,8 @@ let alert: ReturnType<typeof vi.fn<(message: string) => void>>;
 let navigations: string[];
 let saved: SavedCalculation[];
 let handler: HandOff;
+/** The page texts in force, the built-in English again for each test. */
+let page_texts: PageTextTables;
 
 /** A hand-off over the store's lookup of `saved` that renders in `given` and brand Vorlan, navigates into
  *  `navigations` and shows its messages with `alert`, in the message texts in force. */
@@ -153,7 +144,7 @@ function handOffWith(given = wording()): HandOff {
     render: (record) => renderReport(record, given, vorlan),
     navigate: (url) => navigations.push(url),
     alert,
-    texts: message_texts,
+    texts: page_texts.messages,
   });
 }
 
@@ -161,12 +152,8 @@ beforeEach(() => {
   saved = [seedCount(), seedWeight(), corn];
   alert = vi.fn<(message: string) => void>();
   navigations = [];
+  page_texts = makePageTexts();
   handler = handOffWith();
-});
-
-afterEach(() => {
-  resetMessageTexts();
-  resetReportTexts();
 });
 
 describe('renderReport', () => {
@@ -585,12 +572,12 @@ describe('values from a record', () => {
 
 describe('the language of a report', () => {
   it('takes English for a key the texts lack', () => {
-    setReportTexts((key) => (key === 'email_thanks' ? undefined : ru[key]));
+    page_texts.take((key) => (key === 'email_thanks' ? undefined : ru[key]));
     expect(
       readReport(
         composeCount(
           seedCount(),
-          wording(makeReporter({ texts: report_texts, emailUnit: () => '', document }).wording().texts),
+          wording(makeReporter({ texts: page_texts.report, emailUnit: () => '', document }).wording().texts),
         ),
       ).letter[2],
     ).toBe('Thanks');
@@ -848,7 +835,7 @@ describe('a hand-off address longer than the engines take', () => {
 
   it('one character over, is not navigated to: a message says so in the language in force', () => {
     const price = priceForAddressOf(longest_handoff_url + 1);
-    setMessageTexts((key) => (key === 'message_report_too_long' ? 'Слишком длинно' : undefined));
+    page_texts.take((key) => (key === 'message_report_too_long' ? 'Слишком длинно' : undefined));
     saved = [seedCount({ crop_price: price })];
     handler.sendCalculation(renderReport(seedCount({ crop_price: price }), wording(), vorlan));
     expect(navigations).toEqual([]);

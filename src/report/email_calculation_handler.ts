@@ -1,12 +1,8 @@
 import type { Calculator } from '../calculator/calculators';
 import type { CalculationRecord, SavedCalculation } from '../calculator/record';
-import { brandTheme } from '../data/brands';
-import { message_texts, type MessageTextKey } from '../localisation/message_texts';
-import { storage_handler } from '../saved/storage_handler';
-import { app_state } from '../state';
+import { type MessageTextKey } from '../localisation/message_texts';
 import { fitsHandOff, handOffUrl } from './hand_off_url';
 import type { ComposedReport } from './render';
-import { report_maker } from './reporter';
 
 /** What the hand-off uses: the store's lookup, the report of a record as the screen makes it now, the
  *  navigation to the host, the message box and the message texts in force. */
@@ -71,14 +67,3 @@ export function makeHandOff(deps: HandOffDeps): HandOff {
     sendCalculationSeedWeight: (id) => sendFromStorage('seed-weight', id),
   };
 }
-
-export const email_calculation_handler = makeHandOff({
-  find: (id) => storage_handler.getSavedCalculationById(id),
-  render: (record) =>
-    report_maker.render(record, report_maker.wording(), brandTheme(app_state.app_brand_id) ?? null),
-  navigate: (url) => {
-    window.location.href = url;
-  },
-  alert: (message) => window.alert(message),
-  texts: message_texts,
-});

@@ -2,8 +2,7 @@ import { calculators, type Calculator } from '../calculator/calculators';
 import { input_fields } from '../calculator/fields';
 import type { CalculationRecord } from '../calculator/record';
 import type { LabelledMember } from '../data/field_values';
-import { unit_system_handler } from '../shell/unit_system_handler';
-import { report_texts, type ReportTexts } from '../localisation/report_texts';
+import { type ReportTexts } from '../localisation/report_texts';
 import {
   buildTemplate,
   renderReport,
@@ -85,9 +84,3 @@ export function makeReporter(deps: ReporterDeps): Reporter {
     }),
   };
 }
-
-export const report_maker = makeReporter({
-  texts: report_texts,
-  emailUnit: (member) => unit_system_handler.getFieldUnitForEmail(member),
-  document,
-});

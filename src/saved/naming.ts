@@ -1,7 +1,6 @@
 import type { CalculationRecord } from '../calculator/record';
 import { dateSafeNodes } from '../date_text';
-import { byId, setShown } from '../dom';
-import { showText } from '../localisation/live_texts';
+import { setShown } from '../dom';
 import type { LiveTextKey } from '../localisation/live_texts';
 
 /** Longest name a calculation may be saved under, in characters as the user sees them. */
@@ -133,36 +132,60 @@ export function withSavedName<R extends CalculationRecord>(record: R, name: stri
   };
 }
 
-/** Puts the display name made of `parts` in place of the prompt token, each keyed part as a marked text so
- *  that it follows a file that arrives while the dialog is open. */
-function preparePrompt(parts: ReadonlyArray<{ key: LiveTextKey } | string>): void {
-  const pieces = parts.flatMap((part) => {
-    if (typeof part === 'string') return dateSafeNodes(part);
-    const piece = document.createElement('span');
-    showText(piece, part.key);
-    return piece;
-  });
-  byId('saved-name-display').replaceChildren(...pieces);
-}
+/** What the name prompt is handed: the page and the page texts' writer. */
+export type NamePromptDeps = {
+  readonly document: Document;
+  readonly show: (element: Element, key: LiveTextKey) => void;
+};
 
-/** The prompt line at rest: the token followed by an empty name field, and no rule message. */
-function resetPrompt(): void {
-  byId('saved-name-display').textContent = 'SAVEPLACEHOLDER';
-  byId('input-saved-calculation-name', HTMLInputElement).value = '';
-  setShown(byId('saved-name-rule'), false);
-}
+/** The name prompt of the naming dialog: its line, its rule message and the name typed. */
+export type NamePrompt = {
+  /** Puts the display name made of `parts` in place of the prompt token, each keyed part as a marked text so
+   *  that it follows a file that arrives while the dialog is open. */
+  preparePrompt: (parts: ReadonlyArray<{ key: LiveTextKey } | string>) => void;
+  /** The prompt line at rest: the token followed by an empty name field, and no rule message. */
+  resetPrompt: () => void;
+  /** Says under the name field, in the chosen language, which characters a name may hold: shown whenever the
+   *  field refused something, so nothing typed disappears without a word. */
+  showNameRule: () => void;
+  /** The name typed so far, under the name rules whatever way it was put in. */
+  typedName: () => string;
+};
 
-/** Says under the name field, in the chosen language, which characters a name may hold: shown whenever the
- *  field refused something, so nothing typed disappears without a word. */
-function showNameRule(): void {
-  const message = byId('saved-name-rule');
-  showText(message, 'message_name_rule');
-  setShown(message, true);
-}
+/** The name prompt over the page's naming dialog. */
+export function makeNamePrompt({ document, show }: NamePromptDeps): NamePrompt {
+  const element = (id: string): HTMLElement => {
+    const found = document.getElementById(id);
+    if (!(found instanceof HTMLElement)) throw new Error(`Missing page element #${id}`);
+    return found;
+  };
+  const nameField = (): HTMLInputElement => {
+    const found = element('input-saved-calculation-name');
+    if (!(found instanceof HTMLInputElement)) throw new Error('#input-saved-calculation-name is no input');
+    return found;
+  };
 
-/** The name typed so far, under the name rules whatever way it was put in. */
-function typedName(): string {
-  return applyNameRules(byId('input-saved-calculation-name', HTMLInputElement).value);
-}
+  function preparePrompt(parts: ReadonlyArray<{ key: LiveTextKey } | string>): void {
+    const pieces = parts.flatMap((part) => {
+      if (typeof part === 'string') return dateSafeNodes(part);
+      const piece = document.createElement('span');
+      show(piece, part.key);
+      return piece;
+    });
+    element('saved-name-display').replaceChildren(...pieces);
+  }
 
-export const naming_handler = { preparePrompt, resetPrompt, showNameRule, typedName };
+  function resetPrompt(): void {
+    element('saved-name-display').textContent = 'SAVEPLACEHOLDER';
+    nameField().value = '';
+    setShown(element('saved-name-rule'), false);
+  }
+
+  function showNameRule(): void {
+    const message = element('saved-name-rule');
+    show(message, 'message_name_rule');
+    setShown(message, true);
+  }
+
+  return { preparePrompt, resetPrompt, showNameRule, typedName: () => applyNameRules(nameField().value) };
+}

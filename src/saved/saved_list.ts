@@ -3,20 +3,15 @@ import { calculator_specs } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import type { SavedCalculation } from '../calculator/record';
 import { withOwnCalculator } from '../calculator/record';
-import { results_display } from '../calculator/page/results';
 import type { Results } from '../calculator/page/results';
 import { showWithWholeDates } from '../date_text';
-import { afterFirstFrame } from '../dom';
-import { showText } from '../localisation/live_texts';
 import type { LiveTextKey } from '../localisation/live_texts';
-import { blind, smoothScrollTo } from '../motion';
 import type { SeedType } from '../data/seed_types';
 import { compactCopy, placeElement, setAttributeOnce, setGap, templateOf } from './saved_item';
 import { makeItemMotion } from './saved_motion';
 import { detailsOf, elementOf, indexOf, keyOf, listOf, reveal_step, setExpanded } from './saved_shown';
 import type { Entry, SavedListEnv, ShownList } from './saved_shown';
 import { makeListWindowing } from './saved_windowing';
-import { storage_handler } from './storage_handler';
 
 /** What the saved list reads of the store: the listable calculations and the working copy's revision. */
 export type SavedListStore = {
@@ -395,20 +390,3 @@ export function makeSavedList(deps: SavedListDeps) {
     addNewest,
   };
 }
-
-export const saved_list_handler = makeSavedList({
-  // The store's members the list reads, named one by one: the handler-member check sees them reached.
-  store: {
-    listSavedCalculations: storage_handler.listSavedCalculations,
-    savedOfCropBefore: storage_handler.savedOfCropBefore,
-    entryCount: storage_handler.entryCount,
-    currentRevision: storage_handler.currentRevision,
-  },
-  results: results_display,
-  showText,
-  document,
-  window,
-  afterFrame: afterFirstFrame,
-  blind,
-  smoothScrollTo,
-});

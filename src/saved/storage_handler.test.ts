@@ -6,7 +6,7 @@ import type { Calculator, InputsOf, RecordOf } from '../calculator/calculators';
 import { buildRecord } from '../calculator/record';
 import { seed_types } from '../data/seed_types';
 import { message_text_defaults } from '../localisation/message_texts';
-import { app_state } from '../state';
+import { createRunValues } from '../state';
 import { count_record, weight_record } from './saved_records.fixture';
 import { makeStore, type StorageEnv, type Store, type StoreDeps } from './storage_handler';
 import { asSavedCalculation, isQuotaExceeded, newID, parseStoreDocument } from './store_document';
@@ -72,7 +72,7 @@ beforeEach(() => {
 
 describe('storage key', () => {
   it('a launch without a user identifier reads and writes the default user key', () => {
-    open(app_state.app_param_user_id);
+    open(createRunValues().app_param_user_id);
     storage_handler.addCalculation(count_record());
     expect(storedIDs(window.localStorage, 'vantrel_saved_calculations_userVANTREL_APP_TEST')).toEqual([1]);
   });

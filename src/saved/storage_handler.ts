@@ -423,8 +423,3 @@ export function makeStore(deps: StoreDeps) {
   };
   return storage_handler;
 }
-
-export const storage_handler = makeStore({
-  requestIdle: typeof requestIdleCallback === 'function' ? (step) => requestIdleCallback(step) : null,
-  now: () => performance.now(),
-});

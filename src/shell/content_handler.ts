@@ -1,8 +1,6 @@
-import { field_hints } from '../calculator/page/field_hints';
 import { all } from '../dom';
 import { grid_widths, layoutWidthOf } from '../layout_kind';
 import type { GridWidth } from '../layout_kind';
-import { popup_handler } from './popup_handler';
 import type { Dialogs } from './popup_handler';
 
 const layout_marks: readonly string[] = grid_widths.map((width) => `layout-${width}`);
@@ -160,11 +158,3 @@ export function makeLayoutPass({
 
   return { setup, content_resize, noteLayoutMark };
 }
-
-export const content_handler = makeLayoutPass({
-  document,
-  window,
-  setTimeout,
-  field_hints,
-  dialogs: popup_handler,
-});

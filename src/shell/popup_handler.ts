@@ -1,6 +1,5 @@
 import { all } from '../dom';
 import type { QuotaReason } from '../saved/storage_handler';
-import { fade } from '../motion';
 import type { Effect } from '../motion';
 
 /** The page's dialogs. */
@@ -228,5 +227,3 @@ export function makeDialogs({ document, window, fade }: DialogsDeps): Dialogs {
     closeLastOverlay,
   };
 }
-
-export const popup_handler = makeDialogs({ document, window, fade });

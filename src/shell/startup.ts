@@ -1,7 +1,8 @@
 import { typed_field_ids } from '../calculator/fields';
 import { afterFirstFrame, nextTask } from '../dom';
 import type { GridWidth } from '../layout_kind';
-import { message_text_keys, message_texts } from '../localisation/message_texts';
+import { message_text_keys } from '../localisation/message_texts';
+import type { MessageTextKey } from '../localisation/message_texts';
 import type { StorageEnv } from '../saved/storage_handler';
 import type { RunValues } from '../state';
 import type { FirstFrame } from './first_frame';
@@ -44,6 +45,8 @@ export type StartUpParts = {
   drawFirstFrame: (address: string) => FirstFrame;
   /** The run's values, which start-up writes from the launch. */
   run_values: RunValues;
+  /** The messages in force, by which a message shown before the language's file arrived is known again. */
+  messages: Readonly<Record<MessageTextKey, string>>;
 };
 
 function fieldCapabilities(document: Document): { placeholder: boolean; check_validity: boolean } {
@@ -103,6 +106,7 @@ export function startUp(parts: StartUpParts, address: string = parts.document.UR
 function alertInChosenLanguage(
   alert: (message: string) => void,
   loading: Promise<void> | null,
+  messages: Readonly<Record<MessageTextKey, string>>,
 ): (message: string) => void {
   let loaded = loading === null;
   const settle = (): void => {
@@ -110,12 +114,12 @@ function alertInChosenLanguage(
   };
   void loading?.then(settle, settle);
   return (message) => {
-    const key = message_text_keys.find((candidate) => message_texts[candidate] === message);
+    const key = message_text_keys.find((candidate) => messages[candidate] === message);
     if (loaded || !loading || key === undefined) {
       alert(message);
       return;
     }
-    const show = (): void => alert(message_texts[key]);
+    const show = (): void => alert(messages[key]);
     void loading.then(show, show);
   };
 }
@@ -129,7 +133,7 @@ function finishStartUp(parts: StartUpParts, device_flags: DeviceFlags): void {
   if (run.use_field_type === 'text') convertToTextFields(document);
   storage_handler.initStorage({
     ...parts.store_env,
-    alert: alertInChosenLanguage(parts.store_env.alert, parts.lastLoading()),
+    alert: alertInChosenLanguage(parts.store_env.alert, parts.lastLoading(), parts.messages),
     user_id: run.app_param_user_id,
   });
   content_handler.setup(vantrel_app_handler.layoutChanged);

@@ -1,7 +1,6 @@
 import { imperial_field_values, labelFor } from '../data/field_values';
 import type { FieldLabels, LabelledMember, LabelTable } from '../data/field_values';
 import { all, withTemplateContents } from '../dom';
-import { showText } from '../localisation/live_texts';
 import type { LiveTextKey } from '../localisation/live_texts';
 
 /** What the unit labels use: the page the unit system marks, and how a page text is shown by its key. */
@@ -73,7 +72,3 @@ export function makeUnitLabels({ document, showText }: UnitLabelsDeps): UnitLabe
 
   return { setSystem, loadUnitSystemInterface, labelsOf, unitFor, getFieldUnitForEmail, isAnyUnitLabel };
 }
-
-// The page is read off the global object: the report, which the browser journeys also load outside a page,
-// reaches this module, and nothing here touches the page until the unit system is set.
-export const unit_system_handler = makeUnitLabels({ document: globalThis.document, showText });

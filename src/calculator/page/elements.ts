@@ -84,6 +84,3 @@ export function makeFormElements({ document }: FormElementsDeps): FormElements {
 
   return { input, list, calculateControls, calculatorOf };
 }
-
-// Temporary: the run's instance, until the composition root makes it.
-export const form_elements = makeFormElements({ document });

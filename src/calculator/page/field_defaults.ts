@@ -1,7 +1,5 @@
-import { unit_labels } from './deps';
-import { app_state } from '../../state';
 import type { FieldTypeOf, UnitLabels } from './deps';
-import { field_hints, shows_unit_class } from './field_hints';
+import { shows_unit_class } from './field_hints';
 import type { FieldHints } from './field_hints';
 
 /** The text-mode hints of the fields. */
@@ -43,11 +41,3 @@ export function makeFieldDefaults({ document, fieldType, units, hints }: FieldDe
   }
   return { setup };
 }
-
-// Temporary: the run's instance, until the composition root makes it.
-export const field_defaults = makeFieldDefaults({
-  document,
-  fieldType: () => app_state.use_field_type,
-  units: unit_labels,
-  hints: field_hints,
-});

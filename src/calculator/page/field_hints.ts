@@ -1,8 +1,5 @@
 import { labelFor } from '../../data/field_values';
-import { unit_labels } from './deps';
 import type { LabelledMember } from '../../data/field_values';
-import { isMobileView } from '../../layout_kind';
-import { app_state } from '../../state';
 import { calculators } from '../calculators';
 import type { Calculator } from '../calculators';
 import { typedFieldOf, typedFields } from '../fields';
@@ -99,11 +96,3 @@ export function makeFieldHints({ document, fieldType, isMobileView, units }: Fie
     resetFieldValuesToDefaults,
   };
 }
-
-// Temporary: the run's instance, until the composition root makes it.
-export const field_hints = makeFieldHints({
-  document,
-  fieldType: () => app_state.use_field_type,
-  isMobileView,
-  units: unit_labels,
-});

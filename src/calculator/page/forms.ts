@@ -1,5 +1,4 @@
 import type { SeedType } from '../../data/seed_types';
-import { app_state } from '../../state';
 import { calculator_specs } from '../calculators';
 import type { Calculator, InputMember, InputsOf, RecordOf } from '../calculators';
 import { controlIds } from '../controls';
@@ -10,20 +9,12 @@ import type { CalculationRecord, NameParts } from '../record';
 import { fieldVerdict, messageFor } from '../validation';
 import type { Verdict } from '../validation';
 import type { CropFacts, FieldTypeOf, PageTexts } from './deps';
-import { crop_facts, page_texts, window_timers } from './deps';
-import { makeCropForms } from './crop_forms';
 import type { CropForms } from './crop_forms';
-import { form_elements } from './elements';
 import type { FormElements } from './elements';
-import { field_hints } from './field_hints';
 import type { FieldHints } from './field_hints';
-import { makeFieldMarks } from './field_marks';
 import type { FieldMarks, Marked } from './field_marks';
-import { header_width } from './header_width';
 import type { HeaderWidth } from './header_width';
-import { makeNumberInput } from './number_input';
 import type { NumberInput } from './number_input';
-import { results_display } from './results';
 import type { Results } from './results';
 
 /** The calculator forms: checked at every key release, read into records, cleared, made ready for a crop. */
@@ -262,27 +253,3 @@ export function makeForms(deps: FormsDeps): Forms {
     initSeedType: crop_forms.initSeedType,
   };
 }
-
-// Temporary: the run's instance, until the composition root makes it.
-export const form_handler = makeForms({
-  fieldType: () => app_state.use_field_type,
-  elements: form_elements,
-  marks: makeFieldMarks({ document, texts: page_texts }),
-  number_input: makeNumberInput({
-    document,
-    fieldType: () => app_state.use_field_type,
-    timers: window_timers,
-  }),
-  header_width,
-  crop_forms: makeCropForms({
-    document,
-    elements: form_elements,
-    header_width,
-    crops: crop_facts,
-    texts: page_texts,
-  }),
-  hints: field_hints,
-  results: results_display,
-  crops: crop_facts,
-  texts: page_texts,
-});

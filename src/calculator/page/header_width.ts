@@ -1,10 +1,7 @@
 import { header_width_id, header_widths, input_fields } from '../fields';
 import { headerWidthFromRows } from '../validation';
-import { window_timers } from './deps';
 import type { Timers } from './deps';
-import { form_elements } from './elements';
 import type { FormElements } from './elements';
-import { field_hints } from './field_hints';
 import type { FieldHints } from './field_hints';
 
 /** The header width list of the seed-count form. */
@@ -103,11 +100,3 @@ export function makeHeaderWidth({ document, elements, hints, timers }: HeaderWid
 
   return { list, current, fill };
 }
-
-// Temporary: the run's instance, until the composition root makes it.
-export const header_width = makeHeaderWidth({
-  document,
-  elements: form_elements,
-  hints: field_hints,
-  timers: window_timers,
-});

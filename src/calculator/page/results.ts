@@ -9,10 +9,8 @@ import { timeToDate } from '../record';
 import type { SeedCountRecord, SeedWeightRecord } from '../record';
 import type { SeedCountLosses, SeedWeightLosses } from '../formulas';
 import { blockTexts } from '../results';
-import { crop_facts, page_texts } from './deps';
 import type { CropFacts, PageTexts } from './deps';
 import { elementIn } from './elements';
-import { field_hints } from './field_hints';
 import type { FieldHints } from './field_hints';
 
 /** The results under the forms and in the saved items. */
@@ -226,11 +224,3 @@ export function makeResults({ document, hints, crops, texts }: ResultsDeps): Res
     resetFormResultsDataSeedWeight: () => resetFormResults('seed-weight'),
   };
 }
-
-// Temporary: the run's instance, until the composition root makes it.
-export const results_display = makeResults({
-  document,
-  hints: field_hints,
-  crops: crop_facts,
-  texts: page_texts,
-});
