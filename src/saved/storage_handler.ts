@@ -20,6 +20,8 @@ import {
 import type { ShownEntry, StoreDocument } from './store_document';
 import { keepAside, makeStoreWriter, readBack } from './store_writer';
 import type { StoreWriterDeps, WriteResult } from './store_writer';
+import { newStampId, textStamp } from './write_stamp';
+import type { WriteStamp } from './write_stamp';
 
 /** What the store needs from the page: the user, the persistent storage, the message box, the quota dialog. */
 export type StorageEnv = {
@@ -37,8 +39,9 @@ export type StorageEnv = {
 /** Why the storage-full dialog is shown; each has its own text. */
 export type QuotaReason = 'change' | 'no-room' | 'unreadable';
 
-/** What a store is made with, before a user's storage is opened (`initStorage`): see `StoreWriterDeps`. */
-export type StoreDeps = StoreWriterDeps;
+/** What a store is made with, before a user's storage is opened (`initStorage`): see `StoreWriterDeps`;
+ *  `random` (a value in [0, 1) per call) makes the identifiers of its writes' stamps. */
+export type StoreDeps = StoreWriterDeps & { readonly random: () => number };
 
 /** Whether a save can go ahead, or why not: `newer` when the stored document is of a later version. */
 type SaveReadiness = 'ready' | 'unavailable' | 'newer' | QuotaReason;
@@ -56,7 +59,7 @@ export type Store = ReturnType<typeof makeStore>;
 /** Makes a store with nothing open: every operation finds no store until `initStorage`. */
 export function makeStore(deps: StoreDeps) {
   const writer = makeStoreWriter(deps);
-  // This copy's stored changes, watched until another copy's write is seen to have kept them.
+  // This copy's stored changes, watched so that another copy's write that undoes one unseen is made good.
   const watched = makeWatchList(writer);
   let local_storage_is_supported = false;
   let user_storage_js_object: StoreDocument | null = null;
@@ -75,6 +78,9 @@ export function makeStore(deps: StoreDeps) {
   // The stored text as this copy of the screen last read or wrote it (undefined: not known). Another copy (a
   // second tab or web view of the same user) may write in between; a differing text before a write says so.
   let last_text: string | null | undefined = undefined;
+  // The stamp of the text the working copy was read from or last written (null: none, or not stamped); each
+  // write names it as the text it was made over.
+  let source_stamp: WriteStamp | null = null;
 
   /** The storage and the user's current value, or null when the storage cannot be reached or read. */
   function openStorage(env: StorageEnv, key: string): { storage: Storage; value: string | null } | null {
@@ -112,13 +118,15 @@ export function makeStore(deps: StoreDeps) {
   function writeDocument(document: StoreDocument): WriteResult {
     if (!open_store) return 'failed';
     const { storage, key } = open_store;
-    const stored = writer.write(storage, key, document, last_text);
+    const stamp = { id: newStampId(deps.random), over: source_stamp?.id ?? null };
+    const stored = writer.write(storage, key, document, last_text, stamp);
     if (stored.result !== 'written') {
       // The value put back is the one this copy read last; one that did not read back so is read again.
       if (stored.result === 'failed' && readBack(storage, key) !== last_text) last_text = undefined;
       return stored.result;
     }
     last_text = stored.text;
+    source_stamp = stamp;
     return 'written';
   }
 
@@ -146,6 +154,7 @@ export function makeStore(deps: StoreDeps) {
   function adoptStoredText(text: string | null): boolean {
     if (text === last_text) return false;
     last_text = text;
+    source_stamp = text === null ? null : textStamp(text);
     const read = text === null ? { document: { saved_calculations: [] }, newer: false } : readStoreText(text);
     if (read) takeUp(read.document, read.newer, text);
     else unreadable_text = text;
@@ -180,6 +189,7 @@ export function makeStore(deps: StoreDeps) {
     open_store = null;
     unreadable_text = null;
     last_text = undefined;
+    source_stamp = null;
     writer.clear();
     watched.clear();
 
@@ -192,6 +202,7 @@ export function makeStore(deps: StoreDeps) {
     local_storage_is_supported = true;
     open_store = { storage: opened.storage, key, env };
     last_text = opened.value;
+    source_stamp = opened.value === null ? null : textStamp(opened.value);
 
     if (opened.value === null) {
       if (createDocument() === 'full') env.showQuotaDialog('no-room');
@@ -225,7 +236,7 @@ export function makeStore(deps: StoreDeps) {
     const aside = keepUnreadableAside();
     const result = aside === 'written' ? writeDocument(user_storage_js_object) : aside;
     if (result === 'written') {
-      watched.watch(change ? [...kept, change] : kept);
+      if (source_stamp) watched.stored(change ? [...kept, change] : kept, source_stamp);
       kept = [];
       revision += 1;
       return 'done';
@@ -335,7 +346,9 @@ export function makeStore(deps: StoreDeps) {
     if (fresh === undefined) return false;
     if (lost.length === 0 || read_only) return adoptStoredText(fresh);
     // Applied again to the document as stored now, and stored under the lock; the list shows them at once.
-    kept.unshift(...lost);
+    const waiting = (change: Change): boolean =>
+      change.kind === 'add' && kept.some((one) => one.kind === 'add' && one.entry === change.entry);
+    kept.unshift(...lost.filter((change) => !waiting(change)));
     last_text = undefined;
     adoptStoredText(fresh);
     // None left when the document as stored now holds them already: a write would only repeat it.
@@ -427,4 +440,5 @@ export function makeStore(deps: StoreDeps) {
 export const storage_handler = makeStore({
   requestIdle: typeof requestIdleCallback === 'function' ? (step) => requestIdleCallback(step) : null,
   now: () => performance.now(),
+  random: Math.random,
 });

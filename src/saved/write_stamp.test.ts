@@ -11,7 +11,7 @@ describe('write stamps', () => {
         written: stampValue(stamp),
       });
       expect(textStamp(text)).toEqual(stamp);
-      expect(parseStamp(JSON.parse(text).written)).toEqual(stamp);
+      expect(parseStamp((JSON.parse(text) as Record<string, unknown>)['written'])).toEqual(stamp);
     },
   );
 

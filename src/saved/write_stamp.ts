@@ -19,7 +19,7 @@ export function stampValue(stamp: WriteStamp): [string, string | null] {
 /** The stamp that a member's value stands for, or null when it is none (absent, or written otherwise). */
 export function parseStamp(value: unknown): WriteStamp | null {
   if (!Array.isArray(value) || value.length !== 2) return null;
-  const [id, over]: unknown[] = value;
+  const [id, over] = value as unknown[];
   if (typeof id !== 'string' || !stamp_id.test(id)) return null;
   if (over !== null && (typeof over !== 'string' || !stamp_id.test(over))) return null;
   return { id, over };
