@@ -1658,12 +1658,14 @@ describe('model of copies that read through caches of their own', () => {
   const save_step = step.filter(
     (one) => one.kind !== 'delete' && one.by < 2 && (one.kind === 'deliver' || one.damage === null),
   );
-  // Without a lock, a write over a stale read can look exactly like a deliberate delete of another copy's
-  // save (a copy deleting its own calculation of the same ID, a third copy writing over a repair), and a
-  // damaged text that another copy was handed in passing may be the earlier text it puts back; so there the
-  // property holds for the saves of two copies. Under the lock it holds for three copies, deletes and damage.
+  // Without a lock, a write over a stale read is told from a deliberate one by its stamp alone, for three
+  // copies saving and deleting; but a damaged text that another copy was handed in passing may be the
+  // earlier text it puts back, so there writes are not damaged. Under the lock the property also holds with
+  // damage.
+  const undamaged_step = step.filter((one) => one.kind === 'deliver' || one.damage === null);
   it.each([
     ['saves of two copies without locks, events arriving at any step', false, save_step],
+    ['saves and deletes of three copies without locks, events arriving at any step', false, undamaged_step],
     ['saves and deletes under a lock that hands each copy the writes before it', true, step],
   ])(
     '%s: every change reported done is kept, a damaged write is undone, and all lists agree',

@@ -341,9 +341,10 @@ export function makeStore(deps: StoreDeps) {
    */
   function noteStorageChange(key: string | null, before?: string | null, after?: string | null): boolean {
     if (!open_store || (key !== null && key !== open_store.key)) return false;
-    const lost = typeof before === 'string' && typeof after === 'string' ? watched.lost(before, after) : [];
     const fresh = storedText();
     if (fresh === undefined) return false;
+    const lost =
+      typeof before === 'string' && typeof after === 'string' ? watched.lost(before, after, fresh) : [];
     if (lost.length === 0 || read_only) return adoptStoredText(fresh);
     // Applied again to the document as stored now, and stored under the lock; the list shows them at once.
     const waiting = (change: Change): boolean =>
