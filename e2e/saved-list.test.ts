@@ -928,13 +928,19 @@ test.describe('stored documents of every shape', () => {
       await saveAs(page, 'seed-count', 'new');
       const others_text = JSON.stringify({ ...others, version: 1 }).slice(1, -1);
       const kept = entries.map((entry) => JSON.stringify(entry)).join(',');
+      // Each write ends with the stamp of that write and of the text it was made over.
+      const stamp = ',"written":\\["[0-9a-z]+",(?:null|"[0-9a-z]+")\\]';
       expect(await stored()).toMatch(
-        new RegExp(`^\\{"saved_calculations":\\[${escape(kept)},\\{.*\\}\\],${escape(others_text)}\\}$`),
+        new RegExp(
+          `^\\{"saved_calculations":\\[${escape(kept)},\\{.*\\}\\],${escape(others_text)}${stamp}\\}$`,
+        ),
       );
       await page.locator(`${list_items} .saved-calculation-delete`).first().click();
       await page.click('#button-confirm-delete');
       await expect(page.locator(list_items)).toHaveCount(entries.length);
-      expect(await stored()).toBe(`{"saved_calculations":[${kept}],${others_text}}`);
+      expect(await stored()).toMatch(
+        new RegExp(`^${escape(`{"saved_calculations":[${kept}],${others_text}`)}${stamp}\\}$`),
+      );
       expect(messages).toEqual([]);
     });
   }

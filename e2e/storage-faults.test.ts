@@ -370,7 +370,10 @@ test.describe('saved calculations when the storage fails', () => {
     expect(stored).toEqual({
       saved_calculations: [...odd_ones, good, expect.objectContaining({ ID: 2 })],
       version: 1,
+      written: expect.any(Array),
     });
+    // The stamp of the write, and of the text it was made over (none: that text had no stamp), comes last.
+    expect(text).toMatch(/,"written":\["[0-9a-z]+",(?:null|"[0-9a-z]+")\]\}$/);
     expect(messages).toEqual([]);
   });
 

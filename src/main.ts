@@ -14,7 +14,6 @@ import { afterFirstFrame } from './dom';
 import { makeLayoutKind } from './layout_kind';
 import { makeGrainData } from './localisation/grain_data';
 import { makePageTexts, showUnkeyedText } from './localisation/live_texts';
-import { message_texts } from './localisation/message_texts';
 import { loadLibraries, makeTranslation } from './localisation/translate';
 import { blind, documentTop, fade, makeWindowScroll } from './motion';
 import { makeHandOff } from './report/email_calculation_handler';
@@ -42,9 +41,8 @@ const run_values = createRunValues();
 const fieldType = () => run_values.use_field_type;
 const reportBrand = () => brandTheme(run_values.app_brand_id) ?? null;
 
-// Localisation first: the page texts start as the built-in English and the first loading starts. The store
-// still reads its messages from their module, so the page texts keep theirs in that table.
-const texts = makePageTexts({ messages: message_texts });
+// Localisation first: the page texts start as the built-in English and the first loading starts.
+const texts = makePageTexts();
 const translation_handler = makeTranslation({
   document,
   texts,
@@ -117,6 +115,8 @@ const form_handler = makeForms({
 const storage_handler = makeStore({
   requestIdle: typeof requestIdleCallback === 'function' ? (step) => requestIdleCallback(step) : null,
   now: () => performance.now(),
+  random: Math.random,
+  messages: texts.messages,
 });
 const popup_handler = makeDialogs({ document, window, fade });
 const content_handler = makeLayoutPass({

@@ -44,14 +44,10 @@ export type PageTextTables = LanguageTables & {
   readonly show: (element: Element, key: LiveTextKey) => void;
 };
 
-/** What the page texts are made with: the message table to keep them in, where a part still reads it from its
- *  module (a fresh copy of the built-in English otherwise). */
-export type PageTextsDeps = { readonly messages?: Record<MessageTextKey, string> };
-
 /** The page's texts: the built-in English until a completion step brings a language. */
-export function makePageTexts(deps: PageTextsDeps = {}): PageTextTables {
+export function makePageTexts(): PageTextTables {
   const shared: SharedTexts = { ...shared_text_defaults };
-  const messages: Record<MessageTextKey, string> = deps.messages ?? { ...message_text_defaults };
+  const messages: Record<MessageTextKey, string> = { ...message_text_defaults };
   const report: ReportTexts = { ...report_text_defaults };
 
   const text = (key: LiveTextKey): string => (isSharedKey(key) ? shared[key] : messages[key]);

@@ -63,7 +63,3 @@ export const message_text_defaults: Readonly<Record<MessageTextKey, string>> = {
   loss_sources_alt: 'Share of the loss per acre:',
   loss_sources_none: 'No loss to split among its sources.',
 };
-
-/** The messages in force, kept here for the store, which reads them from this module until it is handed them;
- *  only the page texts made in main.ts write them. */
-export const message_texts: Record<MessageTextKey, string> = { ...message_text_defaults };

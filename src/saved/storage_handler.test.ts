@@ -10,9 +10,24 @@ import { createRunValues } from '../state';
 import { count_record, weight_record } from './saved_records.fixture';
 import { makeStore, type StorageEnv, type Store, type StoreDeps } from './storage_handler';
 import { asSavedCalculation, isQuotaExceeded, newID, parseStoreDocument } from './store_document';
+import { stampValue, textStamp } from './write_stamp';
+
+/** A random source that gives the same values in every run (a Lehmer generator), so that write stamps are. */
+function seededRandom(seed = 1): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 48271) % 2147483647;
+    return state / 2147483647;
+  };
+}
 
 // Stores as the page makes them, without idle callbacks (the test's document has none).
-const store_deps: StoreDeps = { requestIdle: null, now: () => performance.now() };
+const store_deps: StoreDeps = {
+  requestIdle: null,
+  now: () => performance.now(),
+  random: seededRandom(),
+  messages: message_text_defaults,
+};
 const storage_handler = makeStore(store_deps);
 
 const unsupported_message =
@@ -24,6 +39,15 @@ const empty_document = '{"saved_calculations":[],"version":1}';
 /** The text the store writes for `entries`: compact JSON, the entries, then the version. */
 const documentText = (entries: unknown[], others: Record<string, unknown> = {}): string =>
   JSON.stringify({ saved_calculations: entries, ...others, version: 1 });
+
+/** A text the store wrote, without the stamp of its write, which it checks is there, well formed and last. */
+function unstamped(text: string | null | undefined): string {
+  const stamp = textStamp(text ?? '');
+  expect(stamp).not.toBeNull();
+  const member = `,"written":${JSON.stringify(stamp && stampValue(stamp))}}`;
+  expect(text?.endsWith(member)).toBe(true);
+  return `${text?.slice(0, -member.length) ?? ''}}`;
+}
 
 /** A storage whose writes can be made to fail, counting the writes that went through. */
 function fakeStorage(initial: Record<string, string> = {}) {
@@ -81,7 +105,7 @@ describe('storage key', () => {
 describe('identifier rule', () => {
   it('a new user gets an empty document written at once and no highest identifier', () => {
     const env = open();
-    expect(window.localStorage.getItem(key)).toBe(empty_document);
+    expect(unstamped(window.localStorage.getItem(key))).toBe(empty_document);
     expect(storage_handler.findMaxID()).toBeUndefined();
     expect(env.alert).not.toHaveBeenCalled();
     expect(env.showQuotaDialog).not.toHaveBeenCalled();
@@ -139,7 +163,7 @@ describe('identifier rule', () => {
     open();
     expect(storage_handler.getSavedCalculationById(2)?.mobile_display_name).toMatch(/ later$/);
     storage_handler.deleteCalculation(2);
-    expect(window.localStorage.getItem(key)).toBe(documentText([earlier]));
+    expect(unstamped(window.localStorage.getItem(key))).toBe(documentText([earlier]));
   });
 
   it('stores compact JSON with the members in record order, ID last, and the version after the entries', () => {
@@ -152,7 +176,7 @@ describe('identifier rule', () => {
       const members: readonly string[] = record_members[record.calculator];
       return JSON.stringify(Object.fromEntries([...members.map((m) => [m, values[m]]), ['ID', ID]]));
     };
-    expect(window.localStorage.getItem(key)).toBe(
+    expect(unstamped(window.localStorage.getItem(key))).toBe(
       `{"saved_calculations":[${inOrder(count_record(), 1)},${inOrder(weight_record(), 2)}],"version":1}`,
     );
   });
@@ -249,7 +273,7 @@ describe('unreachable or full storage', () => {
     expect(storage_handler.addCalculation(count_record())).toBe('kept');
     expect(env.showQuotaDialog).toHaveBeenCalledTimes(1);
     expect(listedIDs()).toEqual([1]);
-    expect(items.get(key)).toBe(empty_document);
+    expect(unstamped(items.get(key))).toBe(empty_document);
     control.failure = null;
     storage_handler.addCalculation(weight_record());
     expect(storedIDs(storage)).toEqual([1, 2]);
@@ -269,7 +293,7 @@ describe('unreachable or full storage', () => {
     control.failure = null;
     storage_handler.saveStorageState();
     expect(storedIDs(storage)).toEqual([2]);
-    expect(items.get(key)).toBe(documentText(storage_handler.listSavedCalculations()));
+    expect(unstamped(items.get(key))).toBe(documentText(storage_handler.listSavedCalculations()));
   });
 
   it.each<[string, Error]>([
@@ -417,7 +441,7 @@ describe('an unreadable stored value', () => {
     window.localStorage.setItem(key, text);
     const env = open();
     expect(window.localStorage.getItem(`${key}_unreadable`)).toBe(text);
-    expect(window.localStorage.getItem(key)).toBe(empty_document);
+    expect(unstamped(window.localStorage.getItem(key))).toBe(empty_document);
     expect(env.alert.mock.calls).toEqual([[unreadable_message]]);
     expect(storage_handler.addCalculation(count_record())).toBe('done');
     expect(storedIDs()).toEqual([1]);
@@ -433,7 +457,7 @@ describe('an unreadable stored value', () => {
     open();
     expect(window.localStorage.getItem(`${key}_unreadable`)).toBe('first');
     expect(window.localStorage.getItem(`${key}_unreadable_2`)).toBe('second');
-    expect(window.localStorage.getItem(key)).toBe(empty_document);
+    expect(unstamped(window.localStorage.getItem(key))).toBe(empty_document);
   });
 
   it('already kept aside by an earlier launch is not copied again', () => {
@@ -441,7 +465,7 @@ describe('an unreadable stored value', () => {
     window.localStorage.setItem(key, 'broken');
     open();
     expect(window.localStorage.getItem(`${key}_unreadable_2`)).toBeNull();
-    expect(window.localStorage.getItem(key)).toBe(empty_document);
+    expect(unstamped(window.localStorage.getItem(key))).toBe(empty_document);
   });
 
   it('is never overwritten while it cannot be kept aside; the first write that can keeps it and the list', () => {
@@ -573,10 +597,10 @@ describe('stored documents of every shape', () => {
       expect(storage_handler.addCalculation(count_record('new'))).toBe('done');
       const added = { ...count_record('new'), ID: newID(shape.entries) };
       const entries = [...shape.entries, added];
-      expect(window.localStorage.getItem(key)).toBe(writtenText(entries, others));
+      expect(unstamped(window.localStorage.getItem(key))).toBe(writtenText(entries, others));
       const first = storage_handler.listSavedCalculations()[0];
       expect(first && storage_handler.deleteCalculation(first.ID)).toBe('done');
-      expect(window.localStorage.getItem(key)).toBe(writtenText(entries.slice(1), others));
+      expect(unstamped(window.localStorage.getItem(key))).toBe(writtenText(entries.slice(1), others));
       expect(env.alert).not.toHaveBeenCalled();
     },
   );
@@ -591,10 +615,12 @@ describe('stored documents of every shape', () => {
     window.localStorage.setItem(key, JSON.stringify(shape([today])));
     open();
     expect(storage_handler.deleteCalculation(today.ID)).toBe('done');
-    expect(window.localStorage.getItem(key)).toBe(JSON.stringify({ ...shape([]), version: 1 }));
+    expect(unstamped(window.localStorage.getItem(key))).toBe(JSON.stringify({ ...shape([]), version: 1 }));
     expect(storage_handler.addCalculation(count_record('new'))).toBe('done');
     const added = { ...count_record('new'), ID: 1 };
-    expect(window.localStorage.getItem(key)).toBe(JSON.stringify({ ...shape([added]), version: 1 }));
+    expect(unstamped(window.localStorage.getItem(key))).toBe(
+      JSON.stringify({ ...shape([added]), version: 1 }),
+    );
   });
 
   it('an entry written before a member existed lists that member as its default', () => {
@@ -652,13 +678,13 @@ describe('a stored text checked while the page is idle', () => {
     if (first) {
       expect(store.deleteCalculation(first.ID)).toBe('done');
       expected.saved_calculations = expected.saved_calculations?.slice(1) ?? [];
-      expect(window.localStorage.getItem(key)).toBe(JSON.stringify(expected));
+      expect(unstamped(window.localStorage.getItem(key))).toBe(JSON.stringify(expected));
     }
     for (const name of ['new', 'newer']) {
       expect(store.addCalculation(count_record(name))).toBe('done');
       const ID = newID(expected.saved_calculations ?? []);
       expected.saved_calculations = [...(expected.saved_calculations ?? []), { ...count_record(name), ID }];
-      expect(window.localStorage.getItem(key)).toBe(JSON.stringify(expected));
+      expect(unstamped(window.localStorage.getItem(key))).toBe(JSON.stringify(expected));
     }
   });
 
@@ -668,7 +694,7 @@ describe('a stored text checked while the page is idle', () => {
     open('u1', undefined, store);
     runIdle();
     expect(store.addCalculation(count_record('new'))).toBe('done');
-    const text = window.localStorage.getItem(key) ?? '';
+    const text = unstamped(window.localStorage.getItem(key));
     expect(text.startsWith(`{"saved_calculations":[${entry},{`)).toBe(true);
     expect(text.endsWith('],"version":1,"n":1e400}')).toBe(true);
   });
@@ -683,7 +709,7 @@ describe('a stored text checked while the page is idle', () => {
     runIdle();
     expect(idle).toEqual([]);
     expect(store.deleteCalculation(3)).toBe('done');
-    expect(window.localStorage.getItem(key)).toBe(
+    expect(unstamped(window.localStorage.getItem(key))).toBe(
       JSON.stringify({ ...other, saved_calculations: entries.slice(1, 2) }),
     );
   });
@@ -756,7 +782,7 @@ describe('model of adds, deletes and reloads', () => {
             } else {
               open();
             }
-            expect(window.localStorage.getItem(key)).toBe(documentText(model));
+            expect(unstamped(window.localStorage.getItem(key))).toBe(documentText(model));
             expect(JSON.stringify(storage_handler.listSavedCalculations())).toBe(JSON.stringify(model));
           }
         }),
@@ -804,7 +830,7 @@ describe('model of adds, deletes and reloads', () => {
               openCopy(copy);
             }
             seen[by] = model.map((saved) => ({ ...saved }));
-            expect(window.localStorage.getItem(key)).toBe(documentText(model));
+            expect(unstamped(window.localStorage.getItem(key))).toBe(documentText(model));
             expect(JSON.stringify(copy.listSavedCalculations())).toBe(JSON.stringify(model));
           }
         }),
@@ -973,7 +999,9 @@ describe('model of adds, deletes and reloads', () => {
               }
               control.failure = null;
               dropping = false;
-              expect(items.get(key)).toBe(written ? documentText(stored) : initial_text);
+              expect(written ? unstamped(items.get(key)) : items.get(key)).toBe(
+                written ? documentText(stored) : initial_text,
+              );
               expect(JSON.stringify(copy.listSavedCalculations())).toBe(
                 JSON.stringify((copy_state[by]?.view ?? []).map((entry) => asSavedCalculation(entry))),
               );
@@ -1376,11 +1404,11 @@ describe('stored texts read as they were written', () => {
     window.localStorage.setItem(key, `{"n":-0,"saved_calculations":[${entry}],"version":1,"m":1.50}`);
     open();
     expect(storage_handler.addCalculation(count_record('two'))).toBe('done');
-    const text = window.localStorage.getItem(key) ?? '';
+    const text = unstamped(window.localStorage.getItem(key));
     expect(text.startsWith(`{"n":-0,"saved_calculations":[${entry},`)).toBe(true);
     expect(text.endsWith('],"version":1,"m":1.50}')).toBe(true);
     expect(storage_handler.deleteCalculation(2)).toBe('done');
-    expect(window.localStorage.getItem(key)).toBe(
+    expect(unstamped(window.localStorage.getItem(key))).toBe(
       `{"n":-0,"saved_calculations":[${entry}],"version":1,"m":1.50}`,
     );
   });
@@ -1395,9 +1423,157 @@ describe('stored texts read as they were written', () => {
     const env = open();
     expect(storage_handler.prepareToSave()).toBe('ready');
     expect(storage_handler.addCalculation(count_record('two'))).toBe('done');
-    expect(window.localStorage.getItem(key)).toBe(documentText([entry, { ...count_record('two'), ID: 2 }]));
+    expect(unstamped(window.localStorage.getItem(key))).toBe(
+      documentText([entry, { ...count_record('two'), ID: 2 }]),
+    );
     expect(env.alert).not.toHaveBeenCalled();
   });
+});
+
+describe('copies whose writes are made over older texts', () => {
+  const copies = [makeStore(store_deps), makeStore(store_deps), makeStore(store_deps)];
+  const [a, b, c] = copies;
+
+  /**
+   * One stored value that each copy reads through a cache of its own, without locks: a copy's write reaches
+   * another copy's cache, with its storage event, only when `deliver` hands that copy its events. A copy not
+   * handed them yet reads, and writes over, an older text. `external` writes as another program would.
+   */
+  function staleStorage() {
+    const shared = { value: null as string | null };
+    const caches = copies.map(() => ({
+      value: null as string | null,
+      events: [] as [string | null, string][],
+    }));
+    const write = (by: number, text: string): void => {
+      caches.forEach((cache, index) => {
+        if (index === by) cache.value = text;
+        else cache.events.push([shared.value, text]);
+      });
+      shared.value = text;
+    };
+    copies.forEach((copy, by) =>
+      copy.initStorage({
+        user_id: 'u1',
+        getStorage: () => ({
+          length: 0,
+          key: () => null,
+          clear: () => undefined,
+          getItem: (name) => (name === key ? (caches[by]?.value ?? null) : null),
+          setItem: (name, text) => {
+            if (name === key) write(by, text);
+          },
+          removeItem: () => undefined,
+        }),
+        alert: vi.fn(),
+        showQuotaDialog: vi.fn(),
+      }),
+    );
+    /** Hands each of `to` every storage event it has not been handed, one copy after another. */
+    const deliver = (...to: Store[]): void => {
+      for (const copy of to) {
+        const cache = caches[copies.indexOf(copy)];
+        for (let event = cache?.events.shift(); cache && event; event = cache.events.shift()) {
+          cache.value = event[1];
+          copy.noteStorageChange(key, event[0], event[1]);
+        }
+      }
+    };
+    /** Every copy handed every write, and the writes that makes, until none is left. */
+    const settle = (): void => {
+      for (let round = 0; round < 10; round += 1) deliver(...copies);
+    };
+    return { shared, deliver, settle, external: (text: string) => write(-1, text) };
+  }
+  const lastWord = (name: unknown): string => String(name).split(' ').pop() ?? '';
+  const namesIn = (text: string | null): string[] =>
+    (parseStoreDocument(text ?? '')?.saved_calculations ?? []).map((entry) =>
+      lastWord((entry as Record<string, unknown>)['mobile_display_name']),
+    );
+  const listed = (copy: Store): string[] =>
+    copy.listSavedCalculations().map((saved) => lastWord(saved.mobile_display_name));
+
+  it('a save that another copy writes over, having read only the text before it, is stored again', () => {
+    if (!a || !b) return;
+    const storage = staleStorage();
+    storage.deliver(b);
+    expect(a.addCalculation(count_record('X'))).toBe('done');
+    // The other copy's write is the text before the save, exactly: only the stamp tells it from a delete.
+    b.saveStorageState();
+    expect(namesIn(storage.shared.value)).toEqual([]);
+    storage.settle();
+    expect(namesIn(storage.shared.value)).toEqual(['X']);
+    expect(listed(b)).toEqual(['X']);
+  });
+
+  it('a save that a second copy kept and a third copy, having read an older text, lost is stored again', () => {
+    if (!a || !b || !c) return;
+    const storage = staleStorage();
+    storage.deliver(b, c);
+    a.addCalculation(count_record('X'));
+    storage.deliver(b);
+    b.addCalculation(count_record('Y'));
+    storage.deliver(a);
+    c.saveStorageState();
+    storage.settle();
+    expect(namesIn(storage.shared.value).sort()).toEqual(['X', 'Y']);
+    for (const copy of copies) expect(listed(copy).sort()).toEqual(['X', 'Y']);
+  });
+
+  it('a delete that a second copy kept and a third copy, having read an older text, undid is stored again', () => {
+    if (!a || !b || !c) return;
+    const storage = staleStorage();
+    storage.settle();
+    a.addCalculation(count_record('X'));
+    storage.settle();
+    expect(a.deleteCalculation(1)).toBe('done');
+    storage.deliver(b);
+    b.addCalculation(count_record('Y'));
+    storage.deliver(a);
+    c.saveStorageState();
+    storage.settle();
+    expect(namesIn(storage.shared.value)).toEqual(['Y']);
+    for (const copy of copies) expect(listed(copy)).toEqual(['Y']);
+  });
+
+  it.each([
+    ['the copy that read it', 1],
+    ["a third copy that read a second copy's write keeping it", 2],
+  ])('a save deleted by %s is not brought back', (_by, deleting) => {
+    const deleter = copies[deleting];
+    if (!a || !b || !deleter) return;
+    const storage = staleStorage();
+    storage.settle();
+    a.addCalculation(count_record('X'));
+    storage.deliver(b);
+    b.addCalculation(count_record('Y'));
+    storage.deliver(a, deleter);
+    expect(deleter.deleteCalculation(1)).toBe('done');
+    storage.settle();
+    expect(namesIn(storage.shared.value)).toEqual(['Y']);
+    for (const copy of copies) expect(listed(copy)).toEqual(['Y']);
+  });
+
+  it.each([
+    ['deletes it (the text it read without it, nothing else)', false],
+    ['writes over a text from before it', true],
+  ])(
+    'a save kept by a write without a stamp, which another program then %s, is judged by its content',
+    (_what, again) => {
+      if (!a || !b) return;
+      const storage = staleStorage();
+      storage.settle();
+      a.addCalculation(count_record('X'));
+      const x = parseStoreDocument(storage.shared.value ?? '')?.saved_calculations ?? [];
+      const y = { ...weight_record('Y'), ID: 2 };
+      // Written as a screen built before stamps writes: no stamp, the entries then the version.
+      storage.external(documentText([...x, y]));
+      storage.deliver(a);
+      storage.external(again ? documentText([{ ...weight_record('Z'), ID: 1 }, y]) : documentText([y]));
+      storage.settle();
+      expect(namesIn(storage.shared.value)).toEqual(again ? ['Z', 'Y', 'X'] : ['Y']);
+    },
+  );
 });
 
 describe('model of copies that read through caches of their own', () => {
@@ -1487,12 +1663,14 @@ describe('model of copies that read through caches of their own', () => {
   const save_step = step.filter(
     (one) => one.kind !== 'delete' && one.by < 2 && (one.kind === 'deliver' || one.damage === null),
   );
-  // Without a lock, a write over a stale read can look exactly like a deliberate delete of another copy's
-  // save (a copy deleting its own calculation of the same ID, a third copy writing over a repair), and a
-  // damaged text that another copy was handed in passing may be the earlier text it puts back; so there the
-  // property holds for the saves of two copies. Under the lock it holds for three copies, deletes and damage.
+  // Without a lock, a write over a stale read is told from a deliberate one by its stamp alone, for three
+  // copies saving and deleting; but a damaged text that another copy was handed in passing may be the
+  // earlier text it puts back, so there writes are not damaged. Under the lock the property also holds with
+  // damage.
+  const undamaged_step = step.filter((one) => one.kind === 'deliver' || one.damage === null);
   it.each([
     ['saves of two copies without locks, events arriving at any step', false, save_step],
+    ['saves and deletes of three copies without locks, events arriving at any step', false, undamaged_step],
     ['saves and deletes under a lock that hands each copy the writes before it', true, step],
   ])(
     '%s: every change reported done is kept, a damaged write is undone, and all lists agree',

@@ -1,5 +1,5 @@
 import type { CalculationRecord, SavedCalculation } from '../calculator/record';
-import { message_texts } from '../localisation/message_texts';
+import type { MessageTextKey } from '../localisation/message_texts';
 import { applyChange, makeWatchList } from './store_changes';
 import type { Change } from './store_changes';
 import {
@@ -20,6 +20,8 @@ import {
 import type { ShownEntry, StoreDocument } from './store_document';
 import { keepAside, makeStoreWriter, readBack } from './store_writer';
 import type { StoreWriterDeps, WriteResult } from './store_writer';
+import { newStampId, textStamp } from './write_stamp';
+import type { WriteStamp } from './write_stamp';
 
 /** What the store needs from the page: the user, the persistent storage, the message box, the quota dialog. */
 export type StorageEnv = {
@@ -37,8 +39,26 @@ export type StorageEnv = {
 /** Why the storage-full dialog is shown; each has its own text. */
 export type QuotaReason = 'change' | 'no-room' | 'unreadable';
 
-/** What a store is made with, before a user's storage is opened (`initStorage`): see `StoreWriterDeps`. */
-export type StoreDeps = StoreWriterDeps;
+/** What a store is made with, before a user's storage is opened (`initStorage`): see `StoreWriterDeps`;
+ *  `random` (a value in [0, 1) per call) makes the identifiers of its writes' stamps. */
+/** The messages the store tells the user, in the language in force when it tells them. */
+type StoreMessages = Readonly<
+  Record<
+    Extract<
+      MessageTextKey,
+      | 'message_storage_unreadable'
+      | 'message_storage_unsupported'
+      | 'message_delete_failed'
+      | 'message_save_failed'
+    >,
+    string
+  >
+>;
+
+export type StoreDeps = StoreWriterDeps & {
+  readonly random: () => number;
+  readonly messages: StoreMessages;
+};
 
 /** Whether a save can go ahead, or why not: `newer` when the stored document is of a later version. */
 type SaveReadiness = 'ready' | 'unavailable' | 'newer' | QuotaReason;
@@ -56,7 +76,7 @@ export type Store = ReturnType<typeof makeStore>;
 /** Makes a store with nothing open: every operation finds no store until `initStorage`. */
 export function makeStore(deps: StoreDeps) {
   const writer = makeStoreWriter(deps);
-  // This copy's stored changes, watched until another copy's write is seen to have kept them.
+  // This copy's stored changes, watched so that another copy's write that undoes one unseen is made good.
   const watched = makeWatchList(writer);
   let local_storage_is_supported = false;
   let user_storage_js_object: StoreDocument | null = null;
@@ -75,6 +95,9 @@ export function makeStore(deps: StoreDeps) {
   // The stored text as this copy of the screen last read or wrote it (undefined: not known). Another copy (a
   // second tab or web view of the same user) may write in between; a differing text before a write says so.
   let last_text: string | null | undefined = undefined;
+  // The stamp of the text the working copy was read from or last written (null: none, or not stamped); each
+  // write names it as the text it was made over.
+  let source_stamp: WriteStamp | null = null;
 
   /** The storage and the user's current value, or null when the storage cannot be reached or read. */
   function openStorage(env: StorageEnv, key: string): { storage: Storage; value: string | null } | null {
@@ -104,7 +127,7 @@ export function makeStore(deps: StoreDeps) {
     const result = keepAside(open_store.storage, open_store.key, unreadable_text);
     if (result !== 'written') return result;
     unreadable_text = null;
-    open_store.env.alert(message_texts.message_storage_unreadable);
+    open_store.env.alert(deps.messages.message_storage_unreadable);
     return 'written';
   }
 
@@ -112,13 +135,15 @@ export function makeStore(deps: StoreDeps) {
   function writeDocument(document: StoreDocument): WriteResult {
     if (!open_store) return 'failed';
     const { storage, key } = open_store;
-    const stored = writer.write(storage, key, document, last_text);
+    const stamp = { id: newStampId(deps.random), over: source_stamp?.id ?? null };
+    const stored = writer.write(storage, key, document, last_text, stamp);
     if (stored.result !== 'written') {
       // The value put back is the one this copy read last; one that did not read back so is read again.
       if (stored.result === 'failed' && readBack(storage, key) !== last_text) last_text = undefined;
       return stored.result;
     }
     last_text = stored.text;
+    source_stamp = stamp;
     return 'written';
   }
 
@@ -146,6 +171,7 @@ export function makeStore(deps: StoreDeps) {
   function adoptStoredText(text: string | null): boolean {
     if (text === last_text) return false;
     last_text = text;
+    source_stamp = text === null ? null : textStamp(text);
     const read = text === null ? { document: { saved_calculations: [] }, newer: false } : readStoreText(text);
     if (read) takeUp(read.document, read.newer, text);
     else unreadable_text = text;
@@ -180,18 +206,20 @@ export function makeStore(deps: StoreDeps) {
     open_store = null;
     unreadable_text = null;
     last_text = undefined;
+    source_stamp = null;
     writer.clear();
     watched.clear();
 
     const key = storageKey(env.user_id);
     const opened = openStorage(env, key);
     if (!opened) {
-      env.alert(message_texts.message_storage_unsupported);
+      env.alert(deps.messages.message_storage_unsupported);
       return;
     }
     local_storage_is_supported = true;
     open_store = { storage: opened.storage, key, env };
     last_text = opened.value;
+    source_stamp = opened.value === null ? null : textStamp(opened.value);
 
     if (opened.value === null) {
       if (createDocument() === 'full') env.showQuotaDialog('no-room');
@@ -225,7 +253,7 @@ export function makeStore(deps: StoreDeps) {
     const aside = keepUnreadableAside();
     const result = aside === 'written' ? writeDocument(user_storage_js_object) : aside;
     if (result === 'written') {
-      watched.watch(change ? [...kept, change] : kept);
+      if (source_stamp) watched.stored(change ? [...kept, change] : kept, source_stamp);
       kept = [];
       revision += 1;
       return 'done';
@@ -239,7 +267,7 @@ export function makeStore(deps: StoreDeps) {
     undo();
     if (change)
       env.alert(
-        change.kind === 'delete' ? message_texts.message_delete_failed : message_texts.message_save_failed,
+        change.kind === 'delete' ? deps.messages.message_delete_failed : deps.messages.message_save_failed,
       );
     return 'failed';
   }
@@ -330,12 +358,15 @@ export function makeStore(deps: StoreDeps) {
    */
   function noteStorageChange(key: string | null, before?: string | null, after?: string | null): boolean {
     if (!open_store || (key !== null && key !== open_store.key)) return false;
-    const lost = typeof before === 'string' && typeof after === 'string' ? watched.lost(before, after) : [];
     const fresh = storedText();
     if (fresh === undefined) return false;
+    const lost =
+      typeof before === 'string' && typeof after === 'string' ? watched.lost(before, after, fresh) : [];
     if (lost.length === 0 || read_only) return adoptStoredText(fresh);
     // Applied again to the document as stored now, and stored under the lock; the list shows them at once.
-    kept.unshift(...lost);
+    const waiting = (change: Change): boolean =>
+      change.kind === 'add' && kept.some((one) => one.kind === 'add' && one.entry === change.entry);
+    kept.unshift(...lost.filter((change) => !waiting(change)));
     last_text = undefined;
     adoptStoredText(fresh);
     // None left when the document as stored now holds them already: a write would only repeat it.

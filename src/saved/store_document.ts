@@ -8,9 +8,10 @@ import { isSeedType } from '../data/seed_types';
 
 /**
  * One user's persisted document; entries and any other members are kept exactly as they were read. `version`
- * is that of the stored format; a document without one is of the first version, whose shape it has.
+ * is that of the stored format; a document without one is of the first version, whose shape it has. `written`
+ * is the stamp of the write that stored it (see `WriteStamp`), absent from documents written before stamps.
  */
-export type StoreDocument = { saved_calculations: unknown[]; version?: unknown };
+export type StoreDocument = { saved_calculations: unknown[]; version?: unknown; written?: unknown };
 
 /** A stored entry as this copy of the screen showed it: a delete acts on it only while it is stored so. */
 export type ShownEntry = { readonly id: number; readonly entry: unknown; readonly text: string };

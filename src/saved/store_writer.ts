@@ -1,6 +1,8 @@
 import { isQuotaExceeded, store_version } from './store_document';
 import type { StoreDocument } from './store_document';
 import { compactValue, storedParts } from './stored_text';
+import { stamp_member, stampValue } from './write_stamp';
+import type { WriteStamp } from './write_stamp';
 
 // Writing the stored text: each entry's text kept as it was read (numbers exactly as written), the text of a
 // long list changed by splicing in or out the one entry a save or a delete changes, and every write read back
@@ -99,8 +101,15 @@ export type StoreWriter = {
   readFrom: (document: StoreDocument, text: string | null) => void;
   /** Another storage is opened: nothing read or written before is to be spliced or kept. */
   clear: () => void;
-  /** Writes `document` whole under `key` (see `storeText`; `previous` is the value it replaces, when known). */
-  write: (storage: StoredValues, key: string, document: StoreDocument, previous?: string | null) => Stored;
+  /** Writes `document` whole under `key` (see `storeText`; `previous` is the value it replaces, when known),
+   *  with `stamp`, when given, as its last member. */
+  write: (
+    storage: StoredValues,
+    key: string,
+    document: StoreDocument,
+    previous?: string | null,
+    stamp?: WriteStamp,
+  ) => Stored;
   /** While the page is idle, makes the texts of the document `current` gives and checks its stored text. */
   prepareWhenIdle: (
     current: () => { document: StoreDocument | null; text: string | null | undefined },
@@ -219,6 +228,7 @@ export function makeStoreWriter({ requestIdle, now }: StoreWriterDeps): StoreWri
     key: string,
     document: StoreDocument,
     previous?: string | null,
+    stamp?: WriteStamp,
   ): Stored {
     // A text checked while idle to be exactly its entries' texts in their frame has no raw text to keep.
     if (written?.document === document) raw_source = null;
@@ -227,6 +237,13 @@ export function makeStoreWriter({ requestIdle, now }: StoreWriterDeps): StoreWri
     if (document.version !== store_version) {
       document.version = store_version;
       if (raw_members?.document === document) raw_members.members.delete('version');
+    }
+    // Put last (taken out and added again), so that the stamp is read from the end of the text alone; never
+    // the text of an earlier stamp.
+    if (stamp) {
+      delete document.written;
+      document.written = stampValue(stamp);
+      if (raw_members?.document === document) raw_members.members.delete(stamp_member);
     }
     const [before, after] = frameText(document);
     const text = splicedText(document, before, after) ?? documentText(document, before, after);
