@@ -34,8 +34,11 @@ export function makeDialogs({ document, window, fade }: DialogsDeps): Dialogs {
   const states = new Map<HTMLElement, DialogState>();
   let after_close: () => void = () => undefined;
 
+  /** The dialogs shown now, in the order of the page: those this part holds a state for. */
   function shownDialogs(): HTMLElement[] {
-    return all<HTMLElement>('.site-popup.shown', document);
+    return [...states.keys()].sort((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    );
   }
 
   function focusables(dialog: HTMLElement): HTMLElement[] {
@@ -73,18 +76,19 @@ export function makeDialogs({ document, window, fade }: DialogsDeps): Dialogs {
     const previous = states.get(dialog);
     previous?.fade_in?.cancel();
     const active = document.activeElement;
-    dialog.classList.add('shown');
-    dialog.style.display = 'block';
-    dialog.style.opacity = '0';
-    centerOverlay();
-    const fade_in = fade(dialog, 0, 1, 300);
     const state: DialogState = {
-      fade_in,
+      fade_in: null,
       closing: false,
       return_focus:
         previous?.return_focus ?? (active instanceof HTMLElement && !dialog.contains(active) ? active : null),
     };
     states.set(dialog, state);
+    dialog.classList.add('shown');
+    dialog.style.display = 'block';
+    dialog.style.opacity = '0';
+    centerOverlay();
+    const fade_in = fade(dialog, 0, 1, 300);
+    state.fade_in = fade_in;
     void fade_in.done.then(() => {
       if (state.fade_in === fade_in) state.fade_in = null;
     });
@@ -147,7 +151,7 @@ export function makeDialogs({ document, window, fade }: DialogsDeps): Dialogs {
       const fade_in_done = state.fade_in?.done ?? Promise.resolve();
       void fade_in_done.then(() => {
         void fade(dialog, 1, 0, 500).done.then(() => {
-          if (group.some((member) => member.classList.contains('shown'))) {
+          if (group.some((member) => states.has(member))) {
             hideAll(group);
             after_close();
           }
