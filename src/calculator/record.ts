@@ -1,5 +1,5 @@
 import type { SeedType } from '../data/seed_types';
-import type { LiveTextKey } from '../localisation/live_texts';
+import type { LiveTextKey } from '../localisation/page/live_texts';
 import { calculator_specs, record_members } from './calculators';
 import type { Calculator, InputsOf, MetaMember, RecordOf } from './calculators';
 

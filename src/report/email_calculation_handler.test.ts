@@ -7,7 +7,7 @@ import { localizeNum } from '../calculator/number_format';
 import type { SavedCalculation, SavedSeedCount, SavedSeedWeight } from '../calculator/record';
 import { brand_table } from '../data/brands';
 import { imperial_field_values } from '../data/field_values';
-import { makePageTexts, type PageTextTables } from '../localisation/live_texts';
+import { makePageTexts, type PageTextTables } from '../localisation/page/live_texts';
 import { message_text_defaults } from '../localisation/message_texts';
 import { report_text_defaults, report_text_keys, type ReportTexts } from '../localisation/report_texts';
 import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
 import { calculators } from '../calculator/calculators';
 import type { Calculator, RecordOf } from '../calculator/calculators';
-import { controlIds } from '../calculator/controls';
+import { controlIds } from '../calculator/page/controls';
 import type { CalculationRecord } from '../calculator/record';
 import { message_text_defaults } from '../localisation/message_texts';
 import { makeController } from './controller';

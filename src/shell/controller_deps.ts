@@ -1,7 +1,7 @@
 import type { Calculator, RecordOf } from '../calculator/calculators';
 import type { CalculationRecord, SavedCalculation } from '../calculator/record';
 import type { SeedType } from '../data/seed_types';
-import type { LiveTextKey } from '../localisation/live_texts';
+import type { LiveTextKey } from '../localisation/page/live_texts';
 import type { MessageTextKey } from '../localisation/message_texts';
 import type { ComposedReport, ReportBrand, ReportWording, renderReport } from '../report/render';
 import type { ShownEntry } from '../saved/store_document';

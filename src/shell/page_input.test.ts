@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { controlIds } from '../calculator/controls';
+import { controlIds } from '../calculator/page/controls';
 import type { Controller } from './controller';
 import { loadPage } from './page_fixture';
 import { makePageInput } from './page_input';

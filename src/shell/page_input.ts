@@ -1,6 +1,6 @@
 import { calculators } from '../calculator/calculators';
 import type { Calculator } from '../calculator/calculators';
-import { controlIds } from '../calculator/controls';
+import { controlIds } from '../calculator/page/controls';
 import { delegate } from '../dom';
 import type { DelegateRow } from '../dom';
 import { applyNameRules, nameTyping } from '../saved/naming';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { calculators } from '../calculator/calculators';
-import { controlIds } from '../calculator/controls';
+import { controlIds } from '../calculator/page/controls';
 import { loadPage } from './page_fixture';
 import {
   calculateOn,

@@ -1,7 +1,7 @@
 import { calculators } from '../calculator/calculators';
 import type { Calculator } from '../calculator/calculators';
-import { controlIds, setEnabled } from '../calculator/controls';
-import { showUnkeyedText } from '../localisation/live_texts';
+import { controlIds, setEnabled } from '../calculator/page/controls';
+import { showUnkeyedText } from '../localisation/page/live_texts';
 import { calculateOn } from './screen_state';
 import type { ScreenState } from './screen_state';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LiveTextKey } from '../localisation/live_texts';
+import type { LiveTextKey } from '../localisation/page/live_texts';
 import { makeUnitLabels } from './unit_system_handler';
 
 /** A page with a result label on it and one in a template, and a part that records the texts it shows. */

@@ -1,7 +1,7 @@
 import { imperial_field_values, labelFor } from '../data/field_values';
 import type { FieldLabels, LabelledMember, LabelTable } from '../data/field_values';
 import { all, withTemplateContents } from '../dom';
-import type { LiveTextKey } from '../localisation/live_texts';
+import type { LiveTextKey } from '../localisation/page/live_texts';
 
 /** What the unit labels use: the page the unit system marks, and how a page text is shown by its key. */
 export type UnitLabelsDeps = {

@@ -1,6 +1,6 @@
 import type { UnitLabels as UnitSystem } from '../../shell/unit_system_handler';
 import type { GrainData } from '../../localisation/grain_data';
-import type { PageTextTables, showUnkeyedText } from '../../localisation/live_texts';
+import type { PageTextTables, showUnkeyedText } from '../../localisation/page/live_texts';
 import type { FieldType } from '../../state';
 
 // What the calculator's page parts are handed, by what they use of it; each part names the pieces it needs.

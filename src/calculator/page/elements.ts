@@ -1,6 +1,6 @@
 import { calculators } from '../calculators';
 import type { Calculator } from '../calculators';
-import { controlIds } from '../controls';
+import { controlIds } from './controls';
 
 /** The element of `document` with `id`, checked to be of the kind given; throws naming the id otherwise. */
 export function elementIn<T extends HTMLElement>(

@@ -1,7 +1,7 @@
 import type { SeedType } from '../../data/seed_types';
 import { calculator_specs } from '../calculators';
 import type { Calculator, InputMember, InputsOf, RecordOf } from '../calculators';
-import { controlIds } from '../controls';
+import { controlIds } from './controls';
 import { input_fields, typedFields } from '../fields';
 import type { FieldEntry } from '../fields';
 import { buildRecord, displayNames, promptNameParts } from '../record';

@@ -8,7 +8,7 @@ import {
 import { seed_constants } from '../../data/seed_types';
 import type { FieldType } from '../../state';
 import { calculator_specs } from '../calculators';
-import { controlIds } from '../controls';
+import { controlIds } from './controls';
 import type { CropFacts, PageTexts, Timers, UnitLabels } from './deps';
 import { makeCropForms } from './crop_forms';
 import { makeFormElements } from './elements';

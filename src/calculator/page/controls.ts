@@ -1,4 +1,4 @@
-import type { Calculator } from './calculators';
+import type { Calculator } from '../calculators';
 
 /** The page controls of one calculator. */
 export type CalculatorControls = {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { storedSeedCount, storedSeedWeight } from '../../fixtures/worked_examples';
-import type { SavedCalculation } from '../calculator/record';
+import { storedSeedCount, storedSeedWeight } from '../../../fixtures/worked_examples';
+import type { SavedCalculation } from '../../calculator/record';
 import { makeSavedList } from './saved_list';
 import type { SavedList, SavedListDeps, SavedListStore } from './saved_list';
 

@@ -1,4 +1,4 @@
-import type { SavedCalculation } from '../calculator/record';
+import type { SavedCalculation } from '../../calculator/record';
 import { elementOf } from './saved_shown';
 import type { SavedListEnv } from './saved_shown';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePageTexts } from './live_texts';
 import { makeTranslation } from './translate';
-import english from '../../public/locales/en/seed-loss-translate.json?raw';
+import english from '../../../public/locales/en/seed-loss-translate.json?raw';
 
 // Built-in names of every JavaScript object, and texts shaped like language codes around them.
 const object_names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'prototype'];
@@ -51,7 +51,7 @@ describe('translation under any lang text', () => {
           ? new Response(english, { status: 200 })
           : new Response('', { status: 404 }),
       ),
-    libraries: () => import('./i18n_libraries'),
+    libraries: () => import('../i18n_libraries'),
     mark: () => undefined,
   });
 

@@ -1,9 +1,9 @@
-import { message_text_defaults, message_text_keys } from './message_texts';
-import type { MessageTextKey } from './message_texts';
-import { report_text_defaults, report_text_keys } from './report_texts';
-import type { ReportTexts } from './report_texts';
-import { shared_text_defaults, shared_text_keys } from './shared_texts';
-import type { SharedTextKey, SharedTexts } from './shared_texts';
+import { message_text_defaults, message_text_keys } from '../message_texts';
+import type { MessageTextKey } from '../message_texts';
+import { report_text_defaults, report_text_keys } from '../report_texts';
+import type { ReportTexts } from '../report_texts';
+import { shared_text_defaults, shared_text_keys } from '../shared_texts';
+import type { SharedTextKey, SharedTexts } from '../shared_texts';
 
 // Texts that code writes onto the page carry their key in this attribute, so that every completion step
 // rewrites them, whether they were written before or after the chosen language's file arrived.

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makePageTexts } from '../localisation/live_texts';
-import { message_text_defaults } from '../localisation/message_texts';
-import { applyNameRules, makeNamePrompt } from './naming';
+import { makePageTexts } from '../../localisation/page/live_texts';
+import { message_text_defaults } from '../../localisation/message_texts';
+import { applyNameRules } from '../naming';
+import { makeNamePrompt } from './name_prompt';
 
 // The name prompt runs on the page and texts it is handed: a document of its own, page texts of its own.
 function prompt() {

@@ -6,7 +6,7 @@ import {
   windowScroll,
 } from '@tanstack/virtual-core';
 import type { Range } from '@tanstack/virtual-core';
-import { withNeighbours } from './kept_range';
+import { withNeighbours } from '../kept_range';
 import { estimated_height, indexOf, listOf, topOf } from './saved_shown';
 import type { Entry, SavedListEnv, ShownList } from './saved_shown';
 

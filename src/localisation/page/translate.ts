@@ -1,8 +1,8 @@
 import type { BackendModule, i18n } from 'i18next';
-import { afterFirstFrame, nextTask, withTemplateContents } from '../dom';
-import { languageCode } from './launch_language';
+import { afterFirstFrame, nextTask, withTemplateContents } from '../../dom';
+import { languageCode } from '../launch_language';
 import { type LanguageTables } from './live_texts';
-import { classForKey, page_keys } from './page_keys';
+import { classForKey, page_keys } from '../page_keys';
 
 /**
  * The completion step: stores the texts in `tables`, then writes each page key's text, as plain text, into every
@@ -54,7 +54,7 @@ export function textLookup(
 }
 
 /** The translation libraries: i18next, taken up on first use. */
-export type Libraries = typeof import('./i18n_libraries');
+export type Libraries = typeof import('../i18n_libraries');
 
 declare global {
   interface Window {
@@ -86,7 +86,7 @@ function pageLibraries(file: string, page: Document): Promise<Libraries> {
  *  the build puts them in their own file, which runs after start-up; elsewhere they are a module import. */
 export function loadLibraries(page: Document): Promise<Libraries> {
   const file = import.meta.env.I18N_LIBRARIES_FILE;
-  return file === undefined ? import('./i18n_libraries') : pageLibraries(file, page);
+  return file === undefined ? import('../i18n_libraries') : pageLibraries(file, page);
 }
 
 /** The answer to one read of a resource file, as far as the loader looks at it. */

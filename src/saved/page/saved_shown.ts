@@ -1,7 +1,7 @@
 import type { Virtualizer } from '@tanstack/virtual-core';
-import type { SeedType } from '../data/seed_types';
-import type { Effect } from '../motion';
-import type { SavedCalculation } from '../calculator/record';
+import type { SeedType } from '../../data/seed_types';
+import type { Effect } from '../../motion';
+import type { SavedCalculation } from '../../calculator/record';
 
 /** What the saved list's parts use of the page: its document and window, the frame timer and the effects. */
 export type SavedListEnv = {

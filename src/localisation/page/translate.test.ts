@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePageTexts, showUnkeyedText, type LanguageTables } from './live_texts';
-import { shared_text_keys } from './shared_texts';
-import { getParameterByName, languageCode } from './launch_language';
-import { classForKey, page_keys } from './page_keys';
+import { shared_text_keys } from '../shared_texts';
+import { getParameterByName, languageCode } from '../launch_language';
+import { classForKey, page_keys } from '../page_keys';
 import {
   applyTranslations,
   makeTranslation,
@@ -10,9 +10,9 @@ import {
   type ResourceAnswer,
   type Translation,
 } from './translate';
-import en_file from '../../public/locales/en/seed-loss-translate.json?raw';
-import ru_file from '../../public/locales/ru/seed-loss-translate.json?raw';
-import page_file from '../../index.html?raw';
+import en_file from '../../../public/locales/en/seed-loss-translate.json?raw';
+import ru_file from '../../../public/locales/ru/seed-loss-translate.json?raw';
+import page_file from '../../../index.html?raw';
 
 /** The page texts the tests' translations write, made again in the built-in English by `resetTexts`. */
 let texts = makePageTexts();
@@ -345,7 +345,7 @@ describe('the translation part', () => {
           ? Promise.reject(new TypeError('Failed to fetch'))
           : Promise.resolve(answer);
       },
-      libraries: () => import('./i18n_libraries'),
+      libraries: () => import('../i18n_libraries'),
       mark: (name) => marks.push(name),
     });
   }
@@ -405,7 +405,7 @@ describe('the translation part', () => {
       texts: language_tables,
       address: () => 'https://a.example/?lang=ru',
       fetch: (url) => Promise.resolve(fromFiles(url)),
-      libraries: () => import('./i18n_libraries'),
+      libraries: () => import('../i18n_libraries'),
       mark: () => undefined,
     });
     own.initiateTranslate();
