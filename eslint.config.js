@@ -59,9 +59,9 @@ export default tseslint.config(
             message: 'Module-level state: keep it in a part made in main.ts, or in the screen state.',
           },
           {
-            selector: `${declaration} > VariableDeclarator:not([id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly(Map|Set)$/]) > NewExpression[callee.name=/^(Map|Set|WeakMap|WeakSet)$/]`,
+            selector: `${declaration} > VariableDeclarator > NewExpression[callee.name=/^(Map|Set|WeakMap|WeakSet)$/]`,
             message:
-              'Module-level collection: keep it in a part, or type a constant table ReadonlyMap/ReadonlySet.',
+              'Module-level collection: keep it in a part; a constant table is a read-only object or array.',
           },
         ]),
         {

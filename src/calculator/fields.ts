@@ -30,13 +30,13 @@ const all_typed: ReadonlyArray<FieldEntry<Calculator>> = calculators.flatMap((ca
   typedFields(calculator),
 );
 
-const typed_by_id: ReadonlyMap<string, FieldEntry<Calculator>> = new Map(
+const typed_by_id: Readonly<Partial<Record<string, FieldEntry<Calculator>>>> = Object.fromEntries(
   all_typed.map((entry) => [entry.field_id, entry]),
 );
 
 /** The typed input whose field has the identifier `field_id`, if there is one. */
 export function typedFieldOf(field_id: string): FieldEntry<Calculator> | undefined {
-  return typed_by_id.get(field_id);
+  return Object.hasOwn(typed_by_id, field_id) ? typed_by_id[field_id] : undefined;
 }
 
 /** Every typed field identifier of every form. */

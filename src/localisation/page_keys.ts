@@ -93,16 +93,18 @@ export const label_keys = [
 ] as const;
 
 /** Keys whose page elements carry a class other than the key with hyphens. */
-const class_exceptions: ReadonlyMap<string, string> = new Map([
-  ['calc_section_header_outer', 'calc-section-header'],
-  ['preharvest_loss_results', 'preharvest-loss-result'],
-  ['header_loss_results', 'header-loss-result'],
-  ['combine_loss_results', 'combine-loss-result'],
-  ['total_loss_results', 'total-loss-result'],
-  ['info_separator_loss_description_2', 'info-separator-loss-description_2'],
-]);
+const class_exceptions: Readonly<Partial<Record<string, string>>> = {
+  calc_section_header_outer: 'calc-section-header',
+  preharvest_loss_results: 'preharvest-loss-result',
+  header_loss_results: 'header-loss-result',
+  combine_loss_results: 'combine-loss-result',
+  total_loss_results: 'total-loss-result',
+  info_separator_loss_description_2: 'info-separator-loss-description_2',
+};
 
 /** The style class that marks the page elements of `key`: underscores become hyphens, but for six keys. */
 export function classForKey(key: string): string {
-  return class_exceptions.get(key) ?? key.replaceAll('_', '-');
+  return (
+    (Object.hasOwn(class_exceptions, key) ? class_exceptions[key] : undefined) ?? key.replaceAll('_', '-')
+  );
 }

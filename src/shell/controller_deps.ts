@@ -68,7 +68,7 @@ export type ControllerDeps = {
   storage_handler: ControllerStore;
   popup_handler: {
     showOverlay: (id: DialogId) => void;
-    closeLastOverlay: (keep?: ReadonlySet<DialogId>) => void;
+    closeLastOverlay: (keep?: readonly DialogId[]) => void;
     showQuotaDialog: (reason: QuotaReason) => void;
   };
   naming_handler: {

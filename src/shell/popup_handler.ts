@@ -26,7 +26,7 @@ export type Dialogs = {
   showOverlay: (popup_id: DialogId) => void;
   showQuotaDialog: (reason: QuotaReason) => void;
   centerOverlay: () => void;
-  closeLastOverlay: (keep?: ReadonlySet<DialogId>) => void;
+  closeLastOverlay: (keep?: readonly DialogId[]) => void;
 };
 
 /** Makes the dialogs of `deps.document`; each keeps its fades and the control to return to while shown. */
@@ -140,9 +140,11 @@ export function makeDialogs({ document, window, fade }: DialogsDeps): Dialogs {
 
   /** Closes every shown dialog: each fades out over 500 ms after its own fade-in; when a fade-out ends the whole
    *  group is hidden and a layout pass runs. No dialog shown: nothing happens. */
-  function closeLastOverlay(keep: ReadonlySet<DialogId> = new Set()): void {
-    const kept: ReadonlySet<string> = keep;
-    const group = shownDialogs().filter((dialog) => !kept.has(dialog.id) && !states.get(dialog)?.closing);
+  function closeLastOverlay(keep: readonly DialogId[] = []): void {
+    const kept: readonly string[] = keep;
+    const group = shownDialogs().filter(
+      (dialog) => !kept.includes(dialog.id) && !states.get(dialog)?.closing,
+    );
     if (group.length === 0) return;
     for (const dialog of group) {
       const state = states.get(dialog) ?? { fade_in: null, closing: false, return_focus: null };

@@ -4,7 +4,7 @@ import type { ControllerDeps, StoreOutcome } from './controller_deps';
 import type { DialogId } from './popup_handler';
 import type { TabPosition } from './screen_state';
 
-const quota_dialog: ReadonlySet<DialogId> = new Set(['popup-storate-quota-exceeded']);
+const quota_dialog: readonly DialogId[] = ['popup-storate-quota-exceeded'];
 
 /** What the saved calculations' operations use of the calculator operations. */
 type CalculatorSide = { clearBoth: () => void; selectTab: (position: TabPosition) => void };
