@@ -1,5 +1,5 @@
-import type { SeedCountLosses, SeedWeightLosses } from '../calculator/formulas';
-import type { SeedCountRecord, SeedWeightRecord } from '../calculator/record';
+import type { Results } from '../calculator/page/results';
+import type { SavedList } from '../saved/page/saved_list';
 import type { Controller } from './controller';
 import type { PageInput } from './page_input';
 
@@ -7,23 +7,13 @@ import type { PageInput } from './page_input';
 export type AppHandlerParts = {
   controller: Controller;
   input: PageInput;
-  saved: {
-    showSavedCalculationsNoResults: () => void;
-    hideSavedCalculationsNoResults: () => void;
-    getNumberOfStorageResultsForSeedType: (seed_type: string | null) => number;
-  };
-  results: {
-    displayResultsDataSeedCount: (
-      target: string | HTMLElement,
-      record: SeedCountRecord,
-      losses: SeedCountLosses,
-    ) => void;
-    displayResultsDataSeedWeight: (
-      target: string | HTMLElement,
-      record: SeedWeightRecord,
-      losses: SeedWeightLosses,
-    ) => void;
-  };
+  saved: Pick<
+    SavedList,
+    | 'showSavedCalculationsNoResults'
+    | 'hideSavedCalculationsNoResults'
+    | 'getNumberOfStorageResultsForSeedType'
+  >;
+  results: Pick<Results, 'displayResultsDataSeedCount' | 'displayResultsDataSeedWeight'>;
 };
 
 /** The named operations of the screen (see `makeAppHandler`). */
