@@ -34,11 +34,8 @@ export function makeDialogs({ document, window, fade }: DialogsDeps): Dialogs {
   const states = new Map<HTMLElement, DialogState>();
   let after_close: () => void = () => undefined;
 
-  /** The dialogs shown now, in the order of the page: those this part holds a state for. */
   function shownDialogs(): HTMLElement[] {
-    return [...states.keys()].sort((a, b) =>
-      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
-    );
+    return all<HTMLElement>('.site-popup.shown', document);
   }
 
   function focusables(dialog: HTMLElement): HTMLElement[] {
@@ -76,19 +73,18 @@ export function makeDialogs({ document, window, fade }: DialogsDeps): Dialogs {
     const previous = states.get(dialog);
     previous?.fade_in?.cancel();
     const active = document.activeElement;
-    const state: DialogState = {
-      fade_in: null,
-      closing: false,
-      return_focus:
-        previous?.return_focus ?? (active instanceof HTMLElement && !dialog.contains(active) ? active : null),
-    };
-    states.set(dialog, state);
     dialog.classList.add('shown');
     dialog.style.display = 'block';
     dialog.style.opacity = '0';
     centerOverlay();
     const fade_in = fade(dialog, 0, 1, 300);
-    state.fade_in = fade_in;
+    const state: DialogState = {
+      fade_in,
+      closing: false,
+      return_focus:
+        previous?.return_focus ?? (active instanceof HTMLElement && !dialog.contains(active) ? active : null),
+    };
+    states.set(dialog, state);
     void fade_in.done.then(() => {
       if (state.fade_in === fade_in) state.fade_in = null;
     });
@@ -153,7 +149,7 @@ export function makeDialogs({ document, window, fade }: DialogsDeps): Dialogs {
       const fade_in_done = state.fade_in?.done ?? Promise.resolve();
       void fade_in_done.then(() => {
         void fade(dialog, 1, 0, 500).done.then(() => {
-          if (group.some((member) => states.has(member))) {
+          if (group.some((member) => member.classList.contains('shown'))) {
             hideAll(group);
             after_close();
           }
