@@ -22,21 +22,8 @@ const translations = languages.filter((lang) => lang !== 'en');
 
 type Lang = string;
 
-const info_description_keys = [
-  'info_purpose_description',
-  'info_seed_loss_description',
-  'info_howto_description',
-  'info_pre_harvest_loss_description',
-  'info_header_loss_description',
-  'info_header_loss_description_2',
-  'info_separator_loss_description',
-  'info_separator_loss_description_2',
-  'info_calculation_results_description',
-  'info_combine_adjustments_description',
-  'info_combine_adjustments_description_2',
-  'info_combine_adjustments_description_3',
-  'info_combine_adjustments_description_4',
-];
+// The information tab's descriptions, as the page's key table lists them.
+const info_description_keys = page_keys.filter((key) => /^info_.*_description/.test(key));
 
 // Every key the program looks up: the shared texts, the texts that go to the page and the message texts.
 const looked_up_keys = [
