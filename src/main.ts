@@ -17,7 +17,9 @@ import { makePageTexts, showUnkeyedText } from './localisation/page/live_texts';
 import { loadLibraries, makeTranslation } from './localisation/page/translate';
 import { blind, documentTop, fade, makeWindowScroll } from './motion';
 import { makeHandOff } from './report/email_calculation_handler';
+import type { ComposedReport } from './report/render';
 import { makeReporter } from './report/reporter';
+import type { CalculationRecord } from './calculator/record';
 import { makeNamePrompt } from './saved/page/name_prompt';
 import { makeSavedList } from './saved/page/saved_list';
 import { makeStore } from './saved/storage_handler';
@@ -149,9 +151,12 @@ const report_maker = makeReporter({
   emailUnit: (member) => unit_system_handler.getFieldUnitForEmail(member),
   document,
 });
+// A report as the screen makes it now: the texts, unit labels and brand in force.
+const renderReport = (record: CalculationRecord): ComposedReport =>
+  report_maker.render(record, report_maker.wording(), reportBrand());
 const email_calculation_handler = makeHandOff({
   find: (id) => storage_handler.getSavedCalculationById(id),
-  render: (record) => report_maker.render(record, report_maker.wording(), reportBrand()),
+  render: renderReport,
   navigate: (url) => {
     window.location.href = url;
   },
@@ -178,8 +183,7 @@ const controller = makeController({
   naming_handler,
   email_calculation_handler,
   content_handler,
-  report: report_maker,
-  reportBrand,
+  renderReport,
   messages: texts.messages,
   alert: (message) => window.alert(message),
   isPhone: layout_kind.isMobileView,

@@ -79,11 +79,7 @@ function setUp() {
     naming_handler: { preparePrompt: vi.fn(), resetPrompt: vi.fn(), typedName: () => 'North field' },
     email_calculation_handler: { sendCalculation: vi.fn() },
     content_handler: { content_resize: vi.fn() },
-    report: {
-      render: vi.fn(() => ({ subject: 'subject', report: 'report' })),
-      wording: vi.fn(() => ({}) as ReturnType<ControllerDeps['report']['wording']>),
-    },
-    reportBrand: () => null,
+    renderReport: vi.fn(() => ({ subject: 'subject', report: 'report' })),
     messages: message_text_defaults,
     alert: vi.fn(),
     isPhone: () => world.phone,

@@ -3,15 +3,12 @@ import type { CalculationRecord, SavedCalculation } from '../calculator/record';
 import type { SeedType } from '../data/seed_types';
 import type { LiveTextKey } from '../localisation/page/live_texts';
 import type { MessageTextKey } from '../localisation/message_texts';
-import type { ComposedReport, ReportBrand, ReportWording, renderReport } from '../report/render';
+import type { ComposedReport } from '../report/render';
 import type { ShownEntry } from '../saved/store_document';
 import type { QuotaReason } from '../saved/storage_handler';
 import type { DialogId } from './popup_handler';
 import type { ScreenState } from './screen_state';
 import type { Screens } from './screens';
-
-/** How the controller makes a report: the pure renderer and the wording in force when a report is asked for. */
-type ReportMaker = { render: typeof renderReport; wording: () => ReportWording };
 
 /** What a store change came to (see the store's operations). */
 export type StoreOutcome = 'done' | 'kept' | 'failed' | 'none' | 'newer' | 'unavailable';
@@ -76,9 +73,8 @@ export type ControllerDeps = {
     resetPrompt: () => void;
     typedName: () => string;
   };
-  report: ReportMaker;
-  /** The brand colours of the report; null for an unknown brand (its tokens then stay). */
-  reportBrand: () => ReportBrand | null;
+  /** The report of a saved calculation, in the wording and brand in force now. */
+  renderReport: (record: SavedCalculation) => ComposedReport;
   /** Hands a composed report to the host, or says that no calculation was found. */
   email_calculation_handler: { sendCalculation: (composed: ComposedReport | null) => void };
   /** The layout pass, run again after the page changed its height. */

@@ -179,10 +179,7 @@ export function makeSavedOperations(deps: ControllerDeps, calculator_side: Calcu
       deps.alert(deps.messages.message_email_changed);
       return;
     }
-    const { report } = deps;
-    email_calculation_handler.sendCalculation(
-      found ? report.render(found, report.wording(), deps.reportBrand()) : null,
-    );
+    email_calculation_handler.sendCalculation(found ? deps.renderReport(found) : null);
   }
 
   return {
